@@ -1,0 +1,74 @@
+/**
+ * Build settings and their formats. Used by the build (which refuses bad values) and by the app.
+ */
+export type BuildSettings = {
+  apiBaseUrl: string;
+  staticSiteUrl: string;
+  pushAppKey: string;
+  wechatAppId: string;
+  alipayAppId: string;
+};
+
+export const demoSettings: BuildSettings = {
+  apiBaseUrl: 'http://127.0.0.1:8787/app/',
+  staticSiteUrl: 'http://127.0.0.1:8787/site',
+  pushAppKey: '5f3a9c2e7b1d4a6e8c0b2d4f',
+  wechatAppId: 'wx4d2c8e1f6a9b3c7d',
+  alipayAppId: '2021004123456789',
+};
+
+export const settingNames: Record<keyof BuildSettings, string> = {
+  apiBaseUrl: 'VITE_API_BASE_URL',
+  staticSiteUrl: 'VITE_STATIC_SITE_URL',
+  pushAppKey: 'VITE_PUSH_APP_KEY',
+  wechatAppId: 'VITE_WECHAT_APP_ID',
+  alipayAppId: 'VITE_ALIPAY_APP_ID',
+};
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function checkUrl(value: string, isDemo: boolean, mustEndWithApp: boolean): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a URL';
+  }
+  const isLoopback = loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !(isDemo && isLoopback && url.protocol === 'http:')) {
+    return 'must be an https URL (plain http only for a loopback host in the demo build)';
+  }
+  if (url.username || url.password) return 'must not carry credentials';
+  if (mustEndWithApp && !url.pathname.endsWith('/app/')) return 'must have a path ending in /app/';
+  return undefined;
+}
+
+/** Lists what is wrong with the settings; empty when they are all valid. */
+export function validateSettings(settings: BuildSettings, isDemo: boolean): string[] {
+  const problems: string[] = [];
+  const add = (key: keyof BuildSettings, problem: string | undefined): void => {
+    if (problem) problems.push(`${settingNames[key]} ${problem}`);
+  };
+  add('apiBaseUrl', checkUrl(settings.apiBaseUrl, isDemo, true));
+  add('staticSiteUrl', checkUrl(settings.staticSiteUrl, isDemo, false));
+  add('pushAppKey', /^[0-9a-f]{24}$/.test(settings.pushAppKey) ? undefined : 'must be 24 lowercase hexadecimal digits');
+  add('wechatAppId', /^wx[0-9a-fA-F]{16}$/.test(settings.wechatAppId) ? undefined : 'must be "wx" and 16 hexadecimal digits');
+  add('alipayAppId', /^[0-9]{16}$/.test(settings.alipayAppId) ? undefined : 'must be 16 decimal digits');
+  return problems;
+}
+
+/** Reads the settings from the environment; the demo build falls back to the demo values. */
+export function settingsFromEnv(env: Record<string, string | undefined>, isDemo: boolean): BuildSettings {
+  const pick = (key: keyof BuildSettings): string => {
+    const value = env[settingNames[key]];
+    if (value !== undefined && value !== '') return value;
+    return isDemo ? demoSettings[key] : '';
+  };
+  return {
+    apiBaseUrl: pick('apiBaseUrl'),
+    staticSiteUrl: pick('staticSiteUrl'),
+    pushAppKey: pick('pushAppKey'),
+    wechatAppId: pick('wechatAppId'),
+    alipayAppId: pick('alipayAppId'),
+  };
+}

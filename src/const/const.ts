@@ -1,0 +1,37 @@
+/** Route names. Matched exactly and case-sensitively by the route table. */
+export const PageConst = {
+  LOGIN_PAGE: 'login',
+  HOME_PAGE: 'home',
+  SETTING_PAGE: 'setting',
+  BILLS: 'bills',
+  SERVERINFO: 'serverInfo',
+  PUB_SERVER: 'pubServer',
+  PRI_SERVER: 'priServer',
+  GUEST: 'guest',
+  ADD_GUEST: 'addGuest',
+  NOTICE: 'notice',
+  NOTICE_DETAIL: 'NoticeDetail',
+  HOUSE_LIST: 'HouseList',
+  HOUSE_INFO: 'HouseInfo',
+  OWNER_DETAIL: 'ownerDetail',
+  OWNER_LIST: 'ownerList',
+  CHANGE_FACE: 'ChangeFace',
+  PARKING_LIST: 'parkingList',
+  CAR_LIST: 'carList',
+  ORDERS: 'orders',
+  ORDER_INFO: 'orderInfo',
+  ADD_OWNER: 'addOwner',
+  ABOUT: 'about',
+  appFeedback: 'AppFeedback',
+} as const;
+
+export type RouteName = (typeof PageConst)[keyof typeof PageConst];
+
+/** Shared colours, as CSS colour strings (the ARGB values 0xFFF5F5FB, 0xFF333333, 0xFF999999). */
+export const ThemeColor = {
+  background: '#f5f5fb',
+  textPrimary: '#333333',
+  textSecondary: '#999999',
+  /** Material blue, primary shade. */
+  primary: '#2196f3',
+} as const;

@@ -1,0 +1,173 @@
+import { AppConfig } from '../config';
+import { HttpError } from './http_error';
+
+export type QueryValue = string | number | readonly string[];
+export type FieldValue = string | number | boolean;
+
+export type HttpRequest = {
+  readonly method: 'GET' | 'POST';
+  /** The path relative to the base URL, exactly as the caller passed it. */
+  readonly path: string;
+  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string | FormData;
+};
+
+/** What an interceptor decides: let the request (or error) go on, or finish with its own reply. */
+export type RequestDecision = { readonly next: HttpRequest } | { readonly resolve: unknown };
+export type ErrorDecision = { readonly next: unknown } | { readonly resolve: unknown };
+
+export type Interceptor = {
+  onRequest(request: HttpRequest): RequestDecision;
+  onError(error: unknown, request: HttpRequest): ErrorDecision;
+};
+
+export type ClientOptions = {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  contentType: string;
+};
+
+export type MultipartFile = { readonly field: string; readonly fileName: string; readonly data: Blob };
+/** A multipart body: the text fields in order, then the file part. */
+export type MultipartForm = {
+  readonly fields: ReadonlyArray<readonly [string, string]>;
+  readonly file?: MultipartFile;
+};
+
+/**
+ * The shared HTTP client. The connect time-out bounds the wait for the reply to start (the web
+ * platform exposes no separate connection phase), the receive time-out the wait for its body.
+ */
+export class HttpClient {
+  readonly options: ClientOptions;
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(options: ClientOptions) {
+    this.options = options;
+  }
+
+  async send(initial: HttpRequest): Promise<unknown> {
+    let request = initial;
+    for (const interceptor of this.interceptors) {
+      const decision = interceptor.onRequest(request);
+      if ('resolve' in decision) return decision.resolve;
+      request = decision.next;
+    }
+    try {
+      return await this.transport(request);
+    } catch (caught) {
+      let error: unknown = caught;
+      for (const interceptor of this.interceptors) {
+        const decision = interceptor.onError(error, request);
+        if ('resolve' in decision) return decision.resolve;
+        error = decision.next;
+      }
+      throw error;
+    }
+  }
+
+  private url(request: HttpRequest): string {
+    const url = new URL(request.path, this.options.baseUrl);
+    for (const [key, value] of request.query) url.searchParams.append(key, value);
+    return url.toString();
+  }
+
+  private async transport(request: HttpRequest): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
+    const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number): ReturnType<typeof setTimeout> =>
+      setTimeout(() => {
+        timedOut = kind;
+        controller.abort();
+      }, ms);
+    const headers: Record<string, string> = { ...request.headers };
+    if (typeof request.body === 'string' && headers['content-type'] === undefined) {
+      headers['content-type'] = this.options.contentType;
+    }
+    let timer = arm('connectTimeout', this.options.connectTimeoutMs);
+    try {
+      const response = await fetch(this.url(request), {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        redirect: 'error',
+      });
+      clearTimeout(timer);
+      timer = arm('receiveTimeout', this.options.receiveTimeoutMs);
+      const text = await response.text();
+      const data = decodeBody(text);
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError('status', request.path, response.status, data);
+      }
+      return data;
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(timedOut ?? 'network', request.path);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function decodeBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+let sharedClient: HttpClient | undefined;
+
+/** The one client of the process, created on first use. */
+export function sharedHttpClient(): HttpClient {
+  sharedClient ??= new HttpClient({
+    baseUrl: AppConfig.apiBaseUrl,
+    connectTimeoutMs: 5000,
+    receiveTimeoutMs: 10000,
+    contentType: 'application/x-www-form-urlencoded',
+  });
+  return sharedClient;
+}
+
+function toQuery(params: Readonly<Record<string, QueryValue>> | undefined): Array<[string, string]> {
+  const query: Array<[string, string]> = [];
+  if (!params) return query;
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string' || typeof value === 'number') query.push([key, String(value)]);
+    else for (const item of value) query.push([key, item]);
+  }
+  return query;
+}
+
+/** A relative URI: a path and its query parameters, a list value repeating its key per element. */
+export type RelativeUri = { readonly path: string; readonly query: Readonly<Record<string, QueryValue>> };
+
+export const Http = {
+  client: sharedHttpClient,
+
+  doGet(path: string, params?: Readonly<Record<string, QueryValue>>): Promise<unknown> {
+    return sharedHttpClient().send({ method: 'GET', path, query: toQuery(params), headers: {} });
+  },
+
+  doGetUri(uri: RelativeUri): Promise<unknown> {
+    return sharedHttpClient().send({ method: 'GET', path: uri.path, query: toQuery(uri.query), headers: {} });
+  },
+
+  doPost(path: string, fields: Readonly<Record<string, FieldValue>>): Promise<unknown> {
+    const body = new URLSearchParams();
+    for (const [key, value] of Object.entries(fields)) body.append(key, String(value));
+    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body: body.toString() });
+  },
+
+  doUpload(path: string, form: MultipartForm): Promise<unknown> {
+    const body = new FormData();
+    for (const [key, value] of form.fields) body.append(key, value);
+    if (form.file) body.append(form.file.field, form.file.data, form.file.fileName);
+    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body });
+  },
+};

@@ -1,0 +1,19 @@
+/** A request that ended without a usable reply. Carries no headers or bodies of the request. */
+export type HttpErrorKind = 'status' | 'connectTimeout' | 'receiveTimeout' | 'network';
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly path: string;
+  readonly status?: number;
+  /** The decoded reply body, for a bad status. */
+  readonly data?: unknown;
+
+  constructor(kind: HttpErrorKind, path: string, status?: number, data?: unknown) {
+    super(status === undefined ? `${kind} on ${path}` : `HTTP ${status} on ${path}`);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.path = path;
+    this.status = status;
+    this.data = data;
+  }
+}

@@ -1,0 +1,7 @@
+import { NavigatorStack } from './navigator';
+import type { OverlaySpec } from './overlay';
+
+/** The root navigator, for code that has no page of its own (DataUtils, push, login). */
+export const GlobalRouter = {
+  navigatorKey: new NavigatorStack<OverlaySpec>(),
+};

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { demoSettings } from './src/config_rules';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __LINDORA_SETTINGS__: JSON.stringify(demoSettings),
+    __LINDORA_DEMO__: 'true',
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+});
