@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { settingsFromEnv, validateSettings } from './src/config_rules';
+import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules';
 
 // Ionic's component modules declare no side effects of their own; letting the bundler drop the
 // unused ones halves the start-up bundle.
@@ -14,7 +14,20 @@ export default defineConfig(({ mode }) => {
     throw new Error(`Build settings are not valid:\n  ${problems.join('\n  ')}`);
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        name: 'lindora-csp',
+        // The development server injects inline scripts, so the policy goes into built pages only.
+        transformIndexHtml: (html, context) =>
+          html.replace(
+            '<!--lindora-csp-->',
+            context.server
+              ? ''
+              : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+          ),
+      },
+    ],
     define: {
       __LINDORA_SETTINGS__: JSON.stringify(settings),
       __LINDORA_DEMO__: JSON.stringify(isDemo),

@@ -72,3 +72,23 @@ export function settingsFromEnv(env: Record<string, string | undefined>, isDemo:
     alipayAppId: pick('alipayAppId'),
   };
 }
+
+/** The page's Content-Security-Policy: scripts only from the app, connections to the API host. */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const api = new URL(settings.apiBaseUrl).origin;
+  const site = new URL(settings.staticSiteUrl).origin;
+  const content = [...new Set([api, site])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-src 'none'",
+    "form-action 'none'",
+    `connect-src 'self' ${api}`,
+    `img-src 'self' data: blob: ${content}`,
+    `media-src 'self' blob: ${content}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+  ].join('; ');
+}

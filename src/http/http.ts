@@ -69,7 +69,10 @@ export class HttpClient {
   }
 
   private url(request: HttpRequest): string {
-    const url = new URL(request.path, this.options.baseUrl);
+    const base = new URL(this.options.baseUrl);
+    const url = new URL(request.path, base);
+    // The token header must never leave for another origin.
+    if (url.origin !== base.origin) throw new HttpError('network', request.path);
     for (const [key, value] of request.query) url.searchParams.append(key, value);
     return url.toString();
   }
@@ -123,14 +126,22 @@ function decodeBody(text: string): unknown {
 
 let sharedClient: HttpClient | undefined;
 
+const defaultOptions: ClientOptions = {
+  baseUrl: AppConfig.apiBaseUrl,
+  connectTimeoutMs: 5000,
+  receiveTimeoutMs: 10000,
+  contentType: 'application/x-www-form-urlencoded',
+};
+
 /** The one client of the process, created on first use. */
 export function sharedHttpClient(): HttpClient {
-  sharedClient ??= new HttpClient({
-    baseUrl: AppConfig.apiBaseUrl,
-    connectTimeoutMs: 5000,
-    receiveTimeoutMs: 10000,
-    contentType: 'application/x-www-form-urlencoded',
-  });
+  sharedClient ??= new HttpClient(defaultOptions);
+  return sharedClient;
+}
+
+/** Replaces the shared client with one on other options (tests point it at their own server). */
+export function initSharedHttpClient(options: Partial<ClientOptions>): HttpClient {
+  sharedClient = new HttpClient({ ...defaultOptions, ...options });
   return sharedClient;
 }
 

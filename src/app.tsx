@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { NavigatorView } from './component/navigator_view';
+import { buildRoute } from './routes';
+import { GlobalRouter } from './utils/global_router';
+import { CommonUtils } from './utils/common';
+import { PageConst } from './const/const';
+import { exitApp, onBackButton } from './platform/lifecycle';
+
+/** The hardware back button: closes the top entry; on the home shell it may leave the app. */
+export async function handleBackPress(): Promise<void> {
+  const navigator = GlobalRouter.navigatorKey;
+  const top = navigator.top;
+  if (!top) return;
+  // The progress dialog belongs to a running request, which closes it itself.
+  if (top.kind === 'overlay' && top.overlay.type === 'progress') return;
+  if (navigator.entries.length > 1) {
+    navigator.pop();
+    return;
+  }
+  if (top.kind === 'page' && top.name === PageConst.HOME_PAGE) {
+    if (await CommonUtils.onWillPop()) exitApp();
+    return;
+  }
+  exitApp();
+}
+
+/** The application root: the navigator with the home shell as its first page. */
+export function MyApp(): ReactNode {
+  useEffect(() => onBackButton(() => void handleBackPress()), []);
+  return (
+    <IonApp>
+      <NavigatorView navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
+    </IonApp>
+  );
+}
