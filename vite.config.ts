@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules';
+import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
 
 // Ionic's component modules declare no side effects of their own; letting the bundler drop the
 // unused ones halves the start-up bundle.

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { demoSettings } from './src/config_rules';
+import { demoSettings } from './src/config_rules.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { startUp, type PermissionAnswer, type StartUpSteps } from './start_up';
+import type { SpUtil } from './utils/shared_preferences';
+
+/** Start-up steps that write down the order in which they ran. */
+function recordingSteps(answers: readonly PermissionAnswer[], failing?: keyof StartUpSteps) {
+  const order: string[] = [];
+  const fake: Partial<SpUtil> = {};
+  const step =
+    <T>(name: string, value: T) =>
+    async (): Promise<T> => {
+      order.push(name);
+      if (failing === name) throw new Error(`${name} failed`);
+      return value;
+    };
+  const steps: StartUpSteps = {
+    ensureBindings: step('ensureBindings', undefined),
+    log: (line) => order.push(`log:${line}`),
+    openPreferences: step('openPreferences', fake as SpUtil),
+    installTokenInterceptor: () => void order.push('installTokenInterceptor'),
+    requestPermissions: step('requestPermissions', answers),
+    suppressIntercomCalls: () => void order.push('suppressIntercomCalls'),
+    beginIntercomEvents: () => void order.push('beginIntercomEvents'),
+    initCrashHandler: () => void order.push('initCrashHandler'),
+    showRoot: () => void order.push('showRoot'),
+  };
+  return { order, steps };
+}
+
+describe('start-up', () => {
+  it('runs every step in order and leaves the intercom alone when all is granted', async () => {
+    const { order, steps } = recordingSteps(['granted', 'granted', 'granted']);
+    await startUp(steps);
+    expect(order).toEqual([
+      'ensureBindings',
+      'log:main int begin',
+      'openPreferences',
+      'installTokenInterceptor',
+      'log:main int end',
+      'requestPermissions',
+      'beginIntercomEvents',
+      'initCrashHandler',
+      'showRoot',
+    ]);
+  });
+
+  it.each<PermissionAnswer>(['denied', 'permanentlyDenied', 'restricted', 'notDetermined', 'limited'])(
+    'suppresses intercom calls before listening to its events when one answer is %s',
+    async (answer) => {
+      const { order, steps } = recordingSteps(['granted', answer, 'granted']);
+      await startUp(steps);
+      expect(order.slice(order.indexOf('requestPermissions'))).toEqual([
+        'requestPermissions',
+        'suppressIntercomCalls',
+        'beginIntercomEvents',
+        'initCrashHandler',
+        'showRoot',
+      ]);
+    },
+  );
+
+  it('stops without showing the root when the preferences cannot be opened', async () => {
+    const { order, steps } = recordingSteps(['granted', 'granted', 'granted'], 'openPreferences');
+    await expect(startUp(steps)).rejects.toThrow('openPreferences failed');
+    expect(order).not.toContain('installTokenInterceptor');
+    expect(order).not.toContain('showRoot');
+  });
+});
