@@ -1,0 +1,44 @@
+/**
+ * The unpaid list's selection: the ticked bill ids in the order they were ticked, and the
+ * all-selected box. Pure; every change answers a new selection, and the caller then asks the
+ * server for the amount of `selectedIds`.
+ */
+export type BillSelection = {
+  readonly selectedIds: readonly string[];
+  readonly isAllSelected: boolean;
+};
+
+export const emptySelection: BillSelection = { selectedIds: [], isAllSelected: false };
+
+/** Ticks or unticks one bill; the box turns on exactly when every held bill is ticked. */
+export function tickBill(
+  selection: BillSelection,
+  id: string,
+  isTicked: boolean,
+  heldCount: number,
+): BillSelection {
+  const others = selection.selectedIds.filter((selected) => selected !== id);
+  const isAlreadyTicked = others.length < selection.selectedIds.length;
+  let selectedIds = others;
+  if (isTicked) selectedIds = isAlreadyTicked ? selection.selectedIds : [...others, id];
+  return { selectedIds, isAllSelected: selectedIds.length === heldCount };
+}
+
+/** Ticking the box adds every held bill not yet ticked, in list order; unticking empties the selection. */
+export function tickAll(
+  selection: BillSelection,
+  isTicked: boolean,
+  heldIds: readonly string[],
+): BillSelection {
+  if (!isTicked) return emptySelection;
+  const chosen = new Set(selection.selectedIds);
+  return {
+    selectedIds: [...selection.selectedIds, ...heldIds.filter((id) => !chosen.has(id))],
+    isAllSelected: true,
+  };
+}
+
+/** After a page reply the box is off; a refresh also unticks everything, a load-more keeps the ticks. */
+export function afterPageReply(selection: BillSelection, kind: 'refresh' | 'loadMore'): BillSelection {
+  return kind === 'refresh' ? emptySelection : { selectedIds: selection.selectedIds, isAllSelected: false };
+}
