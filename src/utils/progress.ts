@@ -1,0 +1,17 @@
+import { CommonUtils } from './common';
+import { GlobalRouter } from './global_router';
+
+/**
+ * Shows the progress dialog while `run` works and closes it however `run` ends. The dialog is
+ * closed by its own id: when a 401 has already replaced the whole stack with the login page, the
+ * dialog is gone and nothing else is closed in its place.
+ */
+export async function withProgress<T>(run: () => Promise<T>, options?: { processText?: string }): Promise<T> {
+  CommonUtils.showProcess(undefined, options);
+  const progressId = GlobalRouter.navigatorKey.top?.id;
+  try {
+    return await run();
+  } finally {
+    if (progressId !== undefined) GlobalRouter.navigatorKey.remove(progressId);
+  }
+}
