@@ -1,0 +1,39 @@
+type HasId = { readonly id?: string };
+
+/** The text of a grid badge: none for 0 (or less), the count up to 99, then "99+". */
+export function badgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count < 100 ? String(count) : '99+';
+}
+
+/** The entry whose id is the default id; the last one when several match. */
+export function pickCurrentResidence<R extends HasId>(
+  residences: readonly R[],
+  defaultId: string | undefined,
+): R | undefined {
+  let current: R | undefined;
+  for (const residence of residences) if (residence.id === defaultId) current = residence;
+  return current;
+}
+
+/** Push tags: every residence id, in list order. */
+export function residenceTags(residences: readonly HasId[]): string[] {
+  return residences.flatMap((residence) => (residence.id === undefined ? [] : [residence.id]));
+}
+
+/** The rows of the switch sheet: every residence but the current one, in list order. */
+export function switchableResidences<R extends HasId>(
+  residences: readonly R[],
+  current: HasId | undefined,
+): R[] {
+  return residences.filter((residence) => residence.id !== current?.id);
+}
+
+/**
+ * Whether the banner and the ticker load again when the index page hands them a new residence:
+ * only when a residence comes where there was none, or its id changes. Losing the residence
+ * triggers nothing.
+ */
+export function shouldReload(previousId: string | undefined, nextId: string | undefined): boolean {
+  return nextId !== undefined && nextId !== previousId;
+}
