@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, arrowDown, checkmark, refresh as refreshIcon } from 'ionicons/icons';
+import type { FooterStatus, HeaderStatus } from './paged_list_state';
+import { pullThreshold, usePullGesture, type PullPhase } from './pull_gesture';
+import { PagedListTexts } from './texts';
+import type { PagedListHandle } from './use_paged_list';
+import './paged_list.css';
+
+/** How long "刷新成功" / "刷新失败了" stays before the header slides away. */
+export const headerResultMillis = 600;
+
+export type PagedListProps<T> = {
+  readonly state: PagedListHandle<T>;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly keyOf: (item: T, index: number) => string;
+  /** Shown in place of the rows when the list holds none. */
+  readonly emptyText?: string;
+  readonly className?: string;
+};
+
+/**
+ * A scrolling list with pull-down refresh and load-more at its end. It starts its first refresh the
+ * first time it comes into view, and loads the next page when its footer comes into view.
+ */
+export function PagedList<T>({
+  state,
+  renderItem,
+  keyOf,
+  emptyText,
+  className,
+}: PagedListProps<T>): ReactNode {
+  const { items, header, footer, pending, requestSeq, refresh, loadMore, startInitialRefresh } = state;
+  const container = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const footerBox = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<PullPhase>('none');
+  // The request whose result has been on show long enough.
+  const [resultHiddenSeq, setResultHiddenSeq] = useState(0);
+
+  const hasResult = header === 'completed' || header === 'failed';
+  const isResultShown = hasResult && resultHiddenSeq !== requestSeq;
+  const isHeaderHeld = header === 'refreshing' || isResultShown;
+
+  useEffect(() => {
+    if (!isResultShown) return;
+    const timer = setTimeout(() => setResultHiddenSeq(requestSeq), headerResultMillis);
+    return () => clearTimeout(timer);
+  }, [isResultShown, requestSeq]);
+
+  usePullGesture(container, track, {
+    isEnabled: pending === undefined && !isResultShown,
+    restOffset: isHeaderHeld ? pullThreshold : 0,
+    onPhase: setPhase,
+    onRelease: refresh,
+  });
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      startInitialRefresh();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      startInitialRefresh();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [startInitialRefresh]);
+
+  // A fresh observer after every settled request reports at once whether the footer is in view,
+  // so a page that does not fill the screen is followed by the next one.
+  const canLoadOnSight = footer === 'idle' && pending === undefined && requestSeq > 0 && items.length > 0;
+  useEffect(() => {
+    const root = container.current;
+    const target = footerBox.current;
+    if (!canLoadOnSight || !root || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) loadMore();
+      },
+      { root },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [canLoadOnSight, loadMore]);
+
+  const isEmpty = items.length === 0 && emptyText !== undefined && header !== 'refreshing';
+  return (
+    <div
+      ref={container}
+      className={className === undefined ? 'paged-list' : `paged-list ${className}`}
+      aria-busy={pending !== undefined}
+    >
+      <button type="button" className="paged-list__refresh-action" onClick={refresh}>
+        {PagedListTexts.refreshAction}
+      </button>
+      <div ref={track} className="paged-list__track">
+        <div className="paged-list__header" role="status">
+          <HeaderContent phase={phase} header={header} />
+        </div>
+        {isEmpty ? <p className="paged-list__empty">{emptyText}</p> : null}
+        <ul className="paged-list__items">
+          {items.map((item, index) => (
+            <li key={keyOf(item, index)}>{renderItem(item, index)}</li>
+          ))}
+        </ul>
+        <div ref={footerBox} className="paged-list__footer">
+          <FooterContent footer={footer} onRetry={loadMore} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function HeaderContent({ phase, header }: { phase: PullPhase; header: HeaderStatus }): ReactNode {
+  if (phase === 'ready') return <HeaderLine icon={refreshIcon} text={PagedListTexts.headerReady} />;
+  if (phase === 'pulling') return <HeaderLine icon={arrowDown} text={PagedListTexts.headerIdle} />;
+  switch (header) {
+    case 'refreshing':
+      return (
+        <>
+          <IonSpinner name="crescent" className="paged-list__spinner" aria-hidden="true" />
+          <span>{PagedListTexts.headerRefreshing}</span>
+        </>
+      );
+    case 'completed':
+      return <HeaderLine icon={checkmark} text={PagedListTexts.headerCompleted} />;
+    case 'failed':
+      return <HeaderLine icon={alertCircleOutline} text={PagedListTexts.headerFailed} />;
+    case 'idle':
+      return <HeaderLine icon={arrowDown} text={PagedListTexts.headerIdle} />;
+  }
+}
+
+function HeaderLine({ icon, text }: { icon: string; text: string }): ReactNode {
+  return (
+    <>
+      <IonIcon icon={icon} className="paged-list__icon" aria-hidden="true" />
+      <span>{text}</span>
+    </>
+  );
+}
+
+function FooterContent({ footer, onRetry }: { footer: FooterStatus; onRetry: () => void }): ReactNode {
+  switch (footer) {
+    case 'loading':
+      return (
+        <IonSpinner
+          name="crescent"
+          className="paged-list__spinner"
+          aria-label={PagedListTexts.footerLoading}
+        />
+      );
+    case 'failed':
+      return (
+        <button type="button" className="paged-list__retry" onClick={onRetry}>
+          {PagedListTexts.footerFailed}
+        </button>
+      );
+    case 'noMore':
+      return <span className="paged-list__no-more">{PagedListTexts.footerNoMore}</span>;
+    case 'idle':
+      return null;
+  }
+}

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logError } from '../../utils/log';
+import { useAlive } from '../../utils/use_alive';
+import {
+  initialPagedListState,
+  reducePagedList,
+  type PagedListEvent,
+  type PagedListOptions,
+  type PagedListState,
+  type PageReply,
+  type RequestKind,
+} from './paged_list_state';
+
+export type FetchPage<T> = (page: number) => Promise<PageReply<T> | undefined>;
+
+export type UsePagedListOptions<T> = PagedListOptions & {
+  /** Starts the list's server request for one page. `undefined` means there is nothing to show (sign-in lost). */
+  readonly fetchPage: FetchPage<T>;
+  /** Told of every failed request, after the list has been emptied (the page shows a message). */
+  readonly onError?: (error: unknown) => void;
+};
+
+export type PagedListHandle<T> = PagedListState<T> & {
+  /** Reloads page 1; ignored while a request is pending. */
+  refresh: () => void;
+  /** Loads the page after the one held; ignored while a request is pending or when there is no more. */
+  loadMore: () => void;
+  /** The refresh a list starts by itself the first time it is shown; does nothing after that. */
+  startInitialRefresh: () => void;
+};
+
+/**
+ * Drives the paging state of one list: starts requests, applies their replies in arrival order and
+ * drops replies that come after the list has gone or that answer a request no longer pending.
+ */
+export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandle<T> {
+  const [state, setState] = useState<PagedListState<T>>(initialPagedListState);
+  // The state is mirrored so that two quick calls see each other's effect before React renders.
+  const current = useRef(state);
+  const latest = useRef(options);
+  const hasStarted = useRef(false);
+  const isAlive = useAlive();
+
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const apply = useCallback((event: PagedListEvent<T>): PagedListState<T> => {
+    const next = reducePagedList(current.current, event, latest.current);
+    if (next !== current.current) {
+      current.current = next;
+      setState(next);
+    }
+    return next;
+  }, []);
+
+  const start = useCallback(
+    (kind: RequestKind): void => {
+      const before = current.current;
+      const started = apply({ type: kind === 'refresh' ? 'startRefresh' : 'startLoadMore' });
+      if (started === before) return;
+      hasStarted.current = true;
+      const answer = { kind, seq: started.requestSeq };
+      // A fetch that throws at once fails like one that rejects, so the request still ends.
+      const request = new Promise<PageReply<T> | undefined>((resolve) =>
+        resolve(latest.current.fetchPage(started.requestedPage)),
+      );
+      request.then(
+        (reply) => {
+          if (!isAlive()) return;
+          apply(
+            reply === undefined ? { type: 'abandon', ...answer } : { type: 'reply', ...answer, ...reply },
+          );
+        },
+        (error: unknown) => {
+          if (!isAlive()) return;
+          apply({ type: 'failure', ...answer });
+          logError('paged list', error);
+          latest.current.onError?.(error);
+        },
+      );
+    },
+    [apply, isAlive],
+  );
+
+  const refresh = useCallback(() => start('refresh'), [start]);
+  const loadMore = useCallback(() => start('loadMore'), [start]);
+  const startInitialRefresh = useCallback(() => {
+    if (!hasStarted.current) start('refresh');
+  }, [start]);
+
+  return { ...state, refresh, loadMore, startInitialRefresh };
+}
