@@ -25,7 +25,7 @@ export const settingNames: Record<keyof BuildSettings, string> = {
   alipayAppId: 'VITE_ALIPAY_APP_ID',
 };
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function checkUrl(value: string, isDemo: boolean, mustEndWithApp: boolean): string | undefined {
   let url: URL;
@@ -51,8 +51,14 @@ export function validateSettings(settings: BuildSettings, isDemo: boolean): stri
   };
   add('apiBaseUrl', checkUrl(settings.apiBaseUrl, isDemo, true));
   add('staticSiteUrl', checkUrl(settings.staticSiteUrl, isDemo, false));
-  add('pushAppKey', /^[0-9a-f]{24}$/.test(settings.pushAppKey) ? undefined : 'must be 24 lowercase hexadecimal digits');
-  add('wechatAppId', /^wx[0-9a-fA-F]{16}$/.test(settings.wechatAppId) ? undefined : 'must be "wx" and 16 hexadecimal digits');
+  add(
+    'pushAppKey',
+    /^[0-9a-f]{24}$/.test(settings.pushAppKey) ? undefined : 'must be 24 lowercase hexadecimal digits',
+  );
+  add(
+    'wechatAppId',
+    /^wx[0-9a-fA-F]{16}$/.test(settings.wechatAppId) ? undefined : 'must be "wx" and 16 hexadecimal digits',
+  );
   add('alipayAppId', /^[0-9]{16}$/.test(settings.alipayAppId) ? undefined : 'must be 16 decimal digits');
   return problems;
 }
