@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MarqueeSchedule, nextPosition, shownPosition, type StartRoll } from './marquee_schedule';
+
+/** A schedule whose rolls end after their duration on the (fake) clock; records what happened. */
+function scheduleWith(texts: { current: readonly string[] }) {
+  const rolls: number[] = [];
+  const cancelled: number[] = [];
+  const startRoll: StartRoll = (durationMs, onFinished) => {
+    rolls.push(durationMs);
+    const id = rolls.length;
+    const timer = setTimeout(onFinished, durationMs);
+    return {
+      cancel: () => {
+        cancelled.push(id);
+        clearTimeout(timer);
+      },
+    };
+  };
+  const advances: number[] = [];
+  const schedule = new MarqueeSchedule({
+    textCount: () => texts.current.length,
+    startRoll,
+    onAdvance: (position) => advances.push(position),
+  });
+  const shown = (): string | undefined =>
+    texts.current[shownPosition(schedule.currentPosition, texts.current.length)];
+  return { schedule, rolls, cancelled, advances, shown };
+}
+
+describe('MarqueeSchedule', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('alternates two texts: each stands 3 s after the first 4 s, rolls take 1 s', () => {
+    const startedAt = Date.now();
+    const { schedule, rolls, shown } = scheduleWith({ current: ['A', 'B'] });
+    const seen: [number, string | undefined, boolean][] = [];
+    for (const at of [3999, 4000, 4999, 5000, 8000, 9000, 12000, 13000]) {
+      vi.advanceTimersByTime(startedAt + at - Date.now());
+      seen.push([at, shown(), schedule.isRolling]);
+    }
+    expect(seen).toEqual([
+      [3999, 'A', false],
+      [4000, 'A', true],
+      [4999, 'A', true],
+      [5000, 'B', false],
+      [8000, 'B', true],
+      [9000, 'A', false],
+      [12000, 'A', true],
+      [13000, 'B', false],
+    ]);
+    expect(rolls.every((duration) => duration === 1000)).toBe(true);
+    schedule.dispose();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['one text', ['only']],
+  ])('never rolls %s', (_name, list) => {
+    const { schedule, rolls, advances } = scheduleWith({ current: list });
+    vi.advanceTimersByTime(20_000);
+    expect(rolls).toEqual([]);
+    expect(advances).toEqual([]);
+    expect(schedule.currentPosition).toBe(0);
+    schedule.dispose();
+  });
+
+  it('shows the first text when the list shrinks below the position, and goes on from there', () => {
+    const texts = { current: ['A', 'B', 'C'] as readonly string[] };
+    const { schedule, advances, shown } = scheduleWith(texts);
+    vi.advanceTimersByTime(10_000);
+    expect(advances).toEqual([1, 2]);
+    texts.current = ['X', 'Y'];
+    expect(shown()).toBe('X');
+    vi.advanceTimersByTime(4_000);
+    expect(advances).toEqual([1, 2, 1]);
+    expect(shown()).toBe('Y');
+    schedule.dispose();
+  });
+
+  it('goes on rolling when a roll ends at once', () => {
+    const advances: number[] = [];
+    const schedule = new MarqueeSchedule({
+      textCount: () => 3,
+      startRoll: (_durationMs, onFinished) => {
+        onFinished();
+        return { cancel: () => undefined };
+      },
+      onAdvance: (position) => advances.push(position),
+    });
+    vi.advanceTimersByTime(12_000);
+    expect(advances).toEqual([1, 2, 0]);
+    expect(schedule.isRolling).toBe(false);
+    schedule.dispose();
+  });
+
+  it('releases its timer and the running roll on dispose', () => {
+    const { schedule, cancelled, advances } = scheduleWith({ current: ['A', 'B'] });
+    vi.advanceTimersByTime(4_500);
+    schedule.dispose();
+    expect(cancelled).toEqual([1]);
+    vi.advanceTimersByTime(20_000);
+    expect(advances).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('positions', () => {
+  it.each([
+    [0, 3, 1],
+    [2, 3, 0],
+    [0, 1, 0],
+    [5, 2, 0],
+  ])('after %i of %i comes %i', (position, count, expected) => {
+    expect(nextPosition(position, count)).toBe(expected);
+  });
+});

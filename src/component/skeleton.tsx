@@ -1,0 +1,66 @@
+import type { CSSProperties, ReactElement } from 'react';
+import './skeleton.css';
+
+/** Space around or inside a box, by side; start and end follow the text direction. */
+export type EdgeInsets = {
+  readonly top?: number;
+  readonly bottom?: number;
+  readonly start?: number;
+  readonly end?: number;
+};
+
+export type SkeletonShape = 'rectangle' | 'circle';
+
+function insetsStyle(property: 'margin' | 'padding', insets: EdgeInsets | undefined): CSSProperties {
+  if (!insets) return {};
+  return property === 'margin'
+    ? {
+        marginTop: insets.top,
+        marginBottom: insets.bottom,
+        marginInlineStart: insets.start,
+        marginInlineEnd: insets.end,
+      }
+    : {
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingInlineStart: insets.start,
+        paddingInlineEnd: insets.end,
+      };
+}
+
+/**
+ * A grey placeholder shape with a brighter band sweeping from the start edge to the end edge once
+ * a second. Without `width` it takes the width its parent allows; a given width shrinks when the
+ * parent is narrower.
+ */
+export function FLSkeleton({
+  height,
+  shape,
+  width,
+  borderRadius,
+  margin,
+  padding,
+}: {
+  height: number;
+  shape: SkeletonShape;
+  width?: number;
+  borderRadius?: number;
+  margin?: EdgeInsets;
+  padding?: EdgeInsets;
+}): ReactElement {
+  const horizontalMargin = (margin?.start ?? 0) + (margin?.end ?? 0);
+  return (
+    <div
+      className={shape === 'circle' ? 'fl-skeleton fl-skeleton-circle' : 'fl-skeleton'}
+      aria-hidden="true"
+      style={{
+        height,
+        width,
+        maxWidth: width === undefined ? undefined : `calc(100% - ${horizontalMargin}px)`,
+        borderRadius: shape === 'rectangle' ? borderRadius : undefined,
+        ...insetsStyle('margin', margin),
+        ...insetsStyle('padding', padding),
+      }}
+    />
+  );
+}
