@@ -19,7 +19,7 @@ export function tickBill(
 ): BillSelection {
   const others = selection.selectedIds.filter((selected) => selected !== id);
   const isAlreadyTicked = others.length < selection.selectedIds.length;
-  let selectedIds = others;
+  let selectedIds: readonly string[] = others;
   if (isTicked) selectedIds = isAlreadyTicked ? selection.selectedIds : [...others, id];
   return { selectedIds, isAllSelected: selectedIds.length === heldCount };
 }

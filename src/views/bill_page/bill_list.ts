@@ -1,0 +1,30 @@
+import type { PageReply } from '../../component/paged_list';
+import type { Bill } from '../../model/bill';
+import { DataUtils } from '../../utils/data_utils';
+import { currentResidenceId, isBackAtLogin } from './session';
+
+export const BillStatus = { unpaid: 0, paid: 1 } as const;
+export type BillStatus = (typeof BillStatus)[keyof typeof BillStatus];
+
+/** A bill of a page; the server may send an empty entry, which shows nothing. */
+export type BillItem = Bill | undefined;
+
+/**
+ * Loads one page of the current residence's bills. The page held afterwards is the reply's
+ * `currentPage`. Completes with nothing only when the sign-in was lost.
+ */
+export async function fetchBillPage(
+  status: BillStatus,
+  page: number,
+): Promise<PageReply<BillItem> | undefined> {
+  const data = await DataUtils.bills(currentResidenceId(), status, page);
+  if (data === undefined) {
+    if (isBackAtLogin()) return undefined;
+    throw new Error('The bill page reply carries no bills');
+  }
+  return { items: data.records, page: data.currentPage ?? page, total: data.total };
+}
+
+export function billKey(bill: BillItem, index: number): string {
+  return `${index}:${bill?.id ?? ''}`;
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import type { Bill } from '../../model/bill';
+import { formatDouble } from '../../utils/money';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { billDate, billPeriod } from './bill_texts';
+
+/** Blue of the fee tag: the primary blue, one shade darker so that its white text stays readable. */
+const tagColor = 'var(--lindora-blue-700)';
+
+function BillCard({ bill }: { bill: Bill }): ReactNode {
+  return (
+    <div className="bill-card">
+      <div className="bill-card-title">
+        <span className="bill-card-info">{bill.feeInfo}</span>
+        {bill.feeName !== undefined && WidgetUtils.tag(bill.feeName, tagColor, { radius: 3 })}
+      </div>
+      <div className="bill-card-date">{billDate(bill)}</div>
+      <div className="bill-card-period">{billPeriod(bill)}</div>
+      <div className="bill-card-amount">{formatDouble(bill.payAmount)}</div>
+    </div>
+  );
+}
+
+/** A bill of the paid list. */
+export function PaidBillRow({ bill }: { bill: Bill | undefined }): ReactNode {
+  return bill === undefined ? null : (
+    <div className="bill-row">
+      <BillCard bill={bill} />
+    </div>
+  );
+}
+
+/** A bill of the unpaid list: the whole card ticks and unticks it. */
+export function UnpaidBillRow(props: {
+  bill: Bill | undefined;
+  isTicked: boolean;
+  onTick: (id: string, isTicked: boolean) => void;
+}): ReactNode {
+  const { bill, isTicked, onTick } = props;
+  if (bill === undefined) return null;
+  const id = bill.id;
+  return (
+    <label className="bill-row bill-row-check">
+      <input
+        type="checkbox"
+        className="bill-check"
+        checked={isTicked}
+        disabled={id === undefined}
+        onChange={(event) => {
+          if (id !== undefined) onTick(id, event.currentTarget.checked);
+        }}
+      />
+      <BillCard bill={bill} />
+    </label>
+  );
+}

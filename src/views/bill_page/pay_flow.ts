@@ -1,0 +1,127 @@
+/**
+ * Paying bills with a wallet, shared by the bill list and the repair order detail.
+ *
+ * - `payWithAlipay(billIds)` and `payWithWechat(billIds)` run one whole payment: the check that the
+ *   wallet app is installed, the progress dialog (opened and closed inside the flow) around the
+ *   payment-order request for the current residence (read from the preferences at that moment),
+ *   the hand-over to the wallet and, for Alipay, the reading of its answer. They show the flow's
+ *   own messages and answer a `PaymentOutcome`; the caller decides what closes afterwards.
+ * - `PaymentOutcome`:
+ *   'notInstalled' the wallet app is missing (its message was shown, nothing was requested);
+ *   'refused'      the server refused the payment order (its message was shown);
+ *   'failed'       the payment order could not be had otherwise (logged, nothing shown);
+ *   'signedOut'    the request answered 401 and the app is already back on the login page;
+ *   'paid'         Alipay reported a payment ("支付成功" was shown);
+ *   'declined'     Alipay did not pay and said why (its message was shown);
+ *   'undecodable'  Alipay's answer could not be read, or the wallet failed (logged, nothing shown);
+ *   'started'      WeChat was handed the payment; its answer is not awaited.
+ * - `isPaymentClosingSheet(outcome)`: whether the bill list's pay-method sheet closes after it.
+ */
+import { AppConfig } from '../../config';
+import { Alipay } from '../../platform/alipay';
+import { Wechat } from '../../platform/wechat';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { logError, logLine } from '../../utils/log';
+import { withProgress } from '../../utils/progress';
+import { readAlipayAnswer } from './alipay_answer';
+import { currentResidenceId, isBackAtLogin, toastRefusal } from './session';
+
+export type PaymentOutcome =
+  'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'undecodable' | 'started';
+
+export const PayTexts = {
+  alipayMissing: '支付宝未安装，无法使用支付宝支付',
+  wechatMissing: '微信未安装，无法使用微信支付',
+  paid: '支付成功',
+} as const;
+
+/** The bill list's sheet closes after a payment and after an Alipay answer it cannot read. */
+export function isPaymentClosingSheet(outcome: PaymentOutcome): boolean {
+  return outcome === 'paid' || outcome === 'undecodable';
+}
+
+/** A wallet that cannot even answer whether it is there counts as missing. */
+async function isWalletInstalled(name: string, ask: () => Promise<{ installed: boolean }>): Promise<boolean> {
+  try {
+    return (await ask()).installed;
+  } catch (error: unknown) {
+    logError(`${name} installed check`, error);
+    return false;
+  }
+}
+
+type OrderResult<T> = { readonly order: T } | { readonly outcome: PaymentOutcome };
+
+/** Asks the server for a payment order under the progress dialog; any failure is already an outcome. */
+async function requestOrder<T>(
+  context: string,
+  request: (residenceId: string) => Promise<T | undefined>,
+): Promise<OrderResult<T>> {
+  const residenceId = currentResidenceId();
+  try {
+    const order = await withProgress(() => request(residenceId));
+    if (order !== undefined) return { order };
+    // A 401 has replaced the whole stack with the login page; the flow ends there.
+    if (isBackAtLogin()) return { outcome: 'signedOut' };
+    logError(context, new Error('The payment order reply carries no order'));
+    return { outcome: 'failed' };
+  } catch (error: unknown) {
+    logError(context, error);
+    return { outcome: toastRefusal(error) ? 'refused' : 'failed' };
+  }
+}
+
+export async function payWithAlipay(billIds: readonly string[]): Promise<PaymentOutcome> {
+  if (!(await isWalletInstalled('alipay', () => Alipay.isInstalled()))) {
+    CommonUtils.showToast(PayTexts.alipayMissing);
+    return 'notInstalled';
+  }
+  const requested = await requestOrder('alipay order', (residenceId) =>
+    DataUtils.aliPayPaymentInfo(residenceId, billIds),
+  );
+  if ('outcome' in requested) return requested.outcome;
+  let answer: unknown;
+  try {
+    answer = await Alipay.pay({ orderString: requested.order.tradeNo ?? '', isSandbox: false });
+  } catch (error: unknown) {
+    logError('alipay pay', error);
+    return 'undecodable';
+  }
+  const reading = readAlipayAnswer(answer);
+  if (reading.kind === 'undecodable') {
+    logError('alipay answer', reading.error);
+    return 'undecodable';
+  }
+  const message = reading.kind === 'paid' ? PayTexts.paid : reading.msg;
+  if (message !== undefined) CommonUtils.showToast(message);
+  logLine('alipay answer ' + JSON.stringify(answer));
+  return reading.kind;
+}
+
+export async function payWithWechat(billIds: readonly string[]): Promise<PaymentOutcome> {
+  try {
+    await Wechat.register({ appId: AppConfig.wechatAppId });
+  } catch (error: unknown) {
+    logError('wechat register', error);
+  }
+  if (!(await isWalletInstalled('wechat', () => Wechat.isInstalled()))) {
+    CommonUtils.showToast(PayTexts.wechatMissing);
+    return 'notInstalled';
+  }
+  const requested = await requestOrder('wechat order', (residenceId) =>
+    DataUtils.weixinPaymentInfo(residenceId, billIds),
+  );
+  if ('outcome' in requested) return requested.outcome;
+  const order = requested.order;
+  Wechat.pay({
+    appId: order.appId ?? '',
+    partnerId: order.partnerId ?? '',
+    prepayId: order.prepayId ?? '',
+    packageValue: order.package ?? '',
+    nonceStr: order.nonceStr ?? '',
+    timeStamp: order.timeStamp ?? 0,
+    sign: order.paySign ?? '',
+  }).catch((error: unknown) => logError('wechat pay', error));
+  return 'started';
+}
