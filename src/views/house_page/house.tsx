@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { PageConst } from '../../const/const';
+import { ApiResult } from '../../model/api_result';
+import type { House, HouseOwners } from '../../model/house';
+import type { Owner } from '../../model/owner';
+import { OwnerDetailArgs } from '../../model/route_args';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { formatDouble } from '../../utils/money';
+import { usePageView } from '../../utils/page_view';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { endOfStay, houseAddress } from './house_texts';
+import {
+  InfoRow,
+  ListPlaceholders,
+  ResidentPhoto,
+  RowChevron,
+  showServerMessage,
+  useOwnPage,
+} from './household_ui';
+import './house.css';
+
+/** One house and the people registered to it; a proprietor may add residents. */
+export default function HouseInfo({ arg }: PageProps): ReactNode {
+  usePageView('HouseInfo', { start: true, end: false });
+  const houseId = typeof arg === 'string' ? arg : undefined;
+  const { isAlive, close } = useOwnPage();
+  const [isLoading, setIsLoading] = useState(true);
+  const [houseOwners, setHouseOwners] = useState<HouseOwners | undefined>();
+
+  const fetchData = useCallback(async (): Promise<void> => {
+    if (houseId === undefined) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const data = await DataUtils.houseOwners(houseId);
+      if (!isAlive() || data === undefined) return;
+      setHouseOwners(data);
+      setIsLoading(false);
+    } catch (error) {
+      if (!isAlive()) return;
+      setIsLoading(false);
+      if (error instanceof ApiResult && error.code === 403) {
+        close();
+        return;
+      }
+      showServerMessage(error);
+    }
+  }, [houseId, isAlive, close]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  /** Opens a page that answers true after a change, and then loads the house again. */
+  const openAndReload = async (name: string, routeArg: unknown): Promise<void> => {
+    const result = await GlobalRouter.navigatorKey.pushNamed(name, routeArg);
+    if (result === true && isAlive()) void fetchData();
+  };
+
+  let body: ReactNode;
+  if (isLoading) body = <ListPlaceholders count={4} />;
+  else if (houseOwners === undefined) body = <p className="empty-text">没有找到房屋信息</p>;
+  else {
+    const { house, owners, yeZhu = false } = houseOwners;
+    body = (
+      <>
+        <HouseCard house={house} />
+        <ul className="plain-list" aria-label="住户">
+          {owners.map((owner, index) => (
+            <li key={owner.id ?? index}>
+              <ResidentRow
+                owner={owner}
+                house={house}
+                onOpen={() =>
+                  void openAndReload(PageConst.OWNER_DETAIL, new OwnerDetailArgs(owner, house, yeZhu))
+                }
+              />
+            </li>
+          ))}
+        </ul>
+        {yeZhu && (
+          <div className="page-button">
+            <button
+              type="button"
+              className="btn-primary"
+              onClick={() => void openAndReload(PageConst.ADD_OWNER, house.id)}
+            >
+              增加住户
+            </button>
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      {WidgetUtils.appBar('房屋详情')}
+      <main className="page-content">{body}</main>
+    </>
+  );
+}
+
+function HouseCard({ house }: { house: House }): ReactNode {
+  const area = house.builtArea === undefined ? '' : `${formatDouble(house.builtArea)}m²`;
+  return (
+    <section className="card info-card" aria-label="房屋信息">
+      <InfoRow label="所在小区" value={house.residenceName} hasDivider />
+      <InfoRow label="房屋地址" value={houseAddress(house)} hasDivider />
+      <InfoRow label="建筑面积" value={area} hasDivider={false} />
+    </section>
+  );
+}
+
+function ResidentRow({
+  owner,
+  house,
+  onOpen,
+}: {
+  owner: Owner;
+  house: House;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="card tap-card" onClick={onOpen}>
+      <ResidentPhoto src={owner.img} size={78} />
+      <span className="tap-card-text">
+        <span className="tap-card-title">{owner.userName}</span>
+        <span className="tap-card-line">{houseAddress(house)}</span>
+        <span className="resident-end">到期日期：{endOfStay(owner)}</span>
+      </span>
+      <RowChevron />
+    </button>
+  );
+}

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import { PageConst } from '../../const/const';
+import type { House } from '../../model/house';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { houseAddress } from './house_texts';
+import { ListPlaceholders, showServerMessage, useOwnPage } from './household_ui';
+import './house.css';
+
+/** The resident's houses; a house opens its residents. */
+export default function HouseList(_props: PageProps): ReactNode {
+  usePageView('HouseList', { start: true, end: false });
+  const { isAlive } = useOwnPage();
+  const [houses, setHouses] = useState<readonly House[] | undefined>();
+
+  const fetchData = useCallback(async (): Promise<void> => {
+    try {
+      const list = await DataUtils.houseList();
+      if (isAlive() && list !== undefined) setHouses(list);
+    } catch (error) {
+      if (!isAlive()) return;
+      setHouses([]);
+      logError('house list', error);
+      showServerMessage(error);
+    }
+  }, [isAlive]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const openHouse = async (house: House): Promise<void> => {
+    await GlobalRouter.navigatorKey.pushNamed(PageConst.HOUSE_INFO, house.id);
+    // The counts may have changed on the house page, whatever it answers.
+    if (isAlive()) void fetchData();
+  };
+
+  return (
+    <>
+      {WidgetUtils.appBar('我的房屋')}
+      <main className="page-content">
+        {houses === undefined ? (
+          <ListPlaceholders count={4} />
+        ) : houses.length === 0 ? (
+          <p className="empty-text">没有找到房屋信息</p>
+        ) : (
+          <ul className="plain-list">
+            {houses.map((house, index) => (
+              <li key={house.id ?? index}>
+                <HouseCard house={house} onOpen={() => void openHouse(house)} />
+              </li>
+            ))}
+          </ul>
+        )}
+        <div className="page-end-space" />
+      </main>
+    </>
+  );
+}
+
+function HouseCard({ house, onOpen }: { house: House; onOpen: () => void }): ReactNode {
+  return (
+    <button type="button" className="card tap-card" onClick={onOpen}>
+      <span className="house-disc" aria-hidden="true">
+        <IonIcon icon={home} />
+      </span>
+      <span className="tap-card-text">
+        <span className="tap-card-title">{house.residenceName}</span>
+        <span className="tap-card-line">{houseAddress(house)}</span>
+        <span className="tap-card-line">
+          入住人数：<span className="house-owner-count">{house.ownerCount}</span>
+        </span>
+      </span>
+    </button>
+  );
+}

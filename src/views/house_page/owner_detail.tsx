@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
+import type { PageProps } from '../../routes';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { logError } from '../../utils/log';
+import { showAlertDialog } from '../../utils/overlays';
+import { usePageView } from '../../utils/page_view';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { compactHouseAddress, endOfStay } from './house_texts';
+import { InfoRow, ResidentPhoto, showServerMessage, useOwnPage } from './household_ui';
+import './house.css';
+
+/** One resident of a house; a proprietor may remove them. */
+export default function OwnerDetail({ arg }: PageProps): ReactNode {
+  usePageView('OwnerDetail', { start: true, end: false });
+  return (
+    <>
+      {WidgetUtils.appBar('住户信息')}
+      <main className="page-content">
+        {isOwnerDetailArgs(arg) ? (
+          <OwnerDetailBody args={arg} />
+        ) : (
+          <p className="empty-text">没有找到住户信息</p>
+        )}
+      </main>
+    </>
+  );
+}
+
+function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
+  const { owner, house, yeZhu } = args;
+  const { isAlive, close } = useOwnPage();
+
+  const removeOwner = async (): Promise<void> => {
+    const isConfirmed = await showAlertDialog({
+      title: '请确认',
+      content: '确认删除该住户？',
+      actions: [
+        { label: '点错了', value: false },
+        { label: '确认', value: true },
+      ],
+    });
+    if (isConfirmed !== true) return;
+    try {
+      await DataUtils.delHouseOwner(house.id ?? '', owner.id ?? '');
+      if (!isAlive()) return;
+      CommonUtils.showToast('成功解除绑定');
+      close(true);
+    } catch (error) {
+      if (!isAlive()) return;
+      logError('remove resident', error);
+      showServerMessage(error);
+    }
+  };
+
+  return (
+    <>
+      <section className="card resident-photo-card" aria-label="住户头像">
+        <span>住户头像</span>
+        <ResidentPhoto src={owner.img} size={66} />
+      </section>
+      <section className="card info-card" aria-label="住户资料">
+        <InfoRow label="住户姓名" value={owner.userName} hasDivider />
+        <InfoRow label="所在小区" value={house.residenceName} hasDivider />
+        <InfoRow label="房屋地址" value={compactHouseAddress(house)} hasDivider />
+        <InfoRow label="联系电话" value={owner.userPhone} hasDivider={false} />
+      </section>
+      <section className="card info-card" aria-label="住户日期">
+        <InfoRow label="住户日期" value=" " hasDivider />
+        <InfoRow label="到期日期" value={endOfStay(owner)} hasDivider={false} />
+      </section>
+      {yeZhu && (
+        <div className="page-button">
+          <button type="button" className="btn-danger owner-remove" onClick={() => void removeOwner()}>
+            删除住户
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
