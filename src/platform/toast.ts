@@ -53,8 +53,8 @@ function toastElement(): HTMLElement {
 
 function showDomToast(text: string): void {
   // One toast at a time: a new text takes the place of the one on screen.
-  const element = shown?.element ?? toastElement();
   for (const timer of shown?.timers ?? []) clearTimeout(timer);
+  const element = shown?.element.isConnected ? shown.element : toastElement();
   element.textContent = text;
   requestAnimationFrame(() => element.classList.add('is-shown'));
   const current: ShownToast = { element, timers: [] };

@@ -1,0 +1,40 @@
+import { simulateBackButton, simulateLeaveAndReturn } from '../lifecycle';
+import { sharedJPushWeb } from '../jpush/web';
+import { sharedOrvWeb } from '../orv/web';
+import type { PermissionName, PermissionStatus } from '../permissions/definitions';
+import { setPermissionAnswer } from '../permissions/web';
+import type { PlatformName } from '../platform';
+import { setSimulatedPlatform } from '../platform';
+import type { RecordedCall } from '../recorder';
+import { clearRecordedCalls, recordedCalls } from '../recorder';
+import type { WalletBehaviour, WalletName } from '../wallet_sandbox';
+import { setWalletBehaviour } from '../wallet_sandbox';
+
+/** What the device panel can do, for a person through its controls and for browser tests. */
+export type DeviceControls = {
+  calls(): RecordedCall[];
+  clearCalls(): void;
+  /** One item on the intercom's event channel. */
+  fireOrvEvent(text: string): void;
+  /** The user taps a push notification carrying these extras. */
+  tapNotification(extras: Record<string, unknown>): void;
+  setWallet(wallet: WalletName, behaviour: WalletBehaviour): void;
+  setPermission(name: PermissionName, status: PermissionStatus): void;
+  setPlatform(platform: PlatformName): void;
+  /** The phone's back key. */
+  back(): void;
+  /** The user leaves the app and comes back. */
+  leaveAndReturn(): void;
+};
+
+export const deviceControls: DeviceControls = {
+  calls: recordedCalls,
+  clearCalls: clearRecordedCalls,
+  fireOrvEvent: (text) => sharedOrvWeb().emitEvent(text),
+  tapNotification: (extras) => sharedJPushWeb().tapNotification(extras),
+  setWallet: setWalletBehaviour,
+  setPermission: setPermissionAnswer,
+  setPlatform: setSimulatedPlatform,
+  back: simulateBackButton,
+  leaveAndReturn: simulateLeaveAndReturn,
+};
