@@ -53,3 +53,12 @@ describe('shouldReload', () => {
     expect(shouldReload(previous, next)).toBe(expected);
   });
 });
+
+describe('noticeTitles', () => {
+  it('keeps the reply order and leaves out empty entries', () => {
+    expect(noticeTitles([{ title: '停水通知' }, undefined, {}, { title: '电梯检修' }])).toEqual([
+      '停水通知',
+      '电梯检修',
+    ]);
+  });
+});

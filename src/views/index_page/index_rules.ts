@@ -37,3 +37,8 @@ export function switchableResidences<R extends HasId>(
 export function shouldReload(previousId: string | undefined, nextId: string | undefined): boolean {
   return nextId !== undefined && nextId !== previousId;
 }
+
+/** Titles of the ticker, in reply order; entries without a title are left out. */
+export function noticeTitles(notices: readonly ({ readonly title?: string } | undefined)[]): string[] {
+  return notices.flatMap((notice) => (notice?.title === undefined ? [] : [notice.title]));
+}

@@ -201,5 +201,9 @@ describe('LockAnimation', () => {
     lock.dispose();
     expect(halo.isCancelled && glyph.isCancelled).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    // A request that ends after the button is gone starts nothing again.
+    lock.endOpening();
+    lock.beginOpening();
+    expect(halo.isPlaying || glyph.isPlaying).toBe(false);
   });
 });

@@ -36,6 +36,7 @@ export class LockAnimation {
   private readonly log: (line: string) => void;
   private status: TurnStatus = 'dismissed';
   private isOpening = false;
+  private isDisposed = false;
 
   constructor(haloElement: Animatable, glyphElement: Animatable, log: (line: string) => void = verboseLog) {
     this.log = log;
@@ -64,6 +65,7 @@ export class LockAnimation {
 
   /** A door-open request starts: the halo stops where it is and the glyph starts turning. */
   beginOpening(): void {
+    if (this.isDisposed) return;
     this.halo.pause();
     if (this.status === 'completed') {
       this.turn.pause();
@@ -78,11 +80,13 @@ export class LockAnimation {
   /** The request has ended: the current sweep of the glyph ends, the halo breathes again from 0.77. */
   endOpening(): void {
     this.isOpening = false;
+    if (this.isDisposed) return;
     this.halo.currentTime = 0;
     this.halo.play();
   }
 
   dispose(): void {
+    this.isDisposed = true;
     this.turn.onfinish = null;
     this.turn.cancel();
     this.halo.cancel();

@@ -1,0 +1,107 @@
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { home, person } from 'ionicons/icons';
+import type { PageProps } from '../../routes';
+import { usePageView } from '../../utils/page_view';
+import IndexPage from '../index_page/index';
+import { HomeTabContext } from './home_tab';
+import { initAlias, initORV } from './home_init';
+import './home.css';
+
+// The personal centre is made the first time the resident goes to it, and then kept.
+const MyPage = lazy(() => import('../my_page/index'));
+
+type BottomItem = { readonly label: string; readonly icon: string };
+const bottomItems: readonly BottomItem[] = [
+  { label: '首页', icon: home },
+  { label: '我的', icon: person },
+];
+
+/** The home shell: the index page and the personal centre in a two-page pager with a bottom bar. */
+export default function HomePage(_props: PageProps): ReactNode {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [hasMyPage, setHasMyPage] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+
+  usePageView('HomePage', { start: true, end: false });
+  useEffect(() => {
+    void initAlias();
+    void initORV();
+  }, []);
+
+  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  const onScroll = useCallback(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    if (element.scrollLeft > 0) setHasMyPage(true);
+    onPageChanged(Math.round(element.scrollLeft / element.clientWidth));
+  }, [onPageChanged]);
+
+  /** Moves the pager at once, without animation; the bar follows through `onPageChanged`. */
+  const onTap = (index: number): void => {
+    const element = pager.current;
+    if (index === 1) setHasMyPage(true);
+    element?.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
+  };
+
+  const buildBottomItem = (item: BottomItem, index: number): ReactNode => {
+    const isSelected = index === currentIndex;
+    return (
+      <button
+        key={item.label}
+        type="button"
+        role="tab"
+        id={`home-tab-${index}`}
+        aria-selected={isSelected}
+        aria-controls={`home-page-${index}`}
+        className={`home-bottom-item${isSelected ? ' is-selected' : ''}`}
+        onClick={() => {
+          if (!isSelected) onTap(index);
+        }}
+      >
+        <IonIcon icon={item.icon} className="home-bottom-icon" aria-hidden="true" />
+        <span className="home-bottom-label">{item.label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="home-shell">
+      <div ref={pager} className="home-pager" onScroll={onScroll}>
+        <div
+          id="home-page-0"
+          role="tabpanel"
+          aria-labelledby="home-tab-0"
+          className="home-pager-page"
+          inert={currentIndex !== 0}
+        >
+          <HomeTabContext.Provider value={currentIndex === 0}>
+            <IndexPage />
+          </HomeTabContext.Provider>
+        </div>
+        <div
+          id="home-page-1"
+          role="tabpanel"
+          aria-labelledby="home-tab-1"
+          className="home-pager-page"
+          inert={currentIndex !== 1}
+        >
+          {hasMyPage && (
+            <HomeTabContext.Provider value={currentIndex === 1}>
+              <Suspense fallback={null}>
+                <MyPage />
+              </Suspense>
+            </HomeTabContext.Provider>
+          )}
+        </div>
+      </div>
+      <nav className="home-bottom-bar" aria-label="主导航">
+        <div role="tablist" className="home-bottom-row">
+          {bottomItems.map(buildBottomItem)}
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import type { Residence } from '../../model/residence';
+import { DataUtils } from '../../utils/data_utils';
+import { jPush } from '../../utils/jpush';
+import { logError, logLine } from '../../utils/log';
+import { showBottomSheet } from '../../utils/overlays';
+import { usePageView } from '../../utils/page_view';
+import { SpUtil } from '../../utils/shared_preferences';
+import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { IndexBanner } from './index_banner';
+import { IndexGrid } from './index_grid';
+import { IndexLock } from './index_lock';
+import { IndexNotice } from './index_notice';
+import { pickCurrentResidence, residenceTags, switchableResidences } from './index_rules';
+import './index_page.css';
+
+type Counters = { readonly noticeUnReadCount: number; readonly unPayBillCount: number };
+
+/** The start screen: the current residence's banners, notices, entries and door button. */
+export default function IndexPage(): ReactNode {
+  const [residence, setResidence] = useState<Residence | undefined>();
+  const [residences, setResidences] = useState<readonly Residence[] | undefined>();
+  const [counters, setCounters] = useState<Counters>({ noticeUnReadCount: 0, unPayBillCount: 0 });
+  const [bandHeight] = useState(() => Math.round(window.innerHeight / 4));
+  const isAlive = useAlive();
+
+  usePageView('IndexPage', { start: true, end: true });
+
+  const fetchUndo = useCallback(
+    async (residenceId: string): Promise<void> => {
+      try {
+        const count = await DataUtils.undoCount(residenceId);
+        if (!count || !isAlive()) return;
+        setCounters({
+          noticeUnReadCount: count.noticeUnReadCount ?? 0,
+          unPayBillCount: count.unPayBillCount ?? 0,
+        });
+      } catch (error) {
+        logError('undoCount', error);
+      }
+    },
+    [isAlive],
+  );
+
+  const fetchData = useCallback(async (): Promise<void> => {
+    const sp = await SpUtil.getInstance();
+    try {
+      const data = await DataUtils.getResidences();
+      if (!data || !isAlive()) return;
+      const defaultId = data.defaultResidence;
+      void sp.putString(SharedPreferencesKeys.residence, defaultId);
+      if (defaultId !== undefined) void fetchUndo(defaultId);
+      const tags = residenceTags(data.residences);
+      if (tags.length > 0) jPush.setTags(tags);
+      setResidences(data.residences);
+      setResidence(pickCurrentResidence(data.residences, defaultId));
+    } catch (error) {
+      logError('getResidences', error);
+      if (!isAlive()) return;
+      setResidences([]);
+      setResidence(undefined);
+    }
+  }, [fetchUndo, isAlive]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const changeResidence = (chosen: Residence): void => {
+    logLine('residenceChangeCallBack ' + JSON.stringify(chosen.toJson()));
+    if (chosen.id !== undefined) {
+      DataUtils.changeResidence(chosen.id).catch((error: unknown) => logError('changeResidence', error));
+    }
+    setResidence(chosen);
+    void SpUtil.getInstance().then((sp) => sp.putString(SharedPreferencesKeys.residence, chosen.id));
+  };
+
+  const _showResidences = (): void => {
+    // The rows are those of the moment the sheet opens; choosing one keeps the sheet open.
+    const rows = switchableResidences(residences ?? [], residence);
+    void showBottomSheet({
+      label: '选择切换的小区',
+      render: () => (
+        <div className="residence-sheet">
+          {WidgetUtils.buildTotal('选择切换的小区')}
+          {rows.map((row, index) => (
+            <button
+              key={row.id ?? index}
+              type="button"
+              className="residence-sheet-row"
+              onClick={() => changeResidence(row)}
+            >
+              {row.name}
+            </button>
+          ))}
+        </div>
+      ),
+    });
+  };
+
+  const title = (
+    <span className="index-title">
+      <span className="index-title-name">{residence?.name ?? ''}</span>
+      {(residences?.length ?? 0) >= 2 && (
+        <button type="button" className="index-title-switch" aria-label="切换小区" onClick={_showResidences}>
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      )}
+    </span>
+  );
+
+  return (
+    <main className="index-page" aria-label="首页">
+      <div className="index-page-content">
+        {WidgetUtils.sliverAppBar(title)}
+        {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
+        <IndexNotice residence={residence} />
+        <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
+        <IndexLock residence={residence} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Cell } from '../../component/cell';
+import { IconFontCode } from '../../component/icon_font';
+import { PageConst } from '../../const/const';
+import { GlobalRouter } from '../../utils/global_router';
+import { badgeText } from './index_rules';
+import './index_grid.css';
+
+type GridEntry = {
+  readonly label: string;
+  readonly code: number;
+  readonly color: string;
+  readonly route: string;
+  readonly count?: number;
+};
+
+/** The three entries into notices, bills and repairs; the first two carry a badge. */
+export function IndexGrid({
+  noticeUnReadCount,
+  unPayBillCount,
+}: {
+  noticeUnReadCount: number;
+  unPayBillCount: number;
+}): ReactNode {
+  const entries: readonly GridEntry[] = [
+    {
+      label: '新闻公告',
+      code: IconFontCode.notice,
+      color: '#ffb300',
+      route: PageConst.NOTICE,
+      count: noticeUnReadCount,
+    },
+    {
+      label: '物业缴费',
+      code: IconFontCode.bill,
+      color: '#43a047',
+      route: PageConst.BILLS,
+      count: unPayBillCount,
+    },
+    { label: '维修中心', code: IconFontCode.repair, color: '#1e88e5', route: PageConst.SERVERINFO },
+  ];
+  return (
+    <ul className="index-grid" aria-label="功能">
+      {entries.map((entry) => {
+        const badge = entry.count === undefined ? undefined : badgeText(entry.count);
+        return (
+          <li key={entry.label} className="index-grid-card">
+            <Cell
+              onTap={() => void GlobalRouter.navigatorKey.pushNamed(entry.route)}
+              code={entry.code}
+              label={entry.label}
+              color={entry.color}
+            />
+            {badge !== undefined && <span className="index-grid-badge">{badge}</span>}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,154 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IconFont, IconFontCode } from '../../component/icon_font';
+import { ThemeColor } from '../../const/const';
+import type { Device } from '../../model/device';
+import type { Residence } from '../../model/residence';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { JAnalyticsService } from '../../utils/janalytics';
+import { logError } from '../../utils/log';
+import { showBottomSheet } from '../../utils/overlays';
+import { withProgress } from '../../utils/progress';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { doorTexts, failureText } from './door_rules';
+import { LockAnimation } from './lock_animation';
+import './index_lock.css';
+
+const iconResetMs = 1000;
+
+/** Tests and resident settings that ask for no motion get a still button. */
+function isMotionAllowed(): boolean {
+  if (document.documentElement.classList.contains('no-animations')) return false;
+  return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The device sheet; completes with the index of the device tapped, or nothing when dismissed. */
+function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
+  return showBottomSheet({
+    label: '请选择设备',
+    background: ThemeColor.background,
+    render: (context) => (
+      <div className="device-sheet">
+        {WidgetUtils.buildTotal('请选择设备')}
+        {devices.map((device, index) => (
+          <button
+            key={device.id ?? index}
+            type="button"
+            className="device-sheet-row"
+            onClick={() => context.close(index)}
+          >
+            <IconFont code={IconFontCode.doorDevice} color={ThemeColor.primary} />
+            <span className="device-sheet-name">{device.name}</span>
+          </button>
+        ))}
+      </div>
+    ),
+  });
+}
+
+/** The round door button of the index page. */
+export function IndexLock({ residence }: { residence: Residence | undefined }): ReactNode {
+  const [icon, setIcon] = useState<number>(IconFontCode.lockClosed);
+  const [isOpeningShown, setOpeningShown] = useState(false);
+  const halo = useRef<HTMLDivElement>(null);
+  const glyph = useRef<HTMLSpanElement>(null);
+  const animation = useRef<LockAnimation | undefined>(undefined);
+  const isOpening = useRef(false);
+  const iconTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const currentResidence = useRef(residence);
+  const isAlive = useAlive();
+
+  useLayoutEffect(() => {
+    currentResidence.current = residence;
+  });
+
+  useEffect(() => {
+    const haloElement = halo.current;
+    const glyphElement = glyph.current;
+    const timers = iconTimers.current;
+    if (haloElement && glyphElement && typeof haloElement.animate === 'function' && isMotionAllowed()) {
+      animation.current = new LockAnimation(haloElement, glyphElement);
+    }
+    return () => {
+      animation.current?.dispose();
+      animation.current = undefined;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const doOpenDoor = async (deviceId: string): Promise<void> => {
+    animation.current?.beginOpening();
+    isOpening.current = true;
+    setOpeningShown(true);
+    try {
+      const message = await DataUtils.deviceOpen(deviceId);
+      if (message !== undefined && isAlive()) {
+        JAnalyticsService.instance.janalytics.onCountEvent('OpenDoor', {
+          extMap: { deviceId, channel: 'APP' },
+        });
+        CommonUtils.showToast(message);
+        const timer = setTimeout(() => {
+          iconTimers.current.delete(timer);
+          setIcon(IconFontCode.lockClosed);
+        }, iconResetMs);
+        iconTimers.current.add(timer);
+      }
+    } catch (error) {
+      logError('deviceOpen', error);
+      if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.openFailed));
+    }
+    isOpening.current = false;
+    if (!isAlive()) return;
+    setOpeningShown(false);
+    setIcon(IconFontCode.lockOpen);
+    animation.current?.endOpening();
+  };
+
+  const openDoor = async (): Promise<void> => {
+    if (isOpening.current) {
+      CommonUtils.showToast(doorTexts.busy);
+      return;
+    }
+    const residenceId = currentResidence.current?.id;
+    if (residenceId === undefined) {
+      CommonUtils.showToast(doorTexts.noResidence);
+      return;
+    }
+    let devices: readonly Device[] | undefined;
+    try {
+      devices = await withProgress(() => DataUtils.deviceList(residenceId));
+    } catch (error) {
+      logError('deviceList', error);
+      if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
+      return;
+    }
+    if (devices === undefined || !isAlive()) return;
+    if (devices.length === 1) {
+      await doOpenDoor(devices[0].id ?? '');
+      return;
+    }
+    const chosen = await showDeviceSheet(devices);
+    const device = typeof chosen === 'number' ? devices[chosen] : undefined;
+    if (device && isAlive()) await doOpenDoor(device.id ?? '');
+  };
+
+  return (
+    <div className="index-lock">
+      <div ref={halo} className="index-lock-halo" aria-hidden="true" />
+      <button
+        type="button"
+        className="index-lock-button"
+        aria-label="开门"
+        aria-busy={isOpeningShown}
+        onClick={() => void openDoor()}
+      >
+        <span ref={glyph} className="index-lock-glyph">
+          <IconFont code={icon} size={45} color="#fff" />
+        </span>
+      </button>
+    </div>
+  );
+}

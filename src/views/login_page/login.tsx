@@ -1,0 +1,209 @@
+import { useEffect, useRef, useState } from 'react';
+import type { FormEvent, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
+import { AppConfig } from '../../config';
+import { PageConst } from '../../const/const';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import type { PageProps } from '../../routes';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { JAnalyticsService } from '../../utils/janalytics';
+import { logError } from '../../utils/log';
+import { SpUtil } from '../../utils/shared_preferences';
+import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
+import {
+  codeCounterLength,
+  decideCodeRequest,
+  decideLogin,
+  canSubmit,
+  digitsOnly,
+  phoneMaxLength,
+} from './login_rules';
+import './login.css';
+
+const idleLoginLabel = '立即登录';
+const busyLoginLabel = '正在登录';
+
+type Agreement = { readonly label: string; readonly path: string; readonly failure: string };
+const treaty: Agreement = { label: '使用协议', path: '/userTreaty.html', failure: '无法打开使用协议' };
+const privacy: Agreement = { label: '隐私政策', path: '/privacy.html', failure: '无法打开隐私政策' };
+
+/** Stores what the rest of the app needs from a sign-in, in this order. */
+async function storeSignIn(values: {
+  defaultResidence?: string;
+  token?: string;
+  tel?: string;
+  orvToken?: string;
+  face?: boolean;
+}): Promise<void> {
+  const sp = await SpUtil.getInstance();
+  void sp.putString(SharedPreferencesKeys.residence, values.defaultResidence);
+  void sp.putString(SharedPreferencesKeys.token, values.token);
+  void sp.putString(SharedPreferencesKeys.tel, values.tel);
+  void sp.putString(SharedPreferencesKeys.orvToken, values.orvToken);
+  void sp.putBool(SharedPreferencesKeys.face, values.face);
+}
+
+/** Sign-in with a mainland mobile number and an SMS code. */
+export default function LoginPage(_props: PageProps): ReactNode {
+  const [scaffoldKey] = useState(createScaffoldKey);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [countdownState, setCountdownState] = useState<CountdownState>(initialCountdown);
+  const [countdown] = useState(() => new CodeCountdown(setCountdownState));
+  const [isBusy, setBusy] = useState(false);
+  const [isAgreed, setAgreed] = useState(false);
+  const [loginLabel, setLoginLabel] = useState(idleLoginLabel);
+  const [barHeight] = useState(() => Math.round(window.innerHeight / 3));
+  const isBusyNow = useRef(false);
+  const codeField = useRef<HTMLInputElement>(null);
+  const loginButton = useRef<HTMLButtonElement>(null);
+  const isAlive = useAlive();
+
+  useEffect(() => () => countdown.cancel(), [countdown]);
+
+  // When the on-screen keyboard shrinks the page, the sign-in button is brought back into view.
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const onResize = (): void => {
+      const button = loginButton.current;
+      if (button && button.closest('.login-page')?.contains(document.activeElement)) {
+        button.scrollIntoView({ block: 'nearest' });
+      }
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, []);
+
+  const showMessage = (text: string): void => CommonSnakeBar.buildSnakeBarByKey(scaffoldKey, undefined, text);
+
+  const onCodeTap = (): void => {
+    const decision = decideCodeRequest(phone, countdown.isRunning);
+    if (decision.kind === 'message') showMessage(decision.text);
+    if (decision.kind !== 'send') return;
+    DataUtils.getCaptcha(phone).catch((error: unknown) => logError('getCaptcha', error));
+    countdown.start();
+  };
+
+  const openAgreement = async (agreement: Agreement): Promise<void> => {
+    const url = `${AppConfig.staticSiteUrl.replace(/\/$/, '')}${agreement.path}`;
+    try {
+      if (await canLaunchUrl(url)) {
+        await launchUrl(url);
+        return;
+      }
+    } catch (error) {
+      logError('launchUrl', error);
+    }
+    if (isAlive()) showMessage(agreement.failure);
+  };
+
+  const doLogin = async (): Promise<void> => {
+    const decision = decideLogin({ phone, code, isBusy: isBusyNow.current, isAgreed });
+    if (decision.kind === 'message') showMessage(decision.text);
+    if (decision.kind !== 'send') return;
+    isBusyNow.current = true;
+    setBusy(true);
+    setLoginLabel(busyLoginLabel);
+    try {
+      const reply = await DataUtils.doLogin(phone, code);
+      JAnalyticsService.instance.janalytics.onLoginEvent('APP', reply.code === 200);
+      if (reply.code === 200) {
+        await storeSignIn(reply.datas ?? {});
+        void GlobalRouter.navigatorKey.pushNamedAndRemoveUntil(PageConst.HOME_PAGE);
+        return;
+      }
+      if (reply.msg) CommonUtils.showToast(reply.msg);
+    } catch (error) {
+      logError('doLogin', error);
+    }
+    isBusyNow.current = false;
+    if (!isAlive()) return;
+    setBusy(false);
+    setLoginLabel(idleLoginLabel);
+  };
+
+  const onSubmit = (event: FormEvent): void => {
+    event.preventDefault();
+    void doLogin();
+  };
+
+  const agreementLink = (agreement: Agreement): ReactNode => (
+    <button type="button" className="login-link" onClick={() => void openAgreement(agreement)}>
+      {agreement.label}
+    </button>
+  );
+
+  const isEnabled = canSubmit({ phone, code, isBusy, isAgreed });
+
+  return (
+    <main className="login-page">
+      {WidgetUtils.sliverAppSpaceBar(barHeight, '登录')}
+      <form className="login-form" onSubmit={onSubmit} noValidate>
+        <div className="login-field">
+          <IonIcon icon={phonePortraitOutline} className="login-field-icon" aria-hidden="true" />
+          <input
+            className="login-input"
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            enterKeyHint="next"
+            aria-label="手机号"
+            placeholder="请输入手机号"
+            maxLength={phoneMaxLength}
+            value={phone}
+            autoFocus
+            onChange={(event) => setPhone(digitsOnly(event.target.value, phoneMaxLength))}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              codeField.current?.focus();
+            }}
+          />
+        </div>
+        <div className="login-field login-code-field">
+          <IonIcon icon={shieldCheckmarkOutline} className="login-field-icon" aria-hidden="true" />
+          <input
+            ref={codeField}
+            className="login-input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            enterKeyHint="done"
+            aria-label="短信验证码"
+            aria-describedby="login-code-counter"
+            placeholder="短信验证码"
+            value={code}
+            onChange={(event) => setCode(digitsOnly(event.target.value))}
+          />
+          <span id="login-code-counter" className="login-code-counter">
+            {code.length}/{codeCounterLength}
+          </span>
+          <button type="button" className="login-code-button" onClick={onCodeTap}>
+            {countdownState.label}
+          </button>
+        </div>
+        <div className="login-agreement">
+          <label className="login-agreement-check">
+            <input type="checkbox" checked={isAgreed} onChange={(event) => setAgreed(event.target.checked)} />
+            <span>我已阅读并同意 </span>
+          </label>
+          {agreementLink(treaty)}
+          <span> 和 </span>
+          {agreementLink(privacy)}
+        </div>
+        <button ref={loginButton} type="submit" className="login-button" disabled={!isEnabled}>
+          {loginLabel}
+        </button>
+      </form>
+      <SnackBarHost scaffoldKey={scaffoldKey} />
+    </main>
+  );
+}

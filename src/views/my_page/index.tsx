@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
+import { IconFont, IconFontCode } from '../../component/icon_font';
+import { PageConst } from '../../const/const';
+import { ApiResult } from '../../model/api_result';
+import type { MyInfo } from '../../model/my_info';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { withProgress } from '../../utils/progress';
+import { SpUtil } from '../../utils/shared_preferences';
+import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { useAlive } from '../../utils/use_alive';
+import { counters, faceStep } from './my_rules';
+import './my_page.css';
+
+type Entry = {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon: ReactNode;
+  readonly color: string;
+  readonly onTap: () => void;
+};
+
+function open(route: string): void {
+  void GlobalRouter.navigatorKey.pushNamed(route);
+}
+
+function EntryCard({ entry }: { entry: Entry }): ReactNode {
+  return (
+    <li className="my-entry">
+      <button type="button" className="my-entry-row" onClick={entry.onTap}>
+        <span className="my-entry-icon" style={{ color: entry.color }}>
+          {entry.icon}
+        </span>
+        <span className="my-entry-text">
+          <span className="my-entry-title">{entry.title}</span>
+          {entry.subtitle && <span className="my-entry-subtitle">{entry.subtitle}</span>}
+        </span>
+        <IonIcon icon={chevronForward} className="my-entry-arrow" aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** The personal centre: the phone number, the household counters and the account's entries. */
+export default function MyPage(): ReactNode {
+  const [tel, setTel] = useState<string | undefined>();
+  const [hasFace, setHasFace] = useState(false);
+  const [info, setInfo] = useState<MyInfo | undefined>();
+  const isAlive = useAlive();
+
+  usePageView('MyPage', { start: true, end: false });
+
+  useEffect(() => {
+    void SpUtil.getInstance().then((sp) => {
+      if (!isAlive()) return;
+      setTel(sp.getString(SharedPreferencesKeys.tel));
+      setHasFace(sp.getBool(SharedPreferencesKeys.face) ?? false);
+    });
+    const fetchData = async (): Promise<void> => {
+      try {
+        const result = await DataUtils.getInfo();
+        if (isAlive()) setInfo(result);
+      } catch (error) {
+        logError('getInfo', error);
+        if (!isAlive()) return;
+        if (error instanceof ApiResult && error.msg !== undefined) CommonUtils.showToast(error.msg);
+        setInfo(undefined);
+      }
+    };
+    void fetchData();
+  }, [isAlive]);
+
+  const onFace = async (): Promise<void> => {
+    try {
+      const owners = await withProgress(() => DataUtils.myOwners());
+      if (owners === undefined || !isAlive()) return;
+      const step = faceStep(owners);
+      if (step.kind === 'toast') CommonUtils.showToast(step.text);
+      else void GlobalRouter.navigatorKey.pushNamed(step.name, step.arg);
+    } catch (error) {
+      logError('myOwners', error);
+    }
+  };
+
+  const entries: Entry[] = [
+    ...(hasFace
+      ? [
+          {
+            title: '智能门禁',
+            subtitle: '拍摄图片不满意，点击重新上传',
+            icon: <IconFont code={IconFontCode.face} />,
+            color: '#7e57c2',
+            onTap: () => void onFace(),
+          },
+        ]
+      : []),
+    {
+      title: '我的缴费',
+      icon: <IconFont code={IconFontCode.myBills} />,
+      color: '#43a047',
+      onTap: () => open(PageConst.BILLS),
+    },
+    {
+      title: '访客管理',
+      icon: <IconFont code={IconFontCode.visitor} />,
+      color: '#fb8c00',
+      onTap: () => open(PageConst.GUEST),
+    },
+    {
+      title: '设置',
+      icon: <IonIcon icon={settingsOutline} aria-hidden="true" />,
+      color: '#546e7a',
+      onTap: () => open(PageConst.SETTING_PAGE),
+    },
+    {
+      title: '关于我们',
+      icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
+      color: '#1e88e5',
+      onTap: () => open(PageConst.ABOUT),
+    },
+  ];
+
+  return (
+    <>
+      <header className="app-bar my-bar">
+        <div className="app-bar-toolbar">
+          <h1 className="app-bar-title">个人中心</h1>
+        </div>
+      </header>
+      <main className="my-page" aria-label="个人中心">
+        <section className="my-header" aria-label="我的信息">
+          <div className="my-header-band" />
+          <div className="my-header-content">
+            <div className="my-user">
+              <span className="my-avatar">
+                <IconFont code={IconFontCode.avatar} size={40} color="#9e9e9e" />
+              </span>
+              <span className="my-tel">{tel ?? '未知'}</span>
+            </div>
+            <ul className="my-counters">
+              {counters(info).map((counter) => (
+                <li key={counter.label}>
+                  <button type="button" className="my-counter" onClick={() => open(counter.route)}>
+                    <span className="my-counter-value">{counter.value}</span>
+                    <span className="my-counter-label">{counter.label}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
+        </section>
+        <ul className="my-entries">
+          {entries.map((entry) => (
+            <EntryCard key={entry.title} entry={entry} />
+          ))}
+        </ul>
+      </main>
+    </>
+  );
+}
