@@ -19,7 +19,7 @@ describe('browser image picker', () => {
     const photo = new File(['jpeg bytes'], 'holiday.JPG', { type: 'image/jpeg' });
     const picked = await pick('gallery', (input) => {
       expect(input.accept).toBe('image/*');
-      expect(input.hasAttribute('capture')).toBe(false);
+      expect(input.capture).toBeFalsy();
       Object.defineProperty(input, 'files', { value: [photo] });
       input.dispatchEvent(new Event('change'));
     });
@@ -30,7 +30,7 @@ describe('browser image picker', () => {
 
   it('asks for the camera and answers nothing when the user cancels', async () => {
     const picked = await pick('camera', (input) => {
-      expect(input.getAttribute('capture')).toBe('environment');
+      expect(input.capture).toBe('environment');
       input.dispatchEvent(new Event('cancel'));
     });
     expect(picked).toBeUndefined();

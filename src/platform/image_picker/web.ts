@@ -31,7 +31,7 @@ export class ImagePickerWeb extends WebPlugin implements ImagePickerPlugin {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (options.source === 'camera') input.setAttribute('capture', 'environment');
+      if (options.source === 'camera') input.capture = 'environment';
       input.hidden = true;
       const finish = (file: File | undefined): void => {
         input.remove();
