@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { readableOnWhiteText } from './contrast';
 import { FLSkeleton } from '../component/skeleton';
 import { SliverHeaderDelegate } from '../component/sliver_header_delegate';
 import { GlobalRouter } from './global_router';
@@ -63,7 +64,7 @@ export class WidgetUtils {
   /** A small white label on a coloured background. */
   static tag(text: string, color: string, { radius = 10 }: { radius?: number } = {}): ReactElement {
     return (
-      <span className="tag" style={{ background: color, borderRadius: radius }}>
+      <span className="tag" style={{ background: readableOnWhiteText(color), borderRadius: radius }}>
         {text}
       </span>
     );
