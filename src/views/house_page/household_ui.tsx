@@ -20,17 +20,21 @@ export function InfoRow({
   value,
   hasDivider,
   layout = 'inline',
+  trailing,
 }: {
   label: string;
   value: ReactNode;
   hasDivider: boolean;
   layout?: 'inline' | 'spread';
+  /** Placed at the end of the row, such as a button. */
+  trailing?: ReactNode;
 }): ReactNode {
   return (
     <>
       <div className={`info-row info-row-${layout}`}>
         <span className="info-row-label">{label}</span>
         <span className="info-row-value">{value}</span>
+        {trailing}
       </div>
       {hasDivider && <hr className="divider" />}
     </>

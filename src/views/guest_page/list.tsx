@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { PageConst } from '../../const/const';
+import type { Guest } from '../../model/guest';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { InfoRow, ListPlaceholders, showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { guestShareContent, shareGuestPass, soleResidenceName } from './guest_share';
+import './guest.css';
+
+/** The resident's visitors with their pass codes. */
+export default function GuestList(_props: PageProps): ReactNode {
+  usePageView('GuestList', { start: true, end: false });
+  const { isAlive } = useOwnPage();
+  const [guests, setGuests] = useState<readonly Guest[] | undefined>();
+  const community = useCommunityName();
+
+  const fetchData = useCallback(async (): Promise<void> => {
+    try {
+      const list = await DataUtils.guests();
+      if (isAlive() && list !== undefined) setGuests(list);
+    } catch (error) {
+      if (!isAlive()) return;
+      setGuests([]);
+      logError('guests', error);
+      showServerMessage(error);
+    }
+  }, [isAlive]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const addGuest = async (): Promise<void> => {
+    const result = await GlobalRouter.navigatorKey.pushNamed(PageConst.ADD_GUEST);
+    if (result === true && isAlive()) void fetchData();
+  };
+
+  const share = async (guest: Guest): Promise<void> => {
+    await shareGuestPass(guestShareContent(guest, await community()));
+  };
+
+  return (
+    <>
+      {WidgetUtils.appBar('我的访客')}
+      <main className="page-content">
+        {guests === undefined ? (
+          <ListPlaceholders count={4} />
+        ) : (
+          <>
+            <ul className="plain-list" aria-label="访客">
+              {guests.map((guest, index) => (
+                <li key={`${guest.password ?? ''}-${index}`}>
+                  <GuestCard guest={guest} onShare={() => void share(guest)} />
+                </li>
+              ))}
+            </ul>
+            <div className="page-button">
+              <button type="button" className="btn-primary" onClick={() => void addGuest()}>
+                增加访客
+              </button>
+            </div>
+          </>
+        )}
+      </main>
+    </>
+  );
+}
+
+/**
+ * The community named in a shared pass. Visitor records do not say which house they belong to,
+ * so it is known only when all of the resident's houses lie in one community. The houses are
+ * asked for at the first share, not when the page opens.
+ */
+function useCommunityName(): () => Promise<string | undefined> {
+  const known = useRef<Promise<string | undefined> | undefined>(undefined);
+  return useCallback(() => {
+    known.current ??= DataUtils.houseList().then(
+      (houses) => soleResidenceName(houses ?? []),
+      (error: unknown) => {
+        logError('houses for sharing', error);
+        known.current = undefined;
+        return undefined;
+      },
+    );
+    return known.current;
+  }, []);
+}
+
+function GuestCard({ guest, onShare }: { guest: Guest; onShare: () => void }): ReactNode {
+  return (
+    <article className="card guest-card" aria-label={`访客${guest.userName ?? ''}`}>
+      <InfoRow
+        label="姓名"
+        value={guest.userName}
+        hasDivider
+        trailing={
+          <button
+            type="button"
+            className="guest-share-button"
+            aria-label={`分享${guest.userName ?? ''}的访客通行码`}
+            onClick={onShare}
+          >
+            <IonIcon icon={shareSocialOutline} className="guest-share-icon" aria-hidden="true" />
+            分享
+          </button>
+        }
+      />
+      <InfoRow label="手机号" value={guest.userPhone} hasDivider />
+      <InfoRow label="截止时间" value={guest.endTime} hasDivider />
+      <p className="guest-password">{guest.password}</p>
+    </article>
+  );
+}

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import {
+  calendarOutline,
+  callOutline,
+  clipboardOutline,
+  idCardOutline,
+  infiniteOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { DateField, RadioField, TextField } from '../../component/form/fields';
+import { useForm } from '../../component/form/use_form';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { logError, logLine } from '../../utils/log';
+import { withProgress } from '../../utils/progress';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { showServerMessage, useOwnPage } from './household_ui';
+import {
+  newHouseOwner,
+  ownerFormFlags,
+  ownerFormSpec,
+  ownerTypeChoices,
+  residentTypeAfterOwnerType,
+  residentTypeChoices,
+  type OwnerFormValues,
+} from './owner_form';
+import './house.css';
+
+const choices = (labels: readonly string[]) => labels.map((label) => ({ label, value: label }));
+const ownerTypeItems = choices(ownerTypeChoices);
+const residentTypeItems = choices(residentTypeChoices);
+
+/** The form for a new resident of a house; closes with true once the server has stored them. */
+export default function AddHouseOwner({ arg }: PageProps): ReactNode {
+  const houseId = typeof arg === 'string' ? arg : undefined;
+  const { isAlive, close } = useOwnPage();
+  const form = useForm<OwnerFormValues>(ownerFormSpec);
+  const flags = ownerFormFlags(form.values);
+
+  const onSubmit = async (): Promise<void> => {
+    const values = form.save();
+    logLine('add resident', JSON.stringify(values));
+    if (!form.validate() || houseId === undefined) return;
+    try {
+      await withProgress(() => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
+      if (isAlive()) close(true);
+    } catch (error) {
+      if (!isAlive()) return;
+      logError('add resident', error);
+      showServerMessage(error);
+    }
+  };
+
+  return (
+    <>
+      {WidgetUtils.appBar('增加住户')}
+      <main className="page-content">
+        <form
+          className="owner-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void onSubmit();
+          }}
+        >
+          <TextField label="姓名" icon={personCircleOutline} maxLength={32} {...form.field('userName')} />
+          <TextField label="证件号码" icon={idCardOutline} maxLength={32} {...form.field('userID')} />
+          <TextField
+            label="手机号码"
+            icon={callOutline}
+            maxLength={11}
+            isDigitsOnly
+            inputMode="tel"
+            {...form.field('userPhone')}
+          />
+          <RadioField
+            label="亲属关系"
+            icon={infiniteOutline}
+            items={ownerTypeItems}
+            value={form.values.ownerType}
+            error={form.errors.ownerType}
+            onChange={(value) => {
+              form.setValue('ownerType', value);
+              form.setValue('type', residentTypeAfterOwnerType, { isInteraction: false });
+            }}
+          />
+          {flags.isSelf && (
+            <RadioField
+              label="住户关系"
+              icon={clipboardOutline}
+              items={residentTypeItems}
+              {...form.field('type')}
+            />
+          )}
+          {flags.isTenant && (
+            <div className="owner-form-date">
+              <DateField label="到期日期" icon={calendarOutline} {...form.field('end_date')} />
+            </div>
+          )}
+          <div className="owner-form-submit">
+            <button type="submit" className="btn-primary">
+              确定
+            </button>
+          </div>
+        </form>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { PhotoPickerRow } from '../../component/photo_picker';
+import { ApiResult } from '../../model/api_result';
+import { isChangeFaceArguments } from '../../model/route_args';
+import type { LocalFile } from '../../platform/local_files';
+import type { PageProps } from '../../routes';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { logError } from '../../utils/log';
+import { withProgress } from '../../utils/progress';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { useOwnPage } from '../house_page/household_ui';
+import { NetworkImage } from '../../component/network_image';
+import './owner.css';
+
+const photoSize = 150;
+const standInSize = 66;
+
+/**
+ * The current photo, fitted into 150 × 150. The loading placeholder and the error picture are the
+ * size of a 66 × 66 box (the error picture 20 inside it), centred where the photo goes.
+ */
+function CurrentPhoto({ src }: { src: string | undefined }): ReactNode {
+  return (
+    <NetworkImage
+      src={src ?? 'x'}
+      width={photoSize}
+      height={photoSize}
+      fit="contain"
+      alt="当前头像"
+      placeholder={WidgetUtils.imagePlaceHolder(standInSize, standInSize)}
+      errorPadding={(photoSize - standInSize) / 2 + 20}
+    />
+  );
+}
+
+/** The outcome of an upload attempt, as the page acts on it. */
+type Upload = { kind: 'done' } | { kind: 'notCompressed' } | { kind: 'failed'; error: unknown };
+
+/** Shows a person's current face photo and uploads a new one. Closes with true after a change. */
+export default function ChangeFace({ arg }: PageProps): ReactNode {
+  const args = isChangeFaceArguments(arg) ? arg : undefined;
+  const { isAlive, close } = useOwnPage();
+  const [photo, setPhoto] = useState<LocalFile | undefined>();
+
+  const upload = async (): Promise<void> => {
+    if (photo === undefined) {
+      CommonUtils.showToast('请选择头像');
+      return;
+    }
+    const outcome = await withProgress(async (): Promise<Upload> => {
+      let compressed: LocalFile;
+      try {
+        compressed = await CommonUtils.compressAndGetFile(photo);
+      } catch (error) {
+        logError('compress face photo', error);
+        return { kind: 'notCompressed' };
+      }
+      try {
+        await DataUtils.changeFace(args?.id ?? '', compressed);
+        return { kind: 'done' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    });
+    if (!isAlive()) return;
+    if (outcome.kind === 'notCompressed') {
+      CommonUtils.showToast('图片压缩失败');
+      return;
+    }
+    if (outcome.kind === 'done') {
+      CommonUtils.showToast('更新成功');
+      close(true);
+      return;
+    }
+    const { error } = outcome;
+    logError('change face', error);
+    if (error instanceof ApiResult) {
+      if (error.msg !== undefined) CommonUtils.showToast(error.msg);
+      if (error.code === 403 || error.code === 404) close(true);
+      return;
+    }
+    CommonUtils.showToast('上传失败');
+  };
+
+  return (
+    <>
+      {WidgetUtils.appBar('更新头像')}
+      <main className="page-content">
+        <section className="card face-card">
+          <span className="face-card-title" aria-hidden="true">
+            当前头像
+          </span>
+          <CurrentPhoto src={args?.img} />
+        </section>
+        <PhotoPickerRow title="新的头像" photo={photo} onPicked={setPhoto} className="card face-card" />
+        <div className="page-button">
+          <button type="button" className="btn-primary face-submit" onClick={() => void upload()}>
+            更新
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { PageConst } from '../../const/const';
+import type { Owner } from '../../model/owner';
+import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
+import type { PageProps } from '../../routes';
+import { GlobalRouter } from '../../utils/global_router';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { ResidentPhoto, RowChevron, useOwnPage } from '../house_page/household_ui';
+
+/** The people bound to the account: choose whose face photo to replace. */
+export default function OwnerListPage({ arg }: PageProps): ReactNode {
+  const owners = isOwnerList(arg) ? arg : [];
+  const { isAlive, close } = useOwnPage();
+
+  const openFace = async (owner: Owner): Promise<void> => {
+    const result = await GlobalRouter.navigatorKey.pushNamed(
+      PageConst.CHANGE_FACE,
+      new ChangeFaceArguments(owner.id ?? '', owner.img),
+    );
+    // Back to the personal centre once the photo has been replaced.
+    if (result === true && isAlive()) close(true);
+  };
+
+  return (
+    <>
+      {WidgetUtils.appBar('我绑定的用户')}
+      <main className="page-content">
+        <ul className="plain-list">
+          {owners.map((owner, index) => (
+            <li key={owner.id ?? index}>
+              <button type="button" className="card tap-card" onClick={() => void openFace(owner)}>
+                <ResidentPhoto src={owner.img} size={78} />
+                <span className="tap-card-text">
+                  <span className="tap-card-title">{owner.userName}</span>
+                  <span className="tap-card-line">{owner.userID}</span>
+                </span>
+                <RowChevron />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <div className="page-end-space" />
+      </main>
+    </>
+  );
+}
