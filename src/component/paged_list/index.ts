@@ -5,5 +5,5 @@ export {
   type PagedListHandle,
   type UsePagedListOptions,
 } from './use_paged_list';
-export type { FooterStatus, HeaderStatus, PageReply, PageRule } from './paged_list_state';
+export type { FooterStatus, HeaderStatus, PageReply, PageRule, RequestKind } from './paged_list_state';
 export { PagedListTexts } from './texts';

@@ -58,6 +58,7 @@ function rows(count: number, offset = 0): number[] {
 
 let calls: Call[];
 let onError: ReturnType<typeof vi.fn<(error: unknown) => void>>;
+let replies: string[];
 let view: Mounted;
 
 function fetchPage(page: number): Promise<PageReply<number> | undefined> {
@@ -65,7 +66,12 @@ function fetchPage(page: number): Promise<PageReply<number> | undefined> {
 }
 
 function Harness({ pageRule = 'fromReply' }: { pageRule?: PageRule }): ReactNode {
-  const state = usePagedList<number>({ fetchPage, pageRule, onError });
+  const state = usePagedList<number>({
+    fetchPage,
+    pageRule,
+    onError,
+    onReply: (kind, reply) => replies.push(`${kind} ${reply.page}`),
+  });
   return (
     <PagedList
       state={state}
@@ -97,6 +103,7 @@ async function showFooter(): Promise<void> {
 
 beforeEach(async () => {
   calls = [];
+  replies = [];
   onError = vi.fn<(error: unknown) => void>();
   FakeIntersectionObserver.live.clear();
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
@@ -163,6 +170,7 @@ describe('loading more when the footer comes into view', () => {
     expect(footer().textContent).toBe(PagedListTexts.footerNoMore);
     await showFooter();
     expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
+    expect(replies).toEqual(['refresh 1', 'loadMore 2', 'loadMore 3']);
   });
 
   it('starts one request however often the footer is reported in view', async () => {

@@ -18,6 +18,8 @@ export type UsePagedListOptions<T> = PagedListOptions & {
   readonly fetchPage: FetchPage<T>;
   /** Told of every failed request, after the list has been emptied (the page shows a message). */
   readonly onError?: (error: unknown) => void;
+  /** Told of every reply applied to the list (a reply dropped as stale is not told). */
+  readonly onReply?: (kind: RequestKind, reply: PageReply<T>) => void;
 };
 
 export type PagedListHandle<T> = PagedListState<T> & {
@@ -68,9 +70,12 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
       request.then(
         (reply) => {
           if (!isAlive()) return;
-          apply(
-            reply === undefined ? { type: 'abandon', ...answer } : { type: 'reply', ...answer, ...reply },
-          );
+          if (reply === undefined) {
+            apply({ type: 'abandon', ...answer });
+            return;
+          }
+          const before = current.current;
+          if (apply({ type: 'reply', ...answer, ...reply }) !== before) latest.current.onReply?.(kind, reply);
         },
         (error: unknown) => {
           if (!isAlive()) return;
