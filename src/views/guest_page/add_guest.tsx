@@ -11,6 +11,7 @@ import { usePageView } from '../../utils/page_view';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { maskPhone } from '../house_page/log_mask';
 import { durationUnits, guestFormSpec, type GuestFormValues } from './guest_form';
 import './guest.css';
 
@@ -40,7 +41,7 @@ export default function AddGouestInfo(_props: PageProps): ReactNode {
 
   const onSubmit = async (): Promise<void> => {
     const values = form.save();
-    logLine('add guest', JSON.stringify(values));
+    logLine('add guest', JSON.stringify({ ...values, guestTel: maskPhone(values.guestTel) }));
     if (!form.validate()) return;
     try {
       await withProgress(() =>

@@ -15,6 +15,7 @@ import { logError, logLine } from '../../utils/log';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showServerMessage, useOwnPage } from './household_ui';
+import { maskDocumentNumber, maskPhone } from './log_mask';
 import {
   newHouseOwner,
   ownerFormFlags,
@@ -39,7 +40,14 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
 
   const onSubmit = async (): Promise<void> => {
     const values = form.save();
-    logLine('add resident', JSON.stringify(values));
+    logLine(
+      'add resident',
+      JSON.stringify({
+        ...values,
+        userID: maskDocumentNumber(values.userID),
+        userPhone: maskPhone(values.userPhone),
+      }),
+    );
     if (!form.validate() || houseId === undefined) return;
     try {
       await withProgress(() => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
