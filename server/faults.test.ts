@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ids } from './db/seed';
+import type { TestServer } from './test_support';
+import { call, envelope, records, signIn, startServer, telA } from './test_support';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  token = await signIn(server, telA);
+});
+afterAll(async () => server.close());
+
+const openDoor = () =>
+  call(server, 'POST', '/app/device/openDoor', { token, form: { deviceId: ids.deviceGate } });
+const arm = (fault: string, times?: number) =>
+  call(server, 'POST', '/__test/faults', { json: { path: 'device/openDoor', fault, times } });
+
+describe('the fault switch', () => {
+  it.each([
+    ['http500', 500, (text: string) => expect(text).toBe('Internal Server Error')],
+    ['http502', 502, (text: string) => expect(text).toContain('502 Bad Gateway')],
+    ['http401', 401, (text: string) => expect(JSON.parse(text)).toEqual({ code: 401, msg: '请先登录' })],
+    ['empty', 200, (text: string) => expect(text).toBe('')],
+    ['nonJson', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['truncated', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['html200', 200, (text: string) => expect(text).toMatch(/^<!DOCTYPE html>/)],
+    [
+      'datasArray',
+      200,
+      (text: string) => expect(JSON.parse(text)).toEqual({ code: 200, msg: '', datas: [] }),
+    ],
+    [
+      'failure',
+      200,
+      (text: string) => expect(JSON.parse(text)).toEqual({ code: 500, msg: '服务器开小差了' }),
+    ],
+    ['code403', 200, (text: string) => expect(JSON.parse(text)).toEqual({ code: 403, msg: '无权访问' })],
+    ['code404', 200, (text: string) => expect(JSON.parse(text)).toEqual({ code: 404, msg: '内容不存在' })],
+  ])('%s answers with HTTP %i', async (fault, status, check) => {
+    expect((await arm(fault, 1)).status).toBe(200);
+    const reply = await openDoor();
+    expect(reply.status).toBe(status);
+    check(reply.text);
+    expect(envelope(await openDoor()).msg).toBe('开门成功');
+  });
+
+  it('applies to every request until cleared when no count is given', async () => {
+    await arm('failure');
+    for (let i = 0; i < 3; i++) expect(envelope(await openDoor()).code).toBe(500);
+    await call(server, 'DELETE', '/__test/faults');
+    expect(envelope(await openDoor()).code).toBe(200);
+  });
+
+  it('stalls, and closes the connection mid-reply', async () => {
+    await arm('stall', 1);
+    await expect(
+      fetch(new URL('/app/device/openDoor', server.base), {
+        method: 'POST',
+        headers: { token: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `deviceId=${ids.deviceGate}`,
+        signal: AbortSignal.timeout(500),
+      }),
+    ).rejects.toThrow();
+    await arm('close', 1);
+    await expect(openDoor()).rejects.toThrow();
+    expect(envelope(await openDoor()).code).toBe(200);
+  });
+
+  it('refuses an unknown fault kind', async () => {
+    expect((await arm('explode')).status).toBe(400);
+  });
+});
+
+describe('test routes', () => {
+  it('logs /app/ requests and clears the log', async () => {
+    await call(server, 'DELETE', '/__test/requests');
+    await call(server, 'GET', '/app/owner/getInfo', { token });
+    await call(server, 'GET', '/app/house/list');
+    const log = await call(server, 'GET', '/__test/requests');
+    expect(log.json).toEqual([
+      { method: 'GET', path: 'owner/getInfo', hasToken: true },
+      { method: 'GET', path: 'house/list', hasToken: false },
+    ]);
+  });
+
+  it('gives the last code sent to a number', async () => {
+    server.clock.now += 61_000;
+    await call(server, 'POST', '/app/login/captcha', { form: { tel: telA } });
+    const reply = await call(server, 'GET', `/__test/sms/${telA}`);
+    expect(reply.json).toEqual({ code: expect.stringMatching(/^\d{6}$/) });
+  });
+
+  it('reseeds the database on reset', async () => {
+    await call(server, 'GET', '/app/serverInfo/updateInfoState', {
+      token,
+      query: [
+        ['id', ids.orderWaiting],
+        ['state', '9'],
+      ],
+    });
+    await arm('failure');
+    expect((await call(server, 'POST', '/__test/reset')).status).toBe(200);
+    expect((await call(server, 'GET', '/__test/requests')).json).toEqual([]);
+    expect((await call(server, 'GET', `/__test/sms/${telA}`)).status).toBe(404);
+    expect((await call(server, 'GET', '/app/owner/getInfo', { token })).status).toBe(401);
+    token = await signIn(server, telA);
+    const order = envelope(
+      await call(server, 'GET', '/app/serverInfo/getInfo', { token, query: [['id', ids.orderWaiting]] }),
+    );
+    expect(records([order.datas.info])[0]?.state).toBe('待派工');
+    expect(envelope(await openDoor()).code).toBe(200);
+  });
+});
+
+describe('CORS and static pages', () => {
+  it('answers a preflight from the app’s origin and no other', async () => {
+    const preflight = (origin: string) =>
+      call(server, 'OPTIONS', '/app/device/list', {
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'token,content-type',
+        },
+      });
+    const allowed = await preflight('http://127.0.0.1:5173');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('token, content-type');
+    const other = await preflight('https://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const reply = await call(server, 'GET', '/app/house/list', {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+  });
+
+  it('serves the agreement pages and nothing outside the assets', async () => {
+    for (const page of ['userTreaty.html', 'privacy.html']) {
+      const reply = await call(server, 'GET', `/site/${page}`);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    }
+    for (const path of [
+      '/site/../app.ts',
+      '/static/orders/..%2F..%2Fapp.ts',
+      '/static/uploads/..%2Flindora.db',
+      '/static/db/schema.sql',
+    ]) {
+      expect((await call(server, 'GET', path)).status).toBe(404);
+    }
+  });
+});
+
+describe('a server started without test mode', () => {
+  it('has no test routes and no fault switch', async () => {
+    const plain = await startServer({ isTest: false });
+    try {
+      for (const [method, path] of [
+        ['GET', '/__test/sms/13800138000'],
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/requests'],
+        ['POST', '/__test/faults'],
+        ['POST', '/__test/expire-tokens'],
+      ] as const) {
+        expect((await call(plain, method, path, method === 'POST' ? { json: {} } : {})).status).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});

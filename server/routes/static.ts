@@ -1,0 +1,62 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../lib/context';
+import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
+
+const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url));
+const pictureGroups = new Set(['banners', 'notices', 'orders', 'faces']);
+const sitePages = new Set(['userTreaty.html', 'privacy.html']);
+
+const pictureHeaders = {
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  // An SVG opened on its own must not run anything.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+};
+
+async function readOrUndefined(path: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Pictures (seeded ones from server/assets, uploads from the upload folder) and the two agreement pages. */
+export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { name: string } }>('/static/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const data = uploadNamePattern.test(name) ? await readOrUndefined(join(ctx.uploadDir, name)) : undefined;
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply
+      .headers({ ...pictureHeaders, 'cache-control': 'public, max-age=31536000, immutable' })
+      .type(contentTypeOfUpload(name))
+      .send(data);
+  });
+
+  app.get<{ Params: { group: string; name: string } }>('/static/:group/:name', async (request, reply) => {
+    const { group, name } = request.params;
+    const isKnown = pictureGroups.has(group) && /^[a-z0-9-]+\.svg$/.test(name);
+    const data = isKnown ? await readOrUndefined(join(assetsDir, group, name)) : undefined;
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply
+      .headers({ ...pictureHeaders, 'cache-control': 'public, max-age=3600' })
+      .type('image/svg+xml')
+      .send(data);
+  });
+
+  app.get<{ Params: { page: string } }>('/site/:page', async (request, reply) => {
+    const { page } = request.params;
+    const data = sitePages.has(page) ? await readOrUndefined(join(assetsDir, 'site', page)) : undefined;
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply
+      .headers({
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      })
+      .type('text/html; charset=utf-8')
+      .send(data);
+  });
+}

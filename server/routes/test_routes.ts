@@ -1,0 +1,75 @@
+import { rmSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { reseedDatabase } from '../db/database';
+import type { ServerContext } from '../lib/context';
+import type { FaultSwitch } from '../lib/faults';
+import { isFaultKind } from '../lib/faults';
+import { rows } from '../lib/sql';
+
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+}
+
+/** Normalises "device/openDoor", "/device/openDoor" and "/app/device/openDoor" to the first form. */
+export function relativeApiPath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^app\//, '');
+}
+
+/** Routes for the browser tests, registered only when the server is started for tests. */
+export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultSwitch): void {
+  app.get<{ Params: { tel: string } }>('/__test/sms/:tel', async (request, reply) => {
+    const code = ctx.issuedCodes.get(request.params.tel);
+    if (code === undefined) return reply.code(404).send({ error: 'no code issued for this number' });
+    return { code };
+  });
+
+  app.post('/__test/reset', async () => {
+    faults.releaseStalled();
+    faults.clear();
+    faults.requests.length = 0;
+    ctx.issuedCodes.clear();
+    reseedDatabase(ctx.db);
+    rmSync(ctx.uploadDir, { recursive: true, force: true });
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async () => faults.requests);
+
+  app.delete('/__test/requests', async () => {
+    faults.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.post('/__test/expire-tokens', async (request, reply) => {
+    const tel = field(request.body, 'tel');
+    if (typeof tel !== 'string') return reply.code(400).send({ error: 'body must be {tel}' });
+    const account = rows<{ id: string }>(ctx.db, 'SELECT id FROM accounts WHERE tel = ?').get(tel);
+    if (!account) return reply.code(404).send({ error: 'unknown resident' });
+    const changed = ctx.db
+      .prepare('UPDATE tokens SET expires_at = ? WHERE account_id = ? AND expires_at > ?')
+      .run(ctx.now() - 1, account.id, ctx.now());
+    return { ok: true, expired: changed.changes };
+  });
+
+  app.get('/__test/faults', async () => faults.list());
+
+  app.post('/__test/faults', async (request, reply) => {
+    const path = field(request.body, 'path');
+    const fault = field(request.body, 'fault');
+    const times = field(request.body, 'times');
+    if (typeof path !== 'string' || path === '' || !isFaultKind(fault)) {
+      return reply.code(400).send({ error: 'body must be {path, fault, times?} with a known fault kind' });
+    }
+    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+      return reply.code(400).send({ error: 'times must be a positive integer' });
+    }
+    faults.arm(relativeApiPath(path), fault, times);
+    return { ok: true };
+  });
+
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    faults.releaseStalled();
+    return { ok: true };
+  });
+}

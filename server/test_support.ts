@@ -1,0 +1,146 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+
+/** A demo server on a free port with its own temporary data folder and a clock the test moves. */
+export type TestServer = {
+  readonly app: FastifyInstance;
+  readonly base: string;
+  readonly dir: string;
+  readonly logs: string[];
+  readonly clock: { now: number };
+  close(): Promise<void>;
+};
+
+export const telA = '13800138000';
+export const telB = '13900139000';
+
+/** 2026-12-20 12:00 in China. */
+export const startTime = Date.parse('2026-12-20T04:00:00Z');
+
+export async function startServer(options: { isTest?: boolean } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'lindora-server-'));
+  const logs: string[] = [];
+  const clock = { now: startTime };
+  const app = await buildServer({
+    dbPath: join(dir, 'lindora.db'),
+    uploadDir: join(dir, 'uploads'),
+    publicUrl: 'http://demo.invalid',
+    isTest: options.isTest ?? true,
+    log: (line) => logs.push(line),
+    now: () => clock.now,
+  });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    base: address,
+    dir,
+    logs,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = { status: number; text: string; json: unknown; headers: Headers };
+
+/** The envelope fields of a reply, read without casts. */
+export function envelope(reply: Reply): { code: unknown; msg: unknown; datas: Record<string, unknown> } {
+  const body = reply.json;
+  const get = (key: string): unknown =>
+    typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
+  const datas = get('datas');
+  return {
+    code: get('code'),
+    msg: get('msg'),
+    datas: typeof datas === 'object' && datas !== null && !Array.isArray(datas) ? { ...datas } : {},
+  };
+}
+
+type RequestOptions = {
+  token?: string;
+  form?: Record<string, string>;
+  query?: Array<[string, string]>;
+  multipart?: FormData;
+  rawBody?: { body: Buffer | string; type: string };
+  json?: unknown;
+  headers?: Record<string, string>;
+};
+
+export async function call(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  const url = new URL(path, server.base);
+  for (const [key, value] of options.query ?? []) url.searchParams.append(key, value);
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.token = `Bearer ${options.token}`;
+  let body: string | Buffer | FormData | undefined;
+  if (options.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form).toString();
+  } else if (options.multipart) {
+    body = options.multipart;
+  } else if (options.rawBody) {
+    headers['content-type'] = options.rawBody.type;
+    body = options.rawBody.body;
+  } else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, text, json, headers: response.headers };
+}
+
+/** The code printed for the number by the last captcha request. */
+export function lastPrintedCode(server: TestServer, tel: string): string {
+  const prefix = `SMS code for ${tel}: `;
+  const line = [...server.logs].reverse().find((entry) => entry.startsWith(prefix));
+  if (!line) throw new Error(`no code printed for ${tel}`);
+  return line.slice(prefix.length);
+}
+
+/** Signs the resident in (moving the clock past the 60-second resend wait) and returns the token. */
+export async function signIn(server: TestServer, tel: string): Promise<string> {
+  server.clock.now += 61_000;
+  await call(server, 'POST', '/app/login/captcha', { form: { tel } });
+  const reply = await call(server, 'POST', '/app/login/telLogin', {
+    form: { tel, code: lastPrintedCode(server, tel) },
+  });
+  const token = envelope(reply).datas.token;
+  if (typeof token !== 'string') throw new Error(`sign-in failed: ${reply.text}`);
+  return token;
+}
+
+/** A tiny real PNG (1×1 pixel). */
+export const pngBytes = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A multipart body like the app's: text fields first, then the file part under the given name. */
+export function appForm(fields: Record<string, string>, file?: { data: Buffer; name: string }): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), file.name);
+  return form;
+}
+
+/** Reads a list field of a payload as records. */
+export function records(value: unknown): Array<Record<string, unknown>> {
+  if (!Array.isArray(value)) throw new Error(`not a list: ${JSON.stringify(value)}`);
+  return value.map((item: unknown) => (typeof item === 'object' && item !== null ? { ...item } : {}));
+}
