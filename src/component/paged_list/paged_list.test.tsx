@@ -257,6 +257,17 @@ describe('failures', () => {
     );
     expect(calls.map((call) => call.page)).toEqual([1]);
   });
+});
+
+describe('when the list goes', () => {
+  it('lets go of its observers when it goes', async () => {
+    await showList();
+    await answer({ items: rows(10), page: 1, total: 25 });
+    expect(FakeIntersectionObserver.live.size).toBeGreaterThan(0);
+    await view.unmount();
+    expect(FakeIntersectionObserver.live.size).toBe(0);
+    view = await mount(<Harness />);
+  });
 
   it('drops replies that arrive after the list has gone', async () => {
     await showList();
