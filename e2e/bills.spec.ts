@@ -1,0 +1,207 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+
+type Wallet = 'alipay' | 'wechat';
+type WalletBehaviour = 'success' | 'cancel' | 'notInstalled' | 'undecodable';
+
+async function setWallet(page: Page, wallet: Wallet, behaviour: WalletBehaviour): Promise<void> {
+  await page.waitForFunction(() => 'lindoraDevice' in window);
+  await page.evaluate(([name, value]) => Reflect.get(window, 'lindoraDevice').setWallet(name, value), [
+    wallet,
+    behaviour,
+  ]);
+}
+
+/** Opens the bills page from the index page and waits for the first page of unpaid bills. */
+async function openBills(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(page.getByRole('heading', { name: '费用账单' })).toBeVisible();
+  await expect(unpaidRows(page)).toHaveCount(10);
+}
+
+function unpaidPanel(page: Page): Locator {
+  return page.getByRole('tabpanel', { name: '未缴账单' });
+}
+
+function paidPanel(page: Page): Locator {
+  return page.getByRole('tabpanel', { name: '已缴账单' });
+}
+
+function unpaidRows(page: Page): Locator {
+  return unpaidPanel(page).getByRole('listitem');
+}
+
+function amount(page: Page): Locator {
+  return page.locator('.bill-bar-amount');
+}
+
+function payButton(page: Page): Locator {
+  return page.getByRole('button', { name: '立即缴费' });
+}
+
+function sheet(page: Page): Locator {
+  return page.getByRole('dialog', { name: '选择支付方式' });
+}
+
+/** The `amount` of the reply to the next amount request that asks for `count` bills. */
+async function nextAmountReply(page: Page, count: number): Promise<number> {
+  const response = await page.waitForResponse(
+    (r) => r.url().includes('bill/calculateAmount') && new URL(r.url()).searchParams.getAll('bill_ids').length === count,
+  );
+  const body: unknown = await response.json();
+  const datas: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'datas') : undefined;
+  const value: unknown = typeof datas === 'object' && datas !== null ? Reflect.get(datas, 'amount') : undefined;
+  if (typeof value !== 'number') throw new Error('The amount reply carries no amount');
+  return value;
+}
+
+/** The amount as the bar shows it: at least one digit after the point. */
+function shown(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** Ticks the first `count` unpaid bills and answers their fee texts. */
+async function tickFirst(page: Page, count: number): Promise<string[]> {
+  const infos: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = unpaidRows(page).nth(i);
+    await row.getByRole('checkbox').check();
+    infos.push((await row.locator('.bill-card-info').textContent()) ?? '');
+  }
+  return infos;
+}
+
+/** Pulls the list down with the mouse, past the refresh threshold, and lets go. */
+async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+}
+
+test('two ticked bills show the server total and are paid with Alipay once, however often the button is tapped', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(payButton(page)).toBeDisabled();
+
+  // The paid tab is loaded before the payment, so it has to be refreshed to show it.
+  await page.getByRole('tab', { name: '已缴账单' }).click();
+  await expect(paidPanel(page).getByRole('listitem')).toHaveCount(10);
+  await page.getByRole('tab', { name: '未缴账单' }).click();
+
+  const total = nextAmountReply(page, 2);
+  const infos = await tickFirst(page, 2);
+  const expected = await total;
+  const rowAmounts = await unpaidRows(page).locator('.bill-card-amount').allTextContents();
+  expect(expected).toBeCloseTo(Number(rowAmounts[0]) + Number(rowAmounts[1]), 6);
+  await expect(amount(page)).toHaveText(`合计${shown(expected)}`);
+
+  await payButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: '支付宝支付' }).dblclick();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(sheet(page)).toBeHidden();
+
+  const orders = (await server.requests()).filter((r) => r.path.includes('bill/paymentInfo'));
+  expect(orders).toHaveLength(1);
+
+  // The list is back on page 1, with nothing ticked and the paid bills gone.
+  await expect(unpaidRows(page)).toHaveCount(10);
+  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  for (const info of infos) await expect(unpaidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '已缴账单' }).click();
+  const paidList = paidPanel(page).locator('.paged-list');
+  // The views snap sideways; pull once the paid one has come to rest.
+  await expect.poll(async () => (await paidList.boundingBox())?.x).toBe(0);
+  for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
+  await pullToRefresh(page, paidList);
+  for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
+});
+
+test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer closes it silently', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await setWallet(page, 'alipay', 'cancel');
+  await openBills(page);
+  const infos = await tickFirst(page, 1);
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
+  await expect(toast(page)).toHaveText('用户取消支付');
+  await expect(sheet(page)).toBeVisible();
+
+  await setWallet(page, 'alipay', 'undecodable');
+  await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
+  await expect(sheet(page)).toBeHidden();
+  // Nothing was paid and nothing reloaded: the bill is still there and still ticked.
+  await expect(unpaidRows(page).first().getByRole('checkbox')).toBeChecked();
+  await expect(unpaidPanel(page).getByText(infos[0], { exact: true })).toBeVisible();
+});
+
+test('a missing wallet app is told and no payment order is asked for', async ({ page, server, signedIn }) => {
+  await signedIn();
+  await setWallet(page, 'alipay', 'notInstalled');
+  await setWallet(page, 'wechat', 'notInstalled');
+  await openBills(page);
+  await tickFirst(page, 1);
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  for (const [button, message] of [
+    ['微信支付', '微信未安装，无法使用微信支付'],
+    ['支付宝支付', '支付宝未安装，无法使用支付宝支付'],
+  ] as const) {
+    await sheet(page).getByRole('button', { name: button }).click();
+    await expect(toast(page)).toHaveText(message);
+    await expect(sheet(page)).toBeVisible();
+  }
+  expect((await server.requests()).filter((r) => r.path.includes('bill/paymentInfo'))).toEqual([]);
+});
+
+test('25 unpaid bills load in three pages, keep their ticks and end with the bottom line', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  await tickFirst(page, 1);
+  const footer = unpaidPanel(page).locator('.paged-list__footer');
+  const noMore = unpaidPanel(page).getByText('- 我也是有底线的 -');
+
+  await footer.scrollIntoViewIfNeeded();
+  await expect(unpaidRows(page)).toHaveCount(20);
+  await expect(noMore).toHaveCount(0);
+
+  const recomputed = nextAmountReply(page, 1);
+  await footer.scrollIntoViewIfNeeded();
+  await expect(unpaidRows(page)).toHaveCount(25);
+  await expect(noMore).toBeVisible();
+  await recomputed;
+  await expect(unpaidRows(page).first().getByRole('checkbox')).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+});
+
+test('the bill page and the pay-method sheet have no serious accessibility problems', async ({ page, signedIn }) => {
+  await signedIn();
+  await openBills(page);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: '/tmp/bills-unpaid.png' });
+
+  await page.getByRole('checkbox', { name: '全选' }).check();
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: '/tmp/bills-sheet.png' });
+});
