@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NetworkImage } from '../../component/network_image';
+import { usePageState } from '../../component/navigator_view';
+import type { Order } from '../../model/order';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { GlobalRouter } from '../../utils/global_router';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
+import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
+import { OrderTimeline } from './order_timeline';
+import './detail.css';
+
+type Loaded = { readonly isLoading: true } | { readonly isLoading: false; readonly order: Order | undefined };
+
+const photoSize = 80;
+
+function DetailRow({ label, value }: { label: string; value: string | undefined }): ReactNode {
+  return (
+    <>
+      <div className="order-detail__row">
+        <span className="order-detail__label">{label}</span>
+        <span className="order-detail__value">{value ?? ''}</span>
+      </div>
+      <hr className="divider" />
+    </>
+  );
+}
+
+function DetailsCard({ order }: { order: Order }): ReactNode {
+  return (
+    <section className="order-detail__card" aria-label="工单信息">
+      <DetailRow label="工单类型" value={order.type} />
+      <DetailRow label="房屋信息" value={order.houseInfo} />
+      <DetailRow label="问题描述" value={order.content} />
+      <DetailRow label="服务时间" value={order.startDate} />
+      <div className="order-detail__row order-detail__photo-row">
+        <span className="order-detail__label">问题图片</span>
+        <NetworkImage
+          src={firstPhotoUrl(order.imgs)}
+          width={photoSize}
+          height={photoSize}
+          fit="contain"
+          alt="问题图片"
+          placeholder={WidgetUtils.imagePlaceHolder(photoSize, photoSize)}
+          errorPadding={20}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** "工单详情": one repair order with its first photo, its history and the action its state offers. */
+export default function OrderDetail({ arg }: PageProps): ReactNode {
+  const orderId = typeof arg === 'string' && arg !== '' ? arg : undefined;
+  usePageView('OrderDetail', { start: true, end: false });
+  const { entryId } = usePageState();
+  const isAlive = useAlive();
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    orderId === undefined ? { isLoading: false, order: undefined } : { isLoading: true },
+  );
+  // The order is loaded once per page, also when effects are run twice in development.
+  const hasRequested = useRef(false);
+  const isCancelling = useRef(false);
+
+  useEffect(() => {
+    if (orderId === undefined || hasRequested.current) return;
+    hasRequested.current = true;
+    DataUtils.viewOrder(orderId).then(
+      (order) => {
+        if (isAlive()) setLoaded({ isLoading: false, order });
+      },
+      (error: unknown) => {
+        logError('order detail', error);
+        if (isAlive()) setLoaded({ isLoading: false, order: undefined });
+      },
+    );
+  }, [orderId, isAlive]);
+
+  const cancel = async (order: Order): Promise<void> => {
+    // One cancellation per page: a second tap would close two more pages.
+    if (isCancelling.current) return;
+    isCancelling.current = true;
+    try {
+      await DataUtils.updateOrder(order.id ?? '', cancelStateCode);
+    } catch (error: unknown) {
+      logError('cancel order', error);
+      if (isAlive()) GlobalRouter.navigatorKey.remove(entryId);
+      return;
+    }
+    if (isAlive()) closeAfterCancel(GlobalRouter.navigatorKey, entryId);
+  };
+
+  const pay = (order: Order): void => {
+    void showPayMethodSheet({
+      billIds: order.pkBill,
+      onOutcome: (outcome, sheet) => {
+        const after = afterPayment(outcome);
+        if (after.isSheetClosed) sheet.close();
+        if (after.isPageClosed) GlobalRouter.navigatorKey.remove(entryId);
+      },
+    });
+  };
+
+  const body = (): ReactNode => {
+    if (loaded.isLoading) {
+      return (
+        <div className="order-detail__loading">
+          {WidgetUtils.skeleton()}
+          {WidgetUtils.skeleton()}
+          {WidgetUtils.skeleton()}
+        </div>
+      );
+    }
+    const order = loaded.order;
+    if (order === undefined) return <p className="empty-text order-detail__missing">无法获取工单内容</p>;
+    const action = orderAction(order.state);
+    return (
+      <>
+        <DetailsCard order={order} />
+        {order.logVO.length > 0 && (
+          <section className="order-detail__card order-detail__log" aria-label="处理记录">
+            <OrderTimeline logs={order.logVO} />
+          </section>
+        )}
+        {action === 'cancel' && (
+          <div className="order-detail__action">
+            <button
+              type="button"
+              className="btn-danger order-detail__cancel"
+              onClick={() => void cancel(order)}
+            >
+              取消
+            </button>
+          </div>
+        )}
+        {action === 'pay' && (
+          <div className="order-detail__action">
+            <button type="button" className="btn-primary order-detail__pay" onClick={() => pay(order)}>
+              立即缴费
+            </button>
+          </div>
+        )}
+      </>
+    );
+  };
+
+  return (
+    <div className="page">
+      {WidgetUtils.appBar('工单详情')}
+      <main className="page-content order-detail">{body()}</main>
+    </div>
+  );
+}

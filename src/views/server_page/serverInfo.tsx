@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import type { PageProps } from '../../routes';
+import { usePageView } from '../../utils/page_view';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { TabView } from '../order_page/tab_view';
+import PriServer from './PriServer';
+import PubServer from './PubServer';
+
+const tabs = ['公共维修', '住宅维修'] as const;
+
+/** "报修管理": the public and the residential repair forms; a form shown again starts empty. */
+export default function ServerInfo(_props: PageProps): ReactNode {
+  usePageView('ServerInfo', { start: true, end: true });
+  return (
+    <div className="page">
+      {WidgetUtils.appBar('报修管理')}
+      <TabView
+        labels={tabs}
+        retention="currentOnly"
+        renderTab={(index) => (index === 0 ? <PubServer arg={undefined} /> : <PriServer arg={undefined} />)}
+      />
+    </div>
+  );
+}
