@@ -6,10 +6,10 @@ type WalletBehaviour = 'success' | 'cancel' | 'notInstalled' | 'undecodable';
 
 async function setWallet(page: Page, wallet: Wallet, behaviour: WalletBehaviour): Promise<void> {
   await page.waitForFunction(() => 'lindoraDevice' in window);
-  await page.evaluate(([name, value]) => Reflect.get(window, 'lindoraDevice').setWallet(name, value), [
+  await page.evaluate((choice) => window.lindoraDevice?.setWallet(choice.wallet, choice.behaviour), {
     wallet,
     behaviour,
-  ]);
+  });
 }
 
 /** Opens the bills page from the index page and waits for the first page of unpaid bills. */
@@ -46,11 +46,14 @@ function sheet(page: Page): Locator {
 /** The `amount` of the reply to the next amount request that asks for `count` bills. */
 async function nextAmountReply(page: Page, count: number): Promise<number> {
   const response = await page.waitForResponse(
-    (r) => r.url().includes('bill/calculateAmount') && new URL(r.url()).searchParams.getAll('bill_ids').length === count,
+    (r) =>
+      r.url().includes('bill/calculateAmount') &&
+      new URL(r.url()).searchParams.getAll('bill_ids').length === count,
   );
   const body: unknown = await response.json();
   const datas: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'datas') : undefined;
-  const value: unknown = typeof datas === 'object' && datas !== null ? Reflect.get(datas, 'amount') : undefined;
+  const value: unknown =
+    typeof datas === 'object' && datas !== null ? Reflect.get(datas, 'amount') : undefined;
   if (typeof value !== 'number') throw new Error('The amount reply carries no amount');
   return value;
 }
@@ -192,7 +195,10 @@ test('25 unpaid bills load in three pages, keep their ticks and end with the bot
   await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
 });
 
-test('the bill page and the pay-method sheet have no serious accessibility problems', async ({ page, signedIn }) => {
+test('the bill page and the pay-method sheet have no serious accessibility problems', async ({
+  page,
+  signedIn,
+}) => {
   await signedIn();
   await openBills(page);
   await expectNoSeriousA11yViolations(page);
