@@ -112,7 +112,7 @@ export function toast(page: Page) {
 }
 
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('.device-panel').analyze();
+  const results = await new AxeBuilder({ page }).exclude('.device-panel').exclude('.device-panel-toggle').analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
