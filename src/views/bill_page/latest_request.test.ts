@@ -83,19 +83,4 @@ describe('LatestRequest', () => {
     expect(applied).toEqual([5]);
     expect(errors).toHaveLength(1);
   });
-
-  it('drops every pending reply after cancel', async () => {
-    const latest = new LatestRequest();
-    const applied: number[] = [];
-    const pending = deferred<number>();
-    latest.run(
-      () => pending.promise,
-      (v) => applied.push(v),
-      () => undefined,
-    );
-    latest.cancel();
-    pending.resolve(9);
-    await settle();
-    expect(applied).toEqual([]);
-  });
 });

@@ -16,9 +16,4 @@ export class LatestRequest {
       (error: unknown) => onError(error),
     );
   }
-
-  /** Drops the replies of every request started so far (the list is going away). */
-  cancel(): void {
-    this.seq++;
-  }
 }

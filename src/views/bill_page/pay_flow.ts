@@ -16,6 +16,8 @@
  *   'undecodable'  Alipay's answer could not be read, or the wallet failed (logged, nothing shown);
  *   'started'      WeChat was handed the payment; its answer is not awaited.
  * - `isPaymentClosingSheet(outcome)`: whether the bill list's pay-method sheet closes after it.
+ *
+ * The sheet with the two wallet buttons is `showPayMethodSheet` in `./pay_method_sheet`.
  */
 import { AppConfig } from '../../config';
 import { Alipay } from '../../platform/alipay';
