@@ -1,0 +1,206 @@
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+
+const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
+
+/** The page on screen; its `data-route` names its route. */
+function topPage(page: Page): Locator {
+  return page.locator('.nav-page.nav-top');
+}
+
+/** Opens "我的工单" from the personal centre and waits for the first unfinished orders. */
+async function openOrders(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /工单/ }).click();
+  await expect(page.getByRole('heading', { name: '我的工单' })).toBeVisible();
+  await expect(unfinished(page).getByRole('button').first()).toBeVisible();
+}
+
+function unfinished(page: Page): Locator {
+  return page.getByRole('tabpanel', { name: '未完成' });
+}
+
+function finished(page: Page): Locator {
+  return page.getByRole('tabpanel', { name: '已完成' });
+}
+
+function orderRow(list: Locator, content: string): Locator {
+  return list.getByRole('button', { name: new RegExp(content) });
+}
+
+async function openRepairForm(page: Page, tab: '公共维修' | '住宅维修'): Promise<Locator> {
+  await page.getByRole('button', { name: /维修中心/ }).click();
+  await expect(page.getByRole('heading', { name: '报修管理' })).toBeVisible();
+  await page.getByRole('tab', { name: tab }).click();
+  const panel = page.getByRole('tabpanel', { name: tab });
+  // The houses have arrived once the room field offers them.
+  await expect(panel.getByLabel('房间').locator('option')).not.toHaveCount(1);
+  return panel;
+}
+
+/** Chooses the photo from the library; the web picker is a hidden file input. */
+async function pickPhoto(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: '图片上传' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
+  await (await chooser).setFiles(photoFixture);
+  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
+}
+
+/** Every text the toast shows from now on, including a text shown twice in a row. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    Reflect.set(window, '__toastTexts', texts);
+    // Every text set on the toast replaces its text node: one record per message shown.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target;
+        if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
+          texts.push(target.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const texts: unknown = Reflect.get(window, '__toastTexts');
+      return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
+    });
+}
+
+test('a residential repair with a photo is filed and listed under the unfinished orders', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  const form = await openRepairForm(page, '住宅维修');
+  await expectNoSeriousA11yViolations(page);
+
+  await form.getByLabel('事件描述').fill('阳台推拉门滑轨卡住');
+  await form.getByLabel('房间').selectOption({ index: 1 });
+  await form.getByLabel('预约时间').fill('2027-03-09');
+  await pickPhoto(page, form);
+  await form.getByRole('button', { name: '确定' }).click();
+
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  const saved = (await server.requests()).filter((r) => r.path.includes('serverInfo/saveFile'));
+  expect(saved).toHaveLength(1);
+
+  await openOrders(page);
+  const row = orderRow(unfinished(page), '阳台推拉门滑轨卡住');
+  await expect(row).toContainText('2027-03-09');
+  await expect(row).toContainText('住宅维修');
+
+  // The server kept the photo: the detail page shows it.
+  await row.click();
+  await expect(page.getByRole('heading', { name: '工单详情' })).toBeVisible();
+  const photo = topPage(page).locator('.network-image-picture');
+  await expect(photo).toHaveClass(/is-loaded/);
+  expect(await photo.evaluate((img) => (img instanceof HTMLImageElement ? img.naturalWidth : 0))).toBe(48);
+});
+
+test('the photo is asked for first, then the fields, and an invalid form sends nothing', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  const form = await openRepairForm(page, '公共维修');
+  await expect(form.getByLabel('预约时间')).toHaveCount(0);
+
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('请上传图片');
+  await expect(form.getByText('请描述问题')).toHaveCount(0);
+  await expect(form.getByText('请选择房间')).toHaveCount(0);
+
+  await pickPhoto(page, form);
+  await form.getByLabel('房间').selectOption({ index: 1 });
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('请描述问题')).toBeVisible();
+  await expect(form.getByLabel('事件描述')).toHaveAttribute('aria-invalid', 'true');
+  await expect(form.getByText('请选择房间')).toHaveCount(0);
+  expect((await server.requests()).filter((r) => r.path.includes('serverInfo/saveFile'))).toEqual([]);
+
+  // Leaving the tab discards the form: back on it, it starts empty.
+  await page.getByRole('tab', { name: '住宅维修' }).click();
+  await page.getByRole('tab', { name: '公共维修' }).click();
+  await expect(form.getByText('请描述问题')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toHaveCount(0);
+});
+
+test('an order waiting for dispatch is cancelled: the detail and the order pages are gone', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  await expectNoSeriousA11yViolations(page);
+  await orderRow(unfinished(page), '厨房水龙头关不紧').click();
+
+  const detail = topPage(page);
+  await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
+  await expect(detail.getByText('业主提交报修，等待物业派工')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '立即缴费' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await detail.getByRole('button', { name: '取消' }).click();
+
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  expect((await server.requests()).filter((r) => r.path.includes('serverInfo/updateInfoState'))).toHaveLength(
+    1,
+  );
+
+  await openOrders(page);
+  await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
+  await expect(orderRow(unfinished(page), '厨房水龙头关不紧')).toHaveCount(0);
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await expect(orderRow(finished(page), '厨房水龙头关不紧')).toBeVisible();
+});
+
+test('an order waiting for payment is paid with Alipay: the sheet and the detail page close', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+
+  const detail = topPage(page);
+  await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+  await expect(detail.getByText('维修员：王海波 13588012345')).toHaveCount(2);
+  await expect(detail.getByRole('button', { name: '取消' })).toHaveCount(0);
+  await detail.getByRole('button', { name: '立即缴费' }).click();
+
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+  await expect(sheet).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await sheet.getByRole('button', { name: '支付宝支付' }).click();
+
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(sheet).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
+});
+
+test('an order the server does not know closes its page and shows the message once', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  const toasts = await recordToasts(page);
+  await server.fault('serverInfo/getInfo', 'code404', 1);
+  await orderRow(unfinished(page), '3栋1单元电梯').click();
+
+  await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
+  await expect(toast(page)).toHaveText('内容不存在');
+  expect(await toasts()).toEqual(['内容不存在']);
+  // The list is kept as it was: nothing is reloaded.
+  await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
+  expect((await server.requests()).filter((r) => r.path.includes('serverInfo/getList'))).toHaveLength(1);
+});
