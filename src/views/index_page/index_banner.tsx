@@ -129,6 +129,7 @@ function BannerCarousel({
       <div
         ref={track}
         className="index-banner-track"
+        tabIndex={0}
         onScroll={(event) => setPage(pageOf(event.currentTarget))}
       >
         {banners.map((banner, index) => (

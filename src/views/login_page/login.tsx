@@ -157,7 +157,6 @@ export default function LoginPage(_props: PageProps): ReactNode {
             enterKeyHint="next"
             aria-label="手机号"
             placeholder="请输入手机号"
-            maxLength={phoneMaxLength}
             value={phone}
             autoFocus
             onChange={(event) => setPhone(digitsOnly(event.target.value, phoneMaxLength))}

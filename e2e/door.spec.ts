@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, residentB, test, toast } from './fixtures';
+
+function doorButton(page: Page) {
+  return page.getByRole('button', { name: '开门' });
+}
+
+function deviceSheet(page: Page) {
+  return page.getByRole('dialog', { name: '请选择设备' });
+}
+
+async function chooseDevice(page: Page, name: string): Promise<void> {
+  await doorButton(page).click();
+  await deviceSheet(page).getByRole('button', { name }).click();
+  await expect(deviceSheet(page)).toHaveCount(0);
+}
+
+test('with one device the door opens at once, without a sheet', async ({ page, server, signedIn }) => {
+  await signedIn(residentB);
+  await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
+  await doorButton(page).click();
+  await expect(toast(page)).toHaveText('开门成功');
+  await expect(deviceSheet(page)).toHaveCount(0);
+  expect(
+    (await server.requests()).filter((request) => request.path.endsWith('device/openDoor')),
+  ).toHaveLength(1);
+});
+
+test.describe('with several devices', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    await signedIn();
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  });
+
+  test('several devices are offered in a sheet; the opened one is reported to analytics', async ({
+    page,
+    server,
+  }) => {
+    await doorButton(page).click();
+    await expect(deviceSheet(page).getByRole('heading')).toHaveText('请选择设备');
+    await expect(deviceSheet(page).getByRole('button')).toHaveText([
+      '东门人行道闸',
+      '3栋1单元门禁',
+      '地下车库入口',
+    ]);
+    await page.evaluate(() => Reflect.get(window, 'lindoraDevice').clearCalls());
+    await deviceSheet(page).getByRole('button', { name: '东门人行道闸' }).click();
+    await expect(toast(page)).toHaveText('开门成功');
+    const opened = await page.evaluate(() =>
+      Reflect.get(window, 'lindoraDevice')
+        .calls()
+        .filter((call: { method: string }) => call.method === 'onCountEvent'),
+    );
+    expect(opened).toEqual([
+      expect.objectContaining({
+        args: expect.objectContaining({
+          eventId: 'OpenDoor',
+          extMap: expect.objectContaining({ channel: 'APP' }),
+        }),
+      }),
+    ]);
+    expect(
+      (await server.requests()).filter((request) => request.path.endsWith('device/openDoor')),
+    ).toHaveLength(1);
+
+    // Dismissing the sheet opens nothing.
+    await doorButton(page).click();
+    await expect(deviceSheet(page)).toBeVisible();
+    await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+    await expect(deviceSheet(page)).toHaveCount(0);
+    expect(
+      (await server.requests()).filter((request) => request.path.endsWith('device/openDoor')),
+    ).toHaveLength(1);
+  });
+
+  test('a refusal shows the server message; an unreachable server the fixed text', async ({
+    page,
+    server,
+  }) => {
+    await chooseDevice(page, '地下车库入口');
+    await expect(toast(page)).toHaveText('设备离线，请稍后再试');
+
+    await server.fault('device/openDoor', 'close', 1);
+    await chooseDevice(page, '东门人行道闸');
+    await expect(toast(page)).toHaveText('服务器无法连接，请稍后再试');
+
+    await server.fault('device/openDoor', 'http503', 1);
+    await chooseDevice(page, '东门人行道闸');
+    await expect(toast(page)).toHaveText('服务器无法连接，请稍后再试');
+  });
+
+  test('the device list failing shows its message, or the fixed text without a reply', async ({
+    page,
+    server,
+  }) => {
+    await server.fault('device/list', 'failure', 1);
+    await doorButton(page).click();
+    await expect(toast(page)).toHaveText('服务器开小差了');
+    await expect(deviceSheet(page)).toHaveCount(0);
+
+    await server.fault('device/list', 'close', 1);
+    await doorButton(page).click();
+    await expect(toast(page)).toHaveText('获取设备信息失败');
+    await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+  });
+
+  test('a second tap while the door opens is refused', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/device/openDoor', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await chooseDevice(page, '东门人行道闸');
+    await expect(doorButton(page)).toHaveAttribute('aria-busy', 'true');
+    await doorButton(page).click();
+    await expect(toast(page)).toHaveText('正在努力开门！');
+    release();
+    await expect(toast(page)).toHaveText('开门成功');
+    await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
+  });
+});

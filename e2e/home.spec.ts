@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  readPreferences,
+  residentA,
+  residentB,
+  test,
+  toast,
+} from './fixtures';
+
+function topRoute(page: Page) {
+  return page.locator('.nav-page.nav-top');
+}
+
+function bannerPages(page: Page) {
+  return page.locator('.index-banner-page');
+}
+
+async function badges(page: Page): Promise<string[]> {
+  return page.locator('.index-grid-badge').allTextContents();
+}
+
+test('the index page follows the chosen residence, the badges keep the first counts', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  await expect(bannerPages(page)).toHaveCount(3);
+  await expect(page.locator('.index-notice')).toContainText('停水');
+  await expect.poll(() => badges(page)).not.toEqual([]);
+  const firstBadges = await badges(page);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.getByRole('button', { name: '切换小区' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
+  await expect(sheet.getByRole('button')).toHaveText(['锦绣华庭', '云栖雅苑']);
+  await sheet.getByRole('button', { name: '锦绣华庭' }).click();
+  // Choosing keeps the sheet open; the resident closes it.
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+  await expect(sheet).toHaveCount(0);
+
+  await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
+  await expect(bannerPages(page)).toHaveCount(1);
+  await expect(page.locator('.index-notice')).not.toContainText('停水');
+  expect(await badges(page)).toEqual(firstBadges);
+  const stored = await readPreferences(page);
+  const requests = await server.requests();
+  expect(requests.some((request) => request.path.endsWith('owner/changeResidence'))).toBe(true);
+  expect(typeof stored.residence).toBe('string');
+
+  // The door button follows too: this residence has one device, opened without a sheet.
+  await page.getByRole('button', { name: '开门' }).click();
+  await expect(toast(page)).toHaveText('开门成功');
+  await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(0);
+
+  // Switching to the same residence again loads nothing.
+  const before = (await server.requests()).length;
+  await page.getByRole('button', { name: '切换小区' }).click();
+  await expect(page.getByRole('dialog', { name: '选择切换的小区' }).getByRole('button')).toHaveText([
+    '翠湖花园',
+    '云栖雅苑',
+  ]);
+  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+  expect((await server.requests()).length).toBe(before);
+});
+
+test('the bottom bar and the swipe move between the two pages, which keep their state', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  const homeTab = page.getByRole('tab', { name: '首页' });
+  const myTab = page.getByRole('tab', { name: '我的' });
+  await expect(homeTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+
+  await myTab.click();
+  await expect(myTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeInViewport();
+  await expect(page.getByText(residentA)).toBeVisible();
+  await expect(page.locator('.my-counter-value')).not.toHaveText(['0', '0', '0', '0']);
+  await expectNoSeriousA11yViolations(page);
+
+  await homeTab.click();
+  await expect(homeTab).toHaveAttribute('aria-selected', 'true');
+  // A swipe selects the personal centre in the bar.
+  await page.locator('.home-pager').evaluate((pager) => pager.scrollTo({ left: pager.clientWidth }));
+  await expect(myTab).toHaveAttribute('aria-selected', 'true');
+
+  const requests = await server.requests();
+  expect(requests.filter((request) => request.path.endsWith('owner/getInfo'))).toHaveLength(1);
+  expect(requests.filter((request) => request.path.endsWith('owner/residences'))).toHaveLength(1);
+});
+
+test('the face entry opens the owner list when several people are bound to the account', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn(residentA);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /智能门禁/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'ownerList');
+});
+
+test('without a face photo on file the personal centre has no face entry', async ({ page, signedIn }) => {
+  await signedIn(residentB);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: /我的缴费/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /智能门禁/ })).toHaveCount(0);
+});
+
+test('a 404 answer to the ticker leaves the home shell open', async ({ page, server, signedIn }) => {
+  await server.fault('notice/list', 'code404', 1);
+  await signedIn();
+  await expect(toast(page)).toHaveText('内容不存在');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+});
+
+test('an expired sign-in returns to the login page and forgets all but the face flag', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  const response = await server.post('/__test/expire-tokens', { tel: residentA });
+  expect(response.ok).toBe(true);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect.poll(async () => Object.keys(await readPreferences(page)).sort()).toEqual(['face']);
+});
+
+test('the home shell signs in to the intercom, and hands it the call kit on iOS only', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const deviceReady = () => page.waitForFunction(() => 'lindoraDevice' in window);
+  await deviceReady();
+  const orvCalls = () =>
+    page.evaluate(() =>
+      Reflect.get(window, 'lindoraDevice')
+        .calls()
+        .filter((call: { plugin: string }) => call.plugin === 'Orv')
+        .map((call: { method: string }) => call.method),
+    );
+  await expect.poll(orvCalls).toContain('login');
+  expect(await orvCalls()).not.toContain('setCallKit');
+
+  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').setPlatform('ios'));
+  await page.reload();
+  await deviceReady();
+  await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));
+});
