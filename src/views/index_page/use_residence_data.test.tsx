@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '../../component/form/test_dom';
+import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';
+import { useResidenceData } from './use_residence_data';
+
+function memoryBackend(values: Record<string, string>): PreferenceBackend {
+  const map = new Map(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
+  return {
+    load: async () => new Map(map),
+    set: async (key, value) => {
+      map.set(key, value);
+    },
+    remove: async (key) => {
+      map.delete(key);
+    },
+  };
+}
+
+/** A loader whose replies the test hands out one by one, in any order. */
+class Loader {
+  readonly asked: (string | undefined)[] = [];
+  private readonly pending: ((value: string) => void)[] = [];
+
+  readonly load = (residenceId: string | undefined): Promise<string> => {
+    this.asked.push(residenceId);
+    return new Promise((resolve) => this.pending.push(resolve));
+  };
+
+  async answer(index: number, value: string): Promise<void> {
+    await act(async () => this.pending[index](value));
+  }
+}
+
+function Probe({ residenceId, loader }: { residenceId: string | undefined; loader: Loader }): ReactNode {
+  const value = useResidenceData(residenceId, loader.load);
+  return <output>{value ?? 'loading'}</output>;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('useResidenceData', () => {
+  beforeEach(async () => {
+    const backend = memoryBackend({ residence: 'stored' });
+    await SpUtil.open({ plain: backend, secret: backend });
+  });
+
+  it('loads first for the stored id, then again only when a residence arrives or changes', async () => {
+    const loader = new Loader();
+    const view = await mount(<Probe residenceId={undefined} loader={loader} />);
+    await settle();
+    expect(loader.asked).toEqual(['stored']);
+    await view.rerender(<Probe residenceId="a" loader={loader} />);
+    await view.rerender(<Probe residenceId="a" loader={loader} />);
+    await view.rerender(<Probe residenceId={undefined} loader={loader} />);
+    await view.rerender(<Probe residenceId="a" loader={loader} />);
+    await view.rerender(<Probe residenceId="b" loader={loader} />);
+    await settle();
+    expect(loader.asked).toEqual(['stored', 'a', 'a', 'b']);
+    await view.unmount();
+  });
+
+  it('shows the reply of the latest request, even when an older one arrives later', async () => {
+    const loader = new Loader();
+    const view = await mount(<Probe residenceId="a" loader={loader} />);
+    await view.rerender(<Probe residenceId="b" loader={loader} />);
+    await settle();
+    await loader.answer(1, 'banners of b');
+    await loader.answer(0, 'banners of a');
+    expect(view.container.textContent).toBe('banners of b');
+    await view.unmount();
+  });
+});
