@@ -6,8 +6,7 @@ import { logError } from '../../utils/log';
 import { showBottomSheet } from '../../utils/overlays';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { payWithAlipay, payWithWechat, type PaymentOutcome } from './pay_flow';
-// The sheet is also opened from the repair order page, where the bills page's styles are not loaded yet.
-import './bill.css';
+import './pay_method_sheet.css';
 
 const sheetTitle = '选择支付方式';
 
