@@ -26,7 +26,7 @@ test('the index page follows the chosen residence, the badges keep the first cou
   server,
   signedIn,
 }) => {
-  await signedIn();
+  const datas = await signedIn();
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
   await expect(bannerPages(page)).toHaveCount(3);
   await expect(page.locator('.index-notice')).toContainText('停水');
@@ -51,6 +51,7 @@ test('the index page follows the chosen residence, the badges keep the first cou
   const requests = await server.requests();
   expect(requests.some((request) => request.path.endsWith('owner/changeResidence'))).toBe(true);
   expect(typeof stored.residence).toBe('string');
+  expect(stored.residence).not.toBe(datas.defaultResidence);
 
   // The door button follows too: this residence has one device, opened without a sheet.
   await page.getByRole('button', { name: '开门' }).click();

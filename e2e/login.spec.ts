@@ -13,6 +13,16 @@ function snackBar(page: Page) {
   return page.locator('.snake-bar');
 }
 
+/** The "loginSuccess" values of the analytics login events sent so far. */
+function loginEvents(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    Reflect.get(window, 'lindoraDevice')
+      .calls()
+      .filter((call: { method: string }) => call.method === 'onLoginEvent')
+      .map((call: { args: { loginSuccess: boolean } }) => call.args.loginSuccess),
+  );
+}
+
 test('a first start signs in with the SMS code and lands on a home shell that back does not leave', async ({
   page,
   server,
@@ -46,6 +56,7 @@ test('a first start signs in with the SMS code and lands on a home shell that ba
   await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('data-route', 'home');
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  expect(await loginEvents(page)).toEqual([true]);
   const stored = await readPreferences(page);
   expect(stored).toMatchObject({ tel: residentA, residence: expect.any(String), token: expect.any(String) });
   expect(typeof stored.face).toBe('boolean');
@@ -84,6 +95,8 @@ test('the sign-in checks come in order and keep everything unsent and unstored',
   await signIn.click();
   await expect(toast(page)).toHaveText('验证码错误');
   await expect(signIn).toBeEnabled();
+  await expect(signIn).toHaveText('立即登录');
+  expect(await loginEvents(page)).toEqual([false]);
   await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('data-route', 'login');
   const stored = await readPreferences(page);
   for (const key of signedInKeys) expect(stored).not.toHaveProperty(key);
