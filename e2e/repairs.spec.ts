@@ -132,6 +132,24 @@ test('the photo is asked for first, then the fields, and an invalid form sends n
   await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toHaveCount(0);
 });
 
+test('a refusal with code 404 shows its message and closes the progress dialog and the form page', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  const form = await openRepairForm(page, '公共维修');
+  await form.getByLabel('事件描述').fill('小区北门路灯不亮');
+  await form.getByLabel('房间').selectOption({ index: 1 });
+  await pickPhoto(page, form);
+  await server.fault('serverInfo/saveFile', 'code404', 1);
+  await form.getByRole('button', { name: '确定' }).click();
+
+  await expect(toast(page)).toHaveText('内容不存在');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+});
+
 test('an order waiting for dispatch is cancelled: the detail and the order pages are gone', async ({
   page,
   server,
@@ -200,7 +218,12 @@ test('an order the server does not know closes its page and shows the message on
   await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
   await expect(toast(page)).toHaveText('内容不存在');
   expect(await toasts()).toEqual(['内容不存在']);
-  // The list is kept as it was: nothing is reloaded.
+  // The list is kept as it was: nothing is reloaded, neither now nor when switching tabs.
   await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
-  expect((await server.requests()).filter((r) => r.path.includes('serverInfo/getList'))).toHaveLength(1);
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await expect(orderRow(finished(page), '客厅吸顶灯不亮')).toBeVisible();
+  await page.getByRole('tab', { name: '未完成' }).click();
+  await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
+  const lists = (await server.requests()).filter((r) => r.path.includes('serverInfo/getList'));
+  expect(lists).toHaveLength(2);
 });
