@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
@@ -46,7 +46,8 @@ export function NavigatorView(props: {
 }): ReactNode {
   const { navigator, renderPage } = props;
   const entries = useEntries(navigator);
-  const pages = entries.filter((entry): entry is PageEntry => entry.kind === 'page');
+  // The same array until the stack changes: a new one on every render would restart the exit timer.
+  const pages = useMemo(() => entries.filter((entry): entry is PageEntry => entry.kind === 'page'), [entries]);
   const overlays = entries.filter((entry): entry is OverlayEntry<OverlaySpec> => entry.kind === 'overlay');
   const leaving = useLeavingPage(pages);
   const topPage = pages[pages.length - 1];
