@@ -16,6 +16,8 @@ import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { useAlive } from '../../utils/use_alive';
 import { counters, faceStep } from './my_rules';
+// The top bar has the standard bar's look but no back button: this page is never left by back.
+import '../../utils/widget_utils.css';
 import './my_page.css';
 
 type Entry = {
