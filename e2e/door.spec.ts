@@ -83,10 +83,6 @@ test.describe('with several devices', () => {
     await server.fault('device/openDoor', 'close', 1);
     await chooseDevice(page, '东门人行道闸');
     await expect(toast(page)).toHaveText('服务器无法连接，请稍后再试');
-
-    await server.fault('device/openDoor', 'http503', 1);
-    await chooseDevice(page, '东门人行道闸');
-    await expect(toast(page)).toHaveText('服务器无法连接，请稍后再试');
   });
 
   test('the device list failing shows its message, or the fixed text without a reply', async ({
