@@ -43,14 +43,12 @@ test.describe('with several devices', () => {
       '3栋1单元门禁',
       '地下车库入口',
     ]);
-    await page.evaluate(() => Reflect.get(window, 'lindoraDevice').clearCalls());
+    await page.evaluate(() => window.lindoraDevice?.clearCalls());
     await deviceSheet(page).getByRole('button', { name: '东门人行道闸' }).click();
     await expect(toast(page)).toHaveText('开门成功');
-    const opened = await page.evaluate(() =>
-      Reflect.get(window, 'lindoraDevice')
-        .calls()
-        .filter((call: { method: string }) => call.method === 'onCountEvent'),
-    );
+    const opened = await page
+      .evaluate(() => window.lindoraDevice?.calls() ?? [])
+      .then((calls) => calls.filter((call) => call.method === 'onCountEvent'));
     expect(opened).toEqual([
       expect.objectContaining({
         args: expect.objectContaining({
@@ -66,7 +64,7 @@ test.describe('with several devices', () => {
     // Dismissing the sheet opens nothing.
     await doorButton(page).click();
     await expect(deviceSheet(page)).toBeVisible();
-    await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+    await page.evaluate(() => window.lindoraDevice?.back());
     await expect(deviceSheet(page)).toHaveCount(0);
     expect(
       (await server.requests()).filter((request) => request.path.endsWith('device/openDoor')),

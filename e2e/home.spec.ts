@@ -40,7 +40,7 @@ test('the index page follows the chosen residence, the badges keep the first cou
   await sheet.getByRole('button', { name: '锦绣华庭' }).click();
   // Choosing keeps the sheet open; the resident closes it.
   await expect(sheet).toBeVisible();
-  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+  await page.evaluate(() => window.lindoraDevice?.back());
   await expect(sheet).toHaveCount(0);
 
   await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
@@ -65,7 +65,7 @@ test('the index page follows the chosen residence, the badges keep the first cou
     '翠湖花园',
     '云栖雅苑',
   ]);
-  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+  await page.evaluate(() => window.lindoraDevice?.back());
   expect((await server.requests()).length).toBe(before);
 });
 
@@ -147,16 +147,13 @@ test('the home shell signs in to the intercom, and hands it the call kit on iOS 
   const deviceReady = () => page.waitForFunction(() => 'lindoraDevice' in window);
   await deviceReady();
   const orvCalls = () =>
-    page.evaluate(() =>
-      Reflect.get(window, 'lindoraDevice')
-        .calls()
-        .filter((call: { plugin: string }) => call.plugin === 'Orv')
-        .map((call: { method: string }) => call.method),
-    );
+    page
+      .evaluate(() => window.lindoraDevice?.calls() ?? [])
+      .then((calls) => calls.filter((call) => call.plugin === 'Orv').map((call) => call.method));
   await expect.poll(orvCalls).toContain('login');
   expect(await orvCalls()).not.toContain('setCallKit');
 
-  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').setPlatform('ios'));
+  await page.evaluate(() => window.lindoraDevice?.setPlatform('ios'));
   await page.reload();
   await deviceReady();
   await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));

@@ -13,14 +13,22 @@ function snackBar(page: Page) {
   return page.locator('.snake-bar');
 }
 
+/** One argument of a recorded platform call. */
+function argument(args: unknown, key: string): unknown {
+  return typeof args === 'object' && args !== null
+    ? Object.getOwnPropertyDescriptor(args, key)?.value
+    : undefined;
+}
+
+/** The calls of one method the platform stand-ins received so far. */
+async function callsOf(page: Page, method: string): Promise<unknown[]> {
+  const calls = await page.evaluate(() => window.lindoraDevice?.calls() ?? []);
+  return calls.filter((call) => call.method === method).map((call) => call.args);
+}
+
 /** The "loginSuccess" values of the analytics login events sent so far. */
-function loginEvents(page: Page): Promise<boolean[]> {
-  return page.evaluate(() =>
-    Reflect.get(window, 'lindoraDevice')
-      .calls()
-      .filter((call: { method: string }) => call.method === 'onLoginEvent')
-      .map((call: { args: { loginSuccess: boolean } }) => call.args.loginSuccess),
-  );
+async function loginEvents(page: Page): Promise<unknown[]> {
+  return (await callsOf(page, 'onLoginEvent')).map((args) => argument(args, 'loginSuccess'));
 }
 
 test('a first start signs in with the SMS code and lands on a home shell that back does not leave', async ({
@@ -62,7 +70,7 @@ test('a first start signs in with the SMS code and lands on a home shell that ba
   expect(typeof stored.face).toBe('boolean');
   expect(typeof stored.orvToken).toBe('string');
 
-  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').back());
+  await page.evaluate(() => window.lindoraDevice?.back());
   await expect(toast(page)).toHaveText('再按一次退出程序');
   await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('data-route', 'home');
 });
@@ -104,16 +112,13 @@ test('the sign-in checks come in order and keep everything unsent and unstored',
 
 test('the agreement links open the two pages of the static site outside the app', async ({ page }) => {
   await openLoginPage(page);
-  await page.evaluate(() => Reflect.get(window, 'lindoraDevice').clearCalls());
+  await page.evaluate(() => window.lindoraDevice?.clearCalls());
   await page.getByRole('button', { name: '使用协议' }).click();
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Reflect.get(window, 'lindoraDevice')
-          .calls()
-          .filter((call: { method: string }) => call.method === 'launchUrl')
-          .map((call: { args: { url: string } }) => new URL(call.args.url).pathname),
+      callsOf(page, 'launchUrl').then((calls) =>
+        calls.map((args) => new URL(String(argument(args, 'url'))).pathname),
       ),
     )
     .toEqual(['/site/userTreaty.html', '/site/privacy.html']);
