@@ -115,7 +115,7 @@ export default function IndexPage(): ReactNode {
   );
 
   return (
-    <main className="index-page" aria-label="首页">
+    <div className="index-page">
       <div className="index-page-content">
         {WidgetUtils.sliverAppBar(title)}
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
@@ -123,6 +123,6 @@ export default function IndexPage(): ReactNode {
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
         <IndexLock residence={residence} />
       </div>
-    </main>
+    </div>
   );
 }

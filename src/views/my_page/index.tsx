@@ -135,7 +135,7 @@ export default function MyPage(): ReactNode {
           <h1 className="app-bar-title">个人中心</h1>
         </div>
       </header>
-      <main className="my-page" aria-label="个人中心">
+      <div className="my-page">
         <section className="my-header" aria-label="我的信息">
           <div className="my-header-band" />
           <div className="my-header-content">
@@ -162,7 +162,7 @@ export default function MyPage(): ReactNode {
             <EntryCard key={entry.title} entry={entry} />
           ))}
         </ul>
-      </main>
+      </div>
     </>
   );
 }
