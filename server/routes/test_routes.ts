@@ -4,7 +4,9 @@ import { reseedDatabase } from '../db/database';
 import type { ServerContext } from '../lib/context';
 import type { FaultSwitch } from '../lib/faults';
 import { isFaultKind } from '../lib/faults';
+import { newId } from '../lib/ids';
 import { rows } from '../lib/sql';
+import { formatDate } from '../lib/time';
 
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
@@ -49,6 +51,27 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
       .prepare('UPDATE tokens SET expires_at = ? WHERE account_id = ? AND expires_at > ?')
       .run(ctx.now() - 1, account.id, ctx.now());
     return { ok: true, expired: changed.changes };
+  });
+
+  // Adds a notice with any HTML content, for tests of what the app does with hostile markup.
+  app.post('/__test/notices', async (request, reply) => {
+    const residence = field(request.body, 'residence');
+    const title = field(request.body, 'title');
+    const content = field(request.body, 'content');
+    if (typeof residence !== 'string' || typeof title !== 'string' || typeof content !== 'string') {
+      return reply.code(400).send({ error: 'body must be {residence, title, content}' });
+    }
+    if (!rows<{ id: string }>(ctx.db, 'SELECT id FROM residences WHERE id = ?').get(residence)) {
+      return reply.code(404).send({ error: 'unknown residence' });
+    }
+    const id = newId('ntc');
+    ctx.db
+      .prepare(
+        `INSERT INTO notices (id, residence_id, title, cover_img, content, synopsis, start_date, viewcount)
+         VALUES (?, ?, ?, '', ?, '', ?, 0)`,
+      )
+      .run(id, residence, title, content, formatDate(ctx.now()));
+    return { ok: true, id };
   });
 
   app.get('/__test/faults', async () => faults.list());
