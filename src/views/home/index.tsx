@@ -22,7 +22,7 @@ const bottomItems: readonly BottomItem[] = [
 export default function HomePage(_props: PageProps): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [hasMyPage, setHasMyPage] = useState(false);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
 
   usePageView('HomePage', { start: true, end: false });
   useEffect(() => {
@@ -69,7 +69,7 @@ export default function HomePage(_props: PageProps): ReactNode {
 
   return (
     <div className="home-shell">
-      <div ref={pager} className="home-pager" onScroll={onScroll}>
+      <main ref={pager} className="home-pager" onScroll={onScroll}>
         <div
           id="home-page-0"
           role="tabpanel"
@@ -96,7 +96,7 @@ export default function HomePage(_props: PageProps): ReactNode {
             </HomeTabContext.Provider>
           )}
         </div>
-      </div>
+      </main>
       <nav className="home-bottom-bar" aria-label="主导航">
         <div role="tablist" className="home-bottom-row">
           {bottomItems.map(buildBottomItem)}
