@@ -336,8 +336,21 @@ test.describe('visitor passes', () => {
   });
 });
 
+/** Picks a file through the photo source sheet's library choice (the browser's file chooser). */
+async function pickFromLibrary(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByRole('button', { name: '新的头像' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择图片' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册获取' }).click();
+  await (await chooser).setFiles(file);
+  await expect(sheet).toHaveCount(0);
+}
+
 test.describe('face photos', () => {
-  test('a photo replaced through the owner list closes both pages', async ({ page, signedIn }) => {
+  test('a photo replaced through the owner list closes both pages', async ({ page, signedIn, server }) => {
     const signIn = await signedIn(residentA);
     await openMyPage(page);
     await page.getByRole('button', { name: /智能门禁/ }).click();
@@ -348,23 +361,37 @@ test.describe('face photos', () => {
 
     await card(page, '李娜').click();
     await expect(page.getByRole('heading', { name: '更新头像' })).toBeVisible();
-    await page.getByRole('button', { name: '更新', exact: true }).click();
+    const update = page.getByRole('button', { name: '更新', exact: true });
+    await update.click();
     await expect(toast(page)).toHaveText('请选择头像');
     await expect(page.locator('.overlay-progress')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('button', { name: '新的头像' }).click();
-    const sheet = page.getByRole('dialog', { name: '选择图片' });
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: '从相册获取' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await jpegFixture(page) });
-    await expect(sheet).toHaveCount(0);
+    // A file that is no picture cannot be compressed: nothing is sent.
+    await pickFromLibrary(page, {
+      name: 'face.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture'),
+    });
+    await update.click();
+    await expect(toast(page)).toHaveText('图片压缩失败');
+    expect((await server.requests()).filter((r) => r.path === 'owner/changeFace')).toEqual([]);
+
+    // A transport failure keeps the page and the chosen photo.
+    await pickFromLibrary(page, {
+      name: 'face.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpegFixture(page),
+    });
     await expect(page.getByRole('button', { name: '新的头像' }).locator('img')).toBeVisible();
+    await server.fault('owner/changeFace', 'http500', 1);
+    await update.click();
+    await expect(toast(page)).toHaveText('上传失败');
+    await expect(page.getByRole('heading', { name: '更新头像' })).toBeVisible();
+    await expect(page.locator('.overlay-progress')).toHaveCount(0);
 
     const uploaded = page.waitForResponse((response) => response.url().endsWith('/owner/changeFace'));
-    await page.getByRole('button', { name: '更新', exact: true }).click();
+    await update.click();
     expect((await uploaded).status()).toBe(200);
     await expect(toast(page)).toHaveText('更新成功');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'home');
