@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../routes';
@@ -31,6 +32,8 @@ export default function OwnerDetail({ arg }: PageProps): ReactNode {
 function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
   const { owner, house, yeZhu } = args;
   const { isAlive, close } = useOwnPage();
+  // No progress dialog covers the removal, so a second tap must not start another one.
+  const isRemoving = useRef(false);
 
   const removeOwner = async (): Promise<void> => {
     const isConfirmed = await showAlertDialog({
@@ -41,7 +44,8 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
         { label: '确认', value: true },
       ],
     });
-    if (isConfirmed !== true) return;
+    if (isConfirmed !== true || isRemoving.current) return;
+    isRemoving.current = true;
     try {
       await DataUtils.delHouseOwner(house.id ?? '', owner.id ?? '');
       if (!isAlive()) return;
@@ -51,6 +55,8 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
       if (!isAlive()) return;
       logError('remove resident', error);
       showServerMessage(error);
+    } finally {
+      isRemoving.current = false;
     }
   };
 
