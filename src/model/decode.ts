@@ -39,15 +39,26 @@ const kindChecks: Record<JsonKind, (value: unknown) => boolean> = {
   list: Array.isArray,
 };
 
+/**
+ * How deep a value kept as raw JSON may nest. The parser accepts any depth, but copying a deeper
+ * value would exhaust the stack instead of failing as a decoding error.
+ */
+export const maxJsonDepth = 64;
+
 /** Copies a JSON value, so that the caller's records never share structure with the input. */
-export function jsonValue(value: unknown, path: string): JsonValue {
+export function jsonValue(value: unknown, path: string, depth = 0): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (Array.isArray(value)) return value.map((item: unknown, index) => jsonValue(item, `${path}[${index}]`));
+  if (depth >= maxJsonDepth && typeof value === 'object') {
+    throw new DecodeError(path, `a JSON value nested at most ${maxJsonDepth} deep`);
+  }
+  if (Array.isArray(value)) {
+    return value.map((item: unknown, index) => jsonValue(item, `${path}[${index}]`, depth + 1));
+  }
   if (isJsonObject(value)) {
     // fromEntries defines own properties, so a "__proto__" key stays an ordinary key.
     return Object.fromEntries(
-      Object.keys(value).map((key) => [key, jsonValue(readOwn(value, key), `${path}.${key}`)]),
+      Object.keys(value).map((key) => [key, jsonValue(readOwn(value, key), `${path}.${key}`, depth + 1)]),
     );
   }
   throw new DecodeError(path, 'a JSON value');
@@ -159,7 +170,7 @@ export const strings: ItemDecoder<string> = (value, path) => {
 };
 
 /** Items kept as the JSON values they are. */
-export const jsonValues: ItemDecoder<JsonValue> = jsonValue;
+export const jsonValues: ItemDecoder<JsonValue> = (value, path) => jsonValue(value, path);
 
 /** The data fields of a model class: what its constructor takes. */
 export type Fields<T> = {
