@@ -18,23 +18,24 @@ test('an intercom door opening during a call is reported once to analytics with 
   await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('data-route', 'login');
   await page.waitForFunction(() => 'lindoraDevice' in window);
   await page.evaluate(() => {
-    const device = Reflect.get(window, 'lindoraDevice');
-    device.clearCalls();
-    device.fireOrvEvent('not json at all');
-    device.fireOrvEvent(JSON.stringify({ type: 'OPEN_DOOR_RESULT', message: 'dev-gate-1' }));
+    const device = window.lindoraDevice;
+    device?.clearCalls();
+    device?.fireOrvEvent('not json at all');
+    device?.fireOrvEvent(JSON.stringify({ type: 'OPEN_DOOR_RESULT', message: 'dev-gate-1' }));
   });
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Reflect.get(window, 'lindoraDevice')
-          .calls()
-          .filter((call: { method: string }) => call.method === 'onCountEvent'),
+        (window.lindoraDevice?.calls() ?? []).filter((call) => call.method === 'onCountEvent'),
       ),
     )
     .toEqual([
       expect.objectContaining({
         plugin: 'Janalytics',
-        args: expect.objectContaining({ eventId: 'OpenDoor', extMap: { deviceId: 'dev-gate-1', channel: 'CALL' } }),
+        args: expect.objectContaining({
+          eventId: 'OpenDoor',
+          extMap: { deviceId: 'dev-gate-1', channel: 'CALL' },
+        }),
       }),
     ]);
 });
