@@ -1,0 +1,64 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { Notice } from '../../model/notice';
+import type { PageProps } from '../../routes';
+import { DataUtils } from '../../utils/data_utils';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { NoticeMeta } from './notice_card';
+import { NoticeHtml } from './notice_html';
+import './notice.css';
+
+type Loaded = { readonly isLoading: boolean; readonly notice: Notice | undefined };
+
+function NoticeBody({ loaded }: { loaded: Loaded }): ReactNode {
+  if (loaded.isLoading) {
+    return (
+      <div className="notice-detail__center">
+        <IonSpinner name="crescent" className="notice-detail__spinner" aria-label="加载中" />
+      </div>
+    );
+  }
+  const notice = loaded.notice;
+  if (notice === undefined) return <p className="notice-detail__center">无法获取公告内容</p>;
+  return (
+    <article className="notice-detail">
+      <h2 className="notice-detail__title">{notice.title ?? ''}</h2>
+      <NoticeMeta notice={notice} />
+      {notice.content ? <NoticeHtml html={notice.content} className="notice-html" /> : null}
+    </article>
+  );
+}
+
+/** One notice with its content; its id is the route argument. */
+export default function NoticeDetail({ arg }: PageProps): ReactNode {
+  usePageView('NoticeDetail', { start: true, end: false });
+  const noticeId = typeof arg === 'string' ? arg : undefined;
+  const [loaded, setLoaded] = useState<Loaded>({ isLoading: noticeId !== undefined, notice: undefined });
+  const isAlive = useAlive();
+
+  useEffect(() => {
+    if (noticeId === undefined) return;
+    const fetchData = async (): Promise<void> => {
+      try {
+        const notice = await DataUtils.viewNotice(noticeId);
+        if (isAlive()) setLoaded({ isLoading: false, notice });
+      } catch (error) {
+        logError('viewNotice', error);
+        if (isAlive()) setLoaded({ isLoading: false, notice: undefined });
+      }
+    };
+    void fetchData();
+  }, [noticeId, isAlive]);
+
+  return (
+    <div className="page">
+      {WidgetUtils.appBar('新闻公告')}
+      <main className="page-content notice-detail-page" aria-busy={loaded.isLoading}>
+        <NoticeBody loaded={loaded} />
+      </main>
+    </div>
+  );
+}
