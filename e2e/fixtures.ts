@@ -112,7 +112,10 @@ export function toast(page: Page) {
 }
 
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('.device-panel').exclude('.device-panel-toggle').analyze();
+  const results = await new AxeBuilder({ page })
+    .exclude('.device-panel')
+    .exclude('.device-panel-toggle')
+    .analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -136,7 +139,8 @@ export const test = base.extend<Fixtures>({
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text())) problems.push(message.text());
+      if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
+        problems.push(message.text());
     });
     await page.addInitScript(() => {
       localStorage.setItem('lindora.test.noAnimations', '1');

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, demoSettings, settingsFromEnv, validateSettings, type BuildSettings } from './config_rules';
+import {
+  contentSecurityPolicy,
+  demoSettings,
+  settingsFromEnv,
+  validateSettings,
+  type BuildSettings,
+} from './config_rules';
 
 const production: BuildSettings = {
   apiBaseUrl: 'https://api.lindora.example/app/',
@@ -22,7 +28,11 @@ describe('build settings', () => {
   it.each([
     ['apiBaseUrl', 'http://api.lindora.example/app/', 'VITE_API_BASE_URL must be an https URL'],
     ['apiBaseUrl', 'https://api.lindora.example/v1/', 'VITE_API_BASE_URL must have a path ending in /app/'],
-    ['apiBaseUrl', 'https://user:pw@api.lindora.example/app/', 'VITE_API_BASE_URL must not carry credentials'],
+    [
+      'apiBaseUrl',
+      'https://user:pw@api.lindora.example/app/',
+      'VITE_API_BASE_URL must not carry credentials',
+    ],
     ['apiBaseUrl', 'not a url', 'VITE_API_BASE_URL is not a URL'],
     ['pushAppKey', '0123456789ABCDEF01234567', 'VITE_PUSH_APP_KEY must be 24 lowercase'],
     ['pushAppKey', '0123456789abcdef0123456', 'VITE_PUSH_APP_KEY must be 24 lowercase'],

@@ -1,6 +1,7 @@
 import type { SpUtil } from './utils/shared_preferences';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'notDetermined';
+export type PermissionAnswer =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'notDetermined';
 
 /** What start-up needs from the rest of the application; main wires the real parts in. */
 export type StartUpSteps = {

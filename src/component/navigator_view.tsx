@@ -1,4 +1,13 @@
-import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
@@ -31,7 +40,9 @@ function useLeavingPage(pages: readonly PageEntry[]): PageEntry | undefined {
     previous.current = pages;
     const oldTop = before[before.length - 1];
     const isPlainPop =
-      oldTop !== undefined && pages.length === before.length - 1 && pages.every((page, i) => page === before[i]);
+      oldTop !== undefined &&
+      pages.length === before.length - 1 &&
+      pages.every((page, i) => page === before[i]);
     if (!isPlainPop) return;
     setLeaving(oldTop);
     const timer = setTimeout(() => setLeaving(undefined), exitMs);
@@ -47,7 +58,10 @@ export function NavigatorView(props: {
   const { navigator, renderPage } = props;
   const entries = useEntries(navigator);
   // The same array until the stack changes: a new one on every render would restart the exit timer.
-  const pages = useMemo(() => entries.filter((entry): entry is PageEntry => entry.kind === 'page'), [entries]);
+  const pages = useMemo(
+    () => entries.filter((entry): entry is PageEntry => entry.kind === 'page'),
+    [entries],
+  );
   const overlays = entries.filter((entry): entry is OverlayEntry<OverlaySpec> => entry.kind === 'overlay');
   const leaving = useLeavingPage(pages);
   const topPage = pages[pages.length - 1];
@@ -74,7 +88,13 @@ export function NavigatorView(props: {
         );
       })}
       {leaving && (
-        <section key={`leaving-${leaving.id}`} className="nav-page nav-exit" aria-hidden inert data-route={leaving.name}>
+        <section
+          key={`leaving-${leaving.id}`}
+          className="nav-page nav-exit"
+          aria-hidden
+          inert
+          data-route={leaving.name}
+        >
           <PageStateContext.Provider value={{ entryId: leaving.id, isTop: false }}>
             <Suspense fallback={null}>{renderPage(leaving)}</Suspense>
           </PageStateContext.Provider>
@@ -116,7 +136,13 @@ function OverlayView(props: {
   const isSheet = spec.type === 'sheet';
   return (
     <div className={`overlay-backdrop${isSheet ? ' overlay-sheet-backdrop' : ''}`} inert={!isTop}>
-      <button type="button" className="overlay-dismiss" aria-label="关闭" tabIndex={-1} onClick={() => close()} />
+      <button
+        type="button"
+        className="overlay-dismiss"
+        aria-label="关闭"
+        tabIndex={-1}
+        onClick={() => close()}
+      />
       <div
         ref={box}
         tabIndex={-1}

@@ -25,7 +25,8 @@ export function contrastWithWhite(rgb: Rgb): number {
   return 1.05 / (relativeLuminance(rgb) + 0.05);
 }
 
-const toHex = (rgb: Rgb): string => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+const toHex = (rgb: Rgb): string =>
+  `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
 
 /** The colour itself when white text on it is readable, else the lightest darker shade that is. */
 export function readableOnWhiteText(color: string, minimum = 4.5): string {

@@ -3,7 +3,12 @@
  * entries of one stack, so "close the topmost page" closes whichever is on top. Pure logic; the
  * React layer renders it and subscribes to its changes.
  */
-export type PageEntry = { readonly id: number; readonly kind: 'page'; readonly name: string; readonly arg: unknown };
+export type PageEntry = {
+  readonly id: number;
+  readonly kind: 'page';
+  readonly name: string;
+  readonly arg: unknown;
+};
 export type OverlayEntry<O> = { readonly id: number; readonly kind: 'overlay'; readonly overlay: O };
 export type StackEntry<O> = PageEntry | OverlayEntry<O>;
 

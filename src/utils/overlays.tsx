@@ -30,7 +30,12 @@ export async function showAlertDialog<T>(options: {
         <div className="dialog-content">{options.content}</div>
         <div className="dialog-actions">
           {options.actions.map((action, index) => (
-            <button key={action.label} type="button" className="dialog-action" onClick={() => context.close(index)}>
+            <button
+              key={action.label}
+              type="button"
+              className="dialog-action"
+              onClick={() => context.close(index)}
+            >
               {action.label}
             </button>
           ))}

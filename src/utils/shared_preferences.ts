@@ -66,7 +66,10 @@ export async function secureStorageBackend(): Promise<PreferenceBackend> {
 }
 
 /** The sign-in token and the intercom token are secrets. */
-export const secretKeys: ReadonlySet<string> = new Set([SharedPreferencesKeys.token, SharedPreferencesKeys.orvToken]);
+export const secretKeys: ReadonlySet<string> = new Set([
+  SharedPreferencesKeys.token,
+  SharedPreferencesKeys.orvToken,
+]);
 
 export type SpBackends = { plain: PreferenceBackend; secret: PreferenceBackend };
 
@@ -120,10 +123,13 @@ export class SpUtil {
   async _init(backends: SpBackends): Promise<void> {
     const [plain, secret] = await Promise.all([
       backends.plain.load(),
-      backends.secret === backends.plain ? Promise.resolve(new Map<string, string>()) : backends.secret.load(),
+      backends.secret === backends.plain
+        ? Promise.resolve(new Map<string, string>())
+        : backends.secret.load(),
     ]);
     const values = new Map<string, StoredValue>();
-    for (const [key, text] of plain) if (backends.secret === backends.plain || !secretKeys.has(key)) values.set(key, decode(text));
+    for (const [key, text] of plain)
+      if (backends.secret === backends.plain || !secretKeys.has(key)) values.set(key, decode(text));
     for (const [key, text] of secret) if (secretKeys.has(key)) values.set(key, decode(text));
     this.backends = backends;
     this._spf = values;

@@ -36,7 +36,10 @@ describe('the login route', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await sp.whenPersisted();
     expect(sp.getKeys()).toEqual(new Set(['face']));
-    const restarted = await SpUtil.open({ plain: capacitorPreferencesBackend, secret: capacitorPreferencesBackend });
+    const restarted = await SpUtil.open({
+      plain: capacitorPreferencesBackend,
+      secret: capacitorPreferencesBackend,
+    });
     expect(restarted.getKeys()).toEqual(new Set(['face']));
   });
 });

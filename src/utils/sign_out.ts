@@ -34,7 +34,10 @@ export function signOutCleanup(): void {
 }
 
 /** Runs the sign-out clean-up each time a login route is built on the navigator. */
-export function installLoginRouteCleanup(navigator: NavigatorStack<unknown>, cleanup = signOutCleanup): () => void {
+export function installLoginRouteCleanup(
+  navigator: NavigatorStack<unknown>,
+  cleanup = signOutCleanup,
+): () => void {
   const built = new Set<number>();
   return navigator.subscribe(() => {
     for (const entry of navigator.entries) {
