@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { TextField, useForm } from '../../component/form';
+import type { PageProps } from '../../routes';
+import { CommonUtils } from '../../utils/common';
+import { DataUtils } from '../../utils/data_utils';
+import { logError } from '../../utils/log';
+import { withProgress } from '../../utils/progress';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { useOwnPage } from '../house_page/household_ui';
+import { feedbackFailure, feedbackFormSpec, feedbackMaxLength, type FeedbackValues } from './feedback_rules';
+import './about.css';
+
+/** Sends the resident's comments; closes with true once the server has them (or can never take them). */
+export default function AppFeedback(_props: PageProps): ReactNode {
+  const form = useForm<FeedbackValues>(feedbackFormSpec);
+  const { isAlive, close } = useOwnPage();
+
+  const _onSubmit = async (): Promise<void> => {
+    const { feedback } = form.save();
+    if (!form.validate()) return;
+    try {
+      await withProgress(() => DataUtils.appFeedback(feedback), { processText: '正在保存' });
+      // After a 401 the login page has replaced this one.
+      if (!isAlive()) return;
+      CommonUtils.showToast('感谢您的宝贵意见');
+      close(true);
+    } catch (error) {
+      logError('appFeedback', error);
+      if (!isAlive()) return;
+      const failure = feedbackFailure(error);
+      if (failure.text !== undefined) CommonUtils.showToast(failure.text);
+      if (failure.isClosing) close(true);
+    }
+  };
+
+  return (
+    <div className="page">
+      {WidgetUtils.appBar('意见反馈')}
+      <main className="page-content">
+        <form
+          className="feedback-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _onSubmit();
+          }}
+        >
+          <TextField
+            label="您的意见"
+            icon={chatbubbleEllipsesOutline}
+            isMultiline
+            minRows={4}
+            maxRows={10}
+            maxLength={feedbackMaxLength}
+            counterOf={feedbackMaxLength}
+            {...form.field('feedback')}
+          />
+          <button type="submit" className="btn-primary feedback-form__submit">
+            提交
+          </button>
+        </form>
+      </main>
+    </div>
+  );
+}

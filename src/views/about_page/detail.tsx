@@ -1,0 +1,89 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import logo from '../../assets/images/logo.png';
+import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
+import { PageConst } from '../../const/const';
+import { getPackageInfo } from '../../platform/device_info';
+import type { PageProps } from '../../routes';
+import { GlobalRouter } from '../../utils/global_router';
+import { logError } from '../../utils/log';
+import { usePageView } from '../../utils/page_view';
+import { useAlive } from '../../utils/use_alive';
+import { WidgetUtils } from '../../utils/widget_utils';
+import { openAgreement, privacyPolicy, userTreaty, type Agreement } from './agreements';
+import './about.css';
+
+type AppInfo = { readonly appName?: string; readonly version?: string };
+
+function _tapItem(): void {
+  void GlobalRouter.navigatorKey.pushNamed(PageConst.appFeedback);
+}
+
+function _infoItem(version: string | undefined): ReactNode {
+  return (
+    <div className="about-row">
+      <span className="about-row__label">当前版本</span>
+      <span className="about-row__value">{version ?? ''}</span>
+    </div>
+  );
+}
+
+/** The app's name and version, the feedback form, the agreements. */
+export default function About(_props: PageProps): ReactNode {
+  usePageView('About', { start: true, end: false });
+  const [scaffoldKey] = useState(createScaffoldKey);
+  const [info, setInfo] = useState<AppInfo>({});
+  const isAlive = useAlive();
+
+  useEffect(() => {
+    const fetchData = async (): Promise<void> => {
+      try {
+        const packageInfo = await getPackageInfo();
+        if (isAlive()) setInfo({ appName: packageInfo.appName, version: packageInfo.version });
+      } catch (error) {
+        logError('package info', error);
+      }
+    };
+    void fetchData();
+  }, [isAlive]);
+
+  const onAgreement = async (agreement: Agreement): Promise<void> => {
+    if (!(await openAgreement(agreement)) && isAlive()) {
+      CommonSnakeBar.buildSnakeBarByKey(scaffoldKey, undefined, agreement.failure);
+    }
+  };
+
+  const agreementLink = (agreement: Agreement): ReactNode => (
+    <button type="button" className="about-link" onClick={() => void onAgreement(agreement)}>
+      {agreement.label}
+    </button>
+  );
+
+  return (
+    <div className="page">
+      {WidgetUtils.appBar('关于我们')}
+      <main className="page-content about-page">
+        <img className="about-logo" src={logo} alt="" width={120} height={120} />
+        <p className="about-name">{info.appName ?? ''}</p>
+        <section className="about-block" aria-label="应用信息">
+          {_infoItem(info.version)}
+          <hr className="divider" />
+          <button type="button" className="about-row about-row--action" onClick={_tapItem}>
+            <span className="about-row__label">意见反馈</span>
+            <IonIcon icon={chevronForward} className="about-row__arrow" aria-hidden="true" />
+          </button>
+        </section>
+        <p className="about-links">
+          {agreementLink(userTreaty)}
+          <span className="about-links__separator" aria-hidden="true">
+            {' | '}
+          </span>
+          {agreementLink(privacyPolicy)}
+        </p>
+        <p className="about-copyright">Copyright © Lindora 保留所有权利</p>
+      </main>
+      <SnackBarHost scaffoldKey={scaffoldKey} />
+    </div>
+  );
+}
