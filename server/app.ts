@@ -20,6 +20,7 @@ import { registerParkingRoutes } from './routes/parking';
 import { registerRepairRoutes } from './routes/repair';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerStaticRoutes } from './routes/static';
+import { registerHostileRoutes } from './routes/test_hostile';
 import { registerTestRoutes } from './routes/test_routes';
 
 // Fastify's own extension points are interfaces, so they are extended here as interfaces.
@@ -150,7 +151,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerSandboxRoutes(app, ctx);
   registerStaticRoutes(app, ctx);
-  if (faults) registerTestRoutes(app, ctx, faults);
+  if (faults) {
+    registerTestRoutes(app, ctx, faults);
+    registerHostileRoutes(app, ctx);
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (pathOf(request.url).startsWith('/app/') && !resolveToken(ctx, request.headers.token)) {

@@ -22,6 +22,8 @@ describe('the fault switch', () => {
     ['http500', 500, (text: string) => expect(text).toBe('Internal Server Error')],
     ['http502', 502, (text: string) => expect(text).toContain('502 Bad Gateway')],
     ['http401', 401, (text: string) => expect(JSON.parse(text)).toEqual({ code: 401, msg: '请先登录' })],
+    ['http403', 403, (text: string) => expect(text).toContain('403 Forbidden')],
+    ['http404', 404, (text: string) => expect(text).toContain('404 Not Found')],
     ['empty', 200, (text: string) => expect(text).toBe('')],
     ['nonJson', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ['truncated', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],

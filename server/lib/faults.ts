@@ -5,6 +5,8 @@ export const faultKinds = [
   'http500',
   'http502',
   'http503',
+  'http403',
+  'http404',
   'empty',
   'nonJson',
   'truncated',
@@ -85,6 +87,10 @@ export class FaultSwitch {
         return raw(503, 'text/html; charset=utf-8', gatewayPage('503 Service Temporarily Unavailable'));
       case 'http401':
         return json(401, { code: 401, msg: '请先登录' });
+      case 'http403':
+        return raw(403, 'text/html; charset=utf-8', gatewayPage('403 Forbidden'));
+      case 'http404':
+        return raw(404, 'text/html; charset=utf-8', gatewayPage('404 Not Found'));
       case 'empty':
         return raw(200, 'application/json; charset=utf-8', '');
       case 'nonJson':

@@ -1,4 +1,5 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { reseedDatabase } from '../db/database';
 import type { ServerContext } from '../lib/context';
@@ -6,6 +7,7 @@ import type { FaultSwitch } from '../lib/faults';
 import { isFaultKind } from '../lib/faults';
 import { newId } from '../lib/ids';
 import { rows } from '../lib/sql';
+import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
 import { formatDate } from '../lib/time';
 
 function field(body: unknown, key: string): unknown {
@@ -72,6 +74,21 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
       )
       .run(id, residence, title, content, formatDate(ctx.now()));
     return { ok: true, id };
+  });
+
+  // The bytes of the picture stored last, exactly as the app uploaded them.
+  app.get('/__test/last-upload', async (_request, reply) => {
+    let names: string[] = [];
+    try {
+      names = readdirSync(ctx.uploadDir).filter((name) => uploadNamePattern.test(name));
+    } catch {
+      // No upload yet: the folder does not exist.
+    }
+    const newest = names
+      .map((name) => ({ name, time: statSync(join(ctx.uploadDir, name)).mtimeMs }))
+      .sort((a, b) => b.time - a.time)[0];
+    if (!newest) return reply.code(404).send({ error: 'nothing uploaded since the reset' });
+    return reply.type(contentTypeOfUpload(newest.name)).send(readFileSync(join(ctx.uploadDir, newest.name)));
   });
 
   app.get('/__test/faults', async () => faults.list());

@@ -123,7 +123,8 @@ export class JPushService {
   }
 
   private openNotification(message: JPushMessage): void {
-    const extras = message.extras;
+    // The message crosses the native bridge: nothing about its shape is taken for granted.
+    const extras: unknown = isJsonObject(message) ? message.extras : undefined;
     if (!isJsonObject(extras)) return;
     const fields = parseJsonObject(extras[customFieldsKey]);
     if (fields) this.processExtras(fields);
