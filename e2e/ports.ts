@@ -1,3 +1,9 @@
-/** Fixed loopback ports of the browser tests: the demo server in test mode and the built app. */
-export const testPorts = { api: 18787, app: 14173 } as const;
+/**
+ * Loopback ports of the browser tests: the demo server in test mode and the built app. Two runs on
+ * one machine can use other ports through LINDORA_E2E_API_PORT and LINDORA_E2E_APP_PORT.
+ */
+export const testPorts = {
+  api: Number(process.env.LINDORA_E2E_API_PORT ?? 18787),
+  app: Number(process.env.LINDORA_E2E_APP_PORT ?? 14173),
+} as const;
 export const testApiOrigin = `http://127.0.0.1:${testPorts.api}`;

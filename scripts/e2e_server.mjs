@@ -7,7 +7,14 @@ import { join } from 'node:path';
 const dataDir = mkdtempSync(join(tmpdir(), 'lindora-e2e-'));
 const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: '127.0.0.1', PORT: '18787', DATA_DIR: dataDir, LINDORA_TEST: '1' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: process.env.LINDORA_E2E_API_PORT ?? '18787',
+    DATA_DIR: dataDir,
+    LINDORA_TEST: '1',
+    CORS_ORIGINS: `http://127.0.0.1:${process.env.LINDORA_E2E_APP_PORT ?? '14173'}`,
+  },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);

@@ -1,9 +1,10 @@
 // Every check of the project, in order: lint and format, types, unit tests, the test build, browser tests.
 import { spawnSync } from 'node:child_process';
 
+const apiPort = process.env.LINDORA_E2E_API_PORT ?? '18787';
 const e2eEnv = {
-  VITE_API_BASE_URL: 'http://127.0.0.1:18787/app/',
-  VITE_STATIC_SITE_URL: 'http://127.0.0.1:18787/site',
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/app/`,
+  VITE_STATIC_SITE_URL: `http://127.0.0.1:${apiPort}/site`,
 };
 
 const steps = [
