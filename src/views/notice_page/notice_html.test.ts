@@ -129,6 +129,16 @@ describe('sanitizeNoticeHtml', () => {
     expect(image?.getAttribute('loading')).toBe('lazy');
   });
 
+  it('gives pictures without a description an empty one, and keeps the ones given', () => {
+    const [plain, described] = [
+      ...render(
+        '<img src="https://a.example/1.png"><img src="https://a.example/2.png" alt="图">',
+      ).querySelectorAll('img'),
+    ];
+    expect(plain?.getAttribute('alt')).toBe('');
+    expect(described?.getAttribute('alt')).toBe('图');
+  });
+
   it.each([
     ['plain http', '<img src="http://cdn.example/a.png">', demo],
     [

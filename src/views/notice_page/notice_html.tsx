@@ -104,6 +104,8 @@ function createPurifier(options: NoticeHtmlOptions): DOMPurify {
       node.removeAttribute('autoplay');
     } else if (name === 'img') {
       node.setAttribute('loading', 'lazy');
+      // A picture without a description is decoration to a screen reader.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
   return purify;
