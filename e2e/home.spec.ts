@@ -131,6 +131,8 @@ test('an expired sign-in returns to the login page and forgets all but the face 
 }) => {
   await signedIn();
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  // The banner and ticker reload for the server's residence: let those replies land first.
+  await page.waitForLoadState('networkidle');
   const response = await server.post('/__test/expire-tokens', { tel: residentA });
   expect(response.ok).toBe(true);
   await page.getByRole('tab', { name: '我的' }).click();
