@@ -21,8 +21,11 @@ export function agreementUrl(agreement: Agreement, siteUrl: string = AppConfig.s
 }
 
 /** Opens the agreement outside the app; answers false when it could not be opened. */
-export async function openAgreement(agreement: Agreement): Promise<boolean> {
-  const url = agreementUrl(agreement);
+export async function openAgreement(
+  agreement: Agreement,
+  siteUrl: string = AppConfig.staticSiteUrl,
+): Promise<boolean> {
+  const url = agreementUrl(agreement, siteUrl);
   try {
     if (!(await canLaunchUrl(url))) return false;
     await launchUrl(url);
