@@ -31,6 +31,20 @@ async function feedbackRequests(page: Page): Promise<number> {
     : 0;
 }
 
+/** The analytics page views reported for a page, in order. */
+async function pageViews(page: Page, pageName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      (window.lindoraDevice?.calls() ?? [])
+        .filter(
+          (call) =>
+            call.plugin === 'Janalytics' && JSON.stringify(call.args) === JSON.stringify({ pageName: name }),
+        )
+        .map((call) => call.method),
+    pageName,
+  );
+}
+
 test('the about page shows the name and version and opens the agreements outside the app', async ({
   page,
   signedIn,
@@ -54,6 +68,11 @@ test('the about page shows the name and version and opens the agreements outside
   }
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // A page start when it opens, nothing when it closes.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: /关于我们/ })).toBeVisible();
+  expect(await pageViews(page, 'About')).toEqual(['onPageStart']);
 });
 
 test('feedback: required, at most 200 characters, kept after a failure, closed after success', async ({

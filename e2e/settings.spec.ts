@@ -43,6 +43,20 @@ async function deviceCalls(page: Page): Promise<string[]> {
   );
 }
 
+/** The analytics page views reported for a page, in order. */
+async function pageViews(page: Page, pageName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      (window.lindoraDevice?.calls() ?? [])
+        .filter(
+          (call) =>
+            call.plugin === 'Janalytics' && JSON.stringify(call.args) === JSON.stringify({ pageName: name }),
+        )
+        .map((call) => call.method),
+    pageName,
+  );
+}
+
 /** Turns the intercom switch off (it starts on), so that the test can turn it on. */
 async function startWithCallsOff(page: Page): Promise<void> {
   await expect(callSwitch(page)).toBeChecked();
@@ -102,10 +116,12 @@ test('the switches show the intercom settings, and a permission refused for good
   await expect(ringSwitch(page)).not.toBeChecked();
 
   // Opened again, the page reads what the intercom keeps.
+  await clearCalls(page);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: /设置/ }).click();
   await expect(callSwitch(page)).not.toBeChecked();
   await expect(ringSwitch(page)).not.toBeChecked();
+  expect(await pageViews(page, 'Setting')).toEqual(['onPageEnd', 'onPageStart']);
 
   await page.evaluate(() => window.lindoraDevice?.setPlatform('android'));
   await setPermissions(page, { camera: 'permanentlyDenied', storage: 'permanentlyDenied' });
