@@ -115,7 +115,7 @@ test('feedback: required, at most 200 characters, kept after a failure, closed a
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('感谢您的宝贵意见');
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
-  await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(page.locator('.nav-page')).toHaveCount(2);
   expect(await feedbackRequests(page)).toBe(3);
 });
 
