@@ -5,10 +5,12 @@ import { testApiOrigin } from './ports';
 export const residentA = '13800138000';
 export const residentB = '13900139000';
 
-type FaultKind =
+export type FaultKind =
   | 'http500'
   | 'http502'
   | 'http503'
+  | 'http403'
+  | 'http404'
   | 'empty'
   | 'nonJson'
   | 'truncated'

@@ -135,14 +135,15 @@ function inject(ctx: ServerContext, target: Target, kind: HostileKind, texts: re
       if (!source) return [];
       const column = kind === 'noticeTitle' ? 'title' : 'content';
       const created = cloneRows(db, 'notices', source.id, texts, [column, 'synopsis'], undefined, 'ntc');
-      // Unread, with a date after every other notice, so the copies lead the list and the ticker.
+      // Dated a day after every other notice (before they are added), so the copies lead the list.
       const newest = one(
-        'SELECT MAX(start_date) AS id, 0 AS n FROM notices WHERE residence_id = ?',
+        `SELECT date(MAX(start_date), '+1 day') AS id, 0 AS n FROM notices
+            WHERE residence_id = ? AND id NOT IN (SELECT value FROM json_each(?))`,
         target.residenceId,
+        JSON.stringify(created),
       );
-      const date = newest?.id ?? '2026-12-31';
       const update = db.prepare('UPDATE notices SET start_date = ? WHERE id = ?');
-      db.transaction(() => created.forEach((id) => update.run(date, id)))();
+      db.transaction(() => created.forEach((id) => update.run(newest?.id ?? '2027-01-01', id)))();
       return created;
     }
   }
