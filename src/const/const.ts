@@ -34,4 +34,11 @@ export const ThemeColor = {
   textSecondary: '#999999',
   /** Material blue, primary shade. */
   primary: '#2196f3',
+  /**
+   * The theme's readable shades (darker, for small text and for tags with white text), as the
+   * variables of the theme's stylesheet.
+   */
+  primaryReadable: 'var(--lindora-primary-readable)',
+  greenReadable: 'var(--lindora-green-readable)',
+  orangeReadable: 'var(--lindora-orange-readable)',
 } as const;

@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
+import { ThemeColor } from '../../const/const';
 import type { Bill } from '../../model/bill';
 import { formatDouble } from '../../utils/money';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { billDate, billPeriod } from './bill_texts';
-
-/** Blue of the fee tag: the primary blue, one shade darker so that its white text stays readable. */
-const tagColor = 'var(--lindora-blue-700)';
 
 function BillCard({ bill }: { bill: Bill }): ReactNode {
   return (
     <div className="bill-card">
       <div className="bill-card-title">
         <span className="bill-card-info">{bill.feeInfo}</span>
-        {bill.feeName !== undefined && WidgetUtils.tag(bill.feeName, tagColor, { radius: 3 })}
+        {bill.feeName !== undefined &&
+          WidgetUtils.tag(bill.feeName, ThemeColor.primaryReadable, { radius: 3 })}
       </div>
       <div className="bill-card-date">{billDate(bill)}</div>
       <div className="bill-card-period">{billPeriod(bill)}</div>

@@ -34,7 +34,6 @@ export function showPayMethodSheet(options: {
   };
   return showBottomSheet({
     label: sheetTitle,
-    background: '#ffffff',
     render: (sheet): ReactNode => (
       <div className="pay-sheet">
         {WidgetUtils.buildTotal(sheetTitle)}

@@ -37,7 +37,7 @@ export default function CarList(_props: PageProps): ReactNode {
         {cars === undefined ? (
           <ListPlaceholders count={4} />
         ) : cars.length === 0 ? (
-          <p className="empty-text household-empty">没有车辆信息</p>
+          <p className="empty-text">没有车辆信息</p>
         ) : (
           <ul className="plain-list">
             {cars.map((car, index) => (

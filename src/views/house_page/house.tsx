@@ -63,7 +63,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
 
   let body: ReactNode;
   if (isLoading) body = <ListPlaceholders count={4} />;
-  else if (houseOwners === undefined) body = <p className="empty-text household-empty">没有找到房屋信息</p>;
+  else if (houseOwners === undefined) body = <p className="empty-text">没有找到房屋信息</p>;
   else {
     const { house, owners, yeZhu = false } = houseOwners;
     body = (

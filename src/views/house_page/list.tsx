@@ -49,7 +49,7 @@ export default function HouseList(_props: PageProps): ReactNode {
         {houses === undefined ? (
           <ListPlaceholders count={4} />
         ) : houses.length === 0 ? (
-          <p className="empty-text household-empty">没有找到房屋信息</p>
+          <p className="empty-text">没有找到房屋信息</p>
         ) : (
           <ul className="plain-list">
             {houses.map((house, index) => (

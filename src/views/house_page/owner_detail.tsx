@@ -22,7 +22,7 @@ export default function OwnerDetail({ arg }: PageProps): ReactNode {
         {isOwnerDetailArgs(arg) ? (
           <OwnerDetailBody args={arg} />
         ) : (
-          <p className="empty-text household-empty">没有找到住户信息</p>
+          <p className="empty-text">没有找到住户信息</p>
         )}
       </main>
     </>

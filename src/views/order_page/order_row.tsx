@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
+import { ThemeColor } from '../../const/const';
 import type { Order } from '../../model/order';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { amountText, lineText } from './order_texts';
-
-/** The primary blue one shade darker, so that the tag's white text stays readable. */
-export const tagColor = 'var(--lindora-blue-700)';
 
 /** One repair order card of the order lists; a tap opens the order. */
 export function OrderRow({ order, onTap }: { order: Order; onTap: () => void }): ReactNode {
@@ -12,7 +10,7 @@ export function OrderRow({ order, onTap }: { order: Order; onTap: () => void }):
     <button type="button" className="order-row" onClick={onTap}>
       <span className="order-row__head">
         <span className="order-row__house">{order.houseInfo ?? ''}</span>
-        {WidgetUtils.tag(order.type ?? '', tagColor, { radius: 3 })}
+        {WidgetUtils.tag(order.type ?? '', ThemeColor.primaryReadable, { radius: 3 })}
       </span>
       <span className="order-row__content">{lineText(order.content)}</span>
       <span className="order-row__date">{lineText(order.startDate)}</span>

@@ -40,7 +40,7 @@ export default function ParkingInfo(_props: PageProps): ReactNode {
         {spaces === undefined ? (
           <ListPlaceholders count={3} />
         ) : spaces.length === 0 ? (
-          <p className="empty-text household-empty">没有车位信息</p>
+          <p className="empty-text">没有车位信息</p>
         ) : (
           <ul className="plain-list">
             {spaces.map((space, index) => (

@@ -1,11 +1,10 @@
-/**
- * Tag colours: the Material green, orange and blue hues in shades dark enough for white text
- * (contrast of at least 4.5:1 on the small tag text).
- */
+import { ThemeColor } from '../../const/const';
+
+/** Tag colours: the readable green, orange and blue, which carry white text. */
 export const TagColors = {
-  owned: '#2e7d32',
-  leased: '#b35c00',
-  plate: '#1976d2',
+  owned: ThemeColor.greenReadable,
+  leased: ThemeColor.orangeReadable,
+  plate: ThemeColor.primaryReadable,
 } as const;
 
 export type HoldingTag = { readonly text: string; readonly color: string };
