@@ -1,7 +1,8 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home, person } from 'ionicons/icons';
+import { usePager } from '../../component/pager';
 import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
 import IndexPage from '../index_page/index';
@@ -20,31 +21,15 @@ const bottomItems: readonly BottomItem[] = [
 
 /** The home shell: the index page and the personal centre in a two-page pager with a bottom bar. */
 export default function HomePage(_props: PageProps): ReactNode {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [hasMyPage, setHasMyPage] = useState(false);
-  const pager = useRef<HTMLElement>(null);
+  const pager = usePager<HTMLElement>(bottomItems.length);
+  const currentIndex = pager.shown;
+  const hasMyPage = pager.seen.has(1);
 
   usePageView('HomePage', { start: true, end: false });
   useEffect(() => {
     void initAlias();
     void initORV();
   }, []);
-
-  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
-
-  const onScroll = useCallback(() => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    if (element.scrollLeft > 0) setHasMyPage(true);
-    onPageChanged(Math.round(element.scrollLeft / element.clientWidth));
-  }, [onPageChanged]);
-
-  /** Moves the pager at once, without animation; the bar follows through `onPageChanged`. */
-  const onTap = (index: number): void => {
-    const element = pager.current;
-    if (index === 1) setHasMyPage(true);
-    element?.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
-  };
 
   const buildBottomItem = (item: BottomItem, index: number): ReactNode => {
     const isSelected = index === currentIndex;
@@ -58,7 +43,7 @@ export default function HomePage(_props: PageProps): ReactNode {
         aria-controls={`home-page-${index}`}
         className={`home-bottom-item${isSelected ? ' is-selected' : ''}`}
         onClick={() => {
-          if (!isSelected) onTap(index);
+          if (!isSelected) pager.moveTo(index);
         }}
       >
         <IonIcon icon={item.icon} className="home-bottom-icon" aria-hidden="true" />
@@ -69,12 +54,12 @@ export default function HomePage(_props: PageProps): ReactNode {
 
   return (
     <div className="home-shell">
-      <main ref={pager} className="home-pager" onScroll={onScroll}>
+      <main ref={pager.ref} className="pager home-pager">
         <div
           id="home-page-0"
           role="tabpanel"
           aria-labelledby="home-tab-0"
-          className="home-pager-page"
+          className="pager-page"
           inert={currentIndex !== 0}
         >
           <HomeTabContext.Provider value={currentIndex === 0}>
@@ -85,7 +70,7 @@ export default function HomePage(_props: PageProps): ReactNode {
           id="home-page-1"
           role="tabpanel"
           aria-labelledby="home-tab-1"
-          className="home-pager-page"
+          className="pager-page"
           inert={currentIndex !== 1}
         >
           {hasMyPage && (

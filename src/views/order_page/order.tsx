@@ -3,7 +3,7 @@ import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import EndOrder from './end_order';
-import { TabView } from './tab_view';
+import { TabView } from '../../component/tab_view';
 import UnOrder from './un_order';
 
 const tabs = ['未完成', '已完成'] as const;

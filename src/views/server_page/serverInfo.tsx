@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { TabView } from '../order_page/tab_view';
+import { TabView } from '../../component/tab_view';
 import PriServer from './PriServer';
 import PubServer from './PubServer';
 

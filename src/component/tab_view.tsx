@@ -1,9 +1,10 @@
-import { useCallback, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { usePager } from './pager';
 import './tab_view.css';
 
 /**
- * 'keepAlive': a tab is built the first time it is shown and kept while the others are shown;
- * 'currentOnly': only the tab on show is mounted, so a tab shown again starts anew.
+ * 'keepAlive': a tab is built the first time it comes into sight and kept while the others are
+ * shown; 'currentOnly': a tab is built while it is in sight, so a tab shown again starts anew.
  */
 export type TabRetention = 'keepAlive' | 'currentOnly';
 
@@ -13,38 +14,15 @@ export type TabViewProps = {
   readonly renderTab: (index: number) => ReactNode;
 };
 
-/** The tabs to mount: the one on show, and with keep-alive every one shown before. */
-function mountedTabs(retention: TabRetention, current: number, visited: ReadonlySet<number>): Set<number> {
-  return retention === 'keepAlive' ? new Set([...visited, current]) : new Set([current]);
-}
-
 /** A tab bar over a row of pages that can be swiped sideways or chosen from the bar. */
 export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNode {
   const baseId = useId();
-  const pager = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  const show = useCallback((index: number) => {
-    setCurrent(index);
-    setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
-  }, []);
+  const pager = usePager<HTMLDivElement>(labels.length);
+  const { shown: current, moveTo } = pager;
+  const built = retention === 'keepAlive' ? pager.seen : pager.inSight;
 
   const tabId = (index: number): string => `${baseId}-tab-${index}`;
   const panelId = (index: number): string => `${baseId}-panel-${index}`;
-
-  const onScroll = (): void => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
-    if (index !== current && index >= 0 && index < labels.length) show(index);
-  };
-
-  const choose = (index: number): void => {
-    const element = pager.current;
-    show(index);
-    element?.scrollTo({ left: index * element.clientWidth, behavior: 'instant' });
-  };
 
   // Arrow keys move between the tabs, as in every tab bar.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
@@ -52,11 +30,9 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
     if (step === 0) return;
     event.preventDefault();
     const next = (current + step + labels.length) % labels.length;
-    choose(next);
+    moveTo(next);
     document.getElementById(tabId(next))?.focus();
   };
-
-  const mounted = mountedTabs(retention, current, visited);
 
   return (
     <div className="tab-view">
@@ -74,7 +50,7 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
               tabIndex={isSelected ? 0 : -1}
               className={isSelected ? 'tab-view__tab is-selected' : 'tab-view__tab'}
               onClick={() => {
-                if (!isSelected) choose(index);
+                if (!isSelected) moveTo(index);
               }}
             >
               {label}
@@ -87,17 +63,17 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
           style={{ width: `${100 / labels.length}%`, transform: `translateX(${current * 100}%)` }}
         />
       </div>
-      <div ref={pager} className="tab-view__pager" onScroll={onScroll}>
+      <div ref={pager.ref} className="pager">
         {labels.map((label, index) => (
           <div
             key={label}
             id={panelId(index)}
             role="tabpanel"
             aria-labelledby={tabId(index)}
-            className="tab-view__page"
+            className="pager-page"
             inert={index !== current}
           >
-            {mounted.has(index) ? renderTab(index) : null}
+            {index === current || built.has(index) ? renderTab(index) : null}
           </div>
         ))}
       </div>
