@@ -5,14 +5,15 @@ import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { formatDouble } from '../../utils/money';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, ListPlaceholders, showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { InfoRow, ListPlaceholders, showServerMessage } from '../house_page/household_ui';
 
 /** The resident's cars. */
 export default function CarList(_props: PageProps): ReactNode {
   usePageView('CarList', { start: true, end: false });
-  const { isAlive } = useOwnPage();
+  const { isAlive } = usePageLife();
   const [cars, setCars] = useState<readonly CarInfo[] | undefined>();
 
   useEffect(() => {

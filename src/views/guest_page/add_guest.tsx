@@ -7,10 +7,11 @@ import type { House } from '../../model/house';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { showServerMessage } from '../house_page/household_ui';
 import { maskPhone } from '../house_page/log_mask';
 import { durationUnits, guestFormSpec, type GuestFormValues } from './guest_form';
 import './guest.css';
@@ -20,7 +21,7 @@ const unitItems = durationUnits.map((unit) => ({ label: unit, value: unit }));
 /** Registers a visitor for one of the resident's houses; closes with true once the pass is issued. */
 export default function AddGouestInfo(_props: PageProps): ReactNode {
   usePageView('AddGouestInfo', { start: true, end: false });
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   const [houses, setHouses] = useState<readonly House[]>([]);
   const form = useForm<GuestFormValues>(guestFormSpec);
 

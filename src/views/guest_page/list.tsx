@@ -8,16 +8,17 @@ import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, ListPlaceholders, showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { InfoRow, ListPlaceholders, showServerMessage } from '../house_page/household_ui';
 import { guestShareContent, shareGuestPass, soleResidenceName } from './guest_share';
 import './guest.css';
 
 /** The resident's visitors with their pass codes. */
 export default function GuestList(_props: PageProps): ReactNode {
   usePageView('GuestList', { start: true, end: false });
-  const { isAlive } = useOwnPage();
+  const { isAlive } = usePageLife();
   const [guests, setGuests] = useState<readonly Guest[] | undefined>();
   const community = useCommunityName();
 

@@ -12,9 +12,10 @@ import { useForm } from '../../component/form/use_form';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { showServerMessage, useOwnPage } from './household_ui';
+import { showServerMessage } from './household_ui';
 import { maskDocumentNumber, maskPhone } from './log_mask';
 import {
   newHouseOwner,
@@ -34,7 +35,7 @@ const residentTypeItems = choices(residentTypeChoices);
 /** The form for a new resident of a house; closes with true once the server has stored them. */
 export default function AddHouseOwner({ arg }: PageProps): ReactNode {
   const houseId = typeof arg === 'string' ? arg : undefined;
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   const form = useForm<OwnerFormValues>(ownerFormSpec);
   const flags = ownerFormFlags(form.values);
 

@@ -9,24 +9,18 @@ import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { formatDouble } from '../../utils/money';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
-import {
-  InfoRow,
-  ListPlaceholders,
-  ResidentPhoto,
-  RowChevron,
-  showServerMessage,
-  useOwnPage,
-} from './household_ui';
+import { InfoRow, ListPlaceholders, ResidentPhoto, RowChevron, showServerMessage } from './household_ui';
 import './house.css';
 
 /** One house and the people registered to it; a proprietor may add residents. */
 export default function HouseInfo({ arg }: PageProps): ReactNode {
   usePageView('HouseInfo', { start: true, end: false });
   const houseId = typeof arg === 'string' ? arg : undefined;
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   const [isLoading, setIsLoading] = useState(true);
   const [houseOwners, setHouseOwners] = useState<HouseOwners | undefined>();
 

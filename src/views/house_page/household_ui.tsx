@@ -1,13 +1,9 @@
-import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { NetworkImage } from '../../component/network_image';
-import { usePageState } from '../../component/navigator_view';
 import { ApiResult } from '../../model/api_result';
 import { CommonUtils } from '../../utils/common';
-import { GlobalRouter } from '../../utils/global_router';
-import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import './household.css';
 
@@ -61,26 +57,8 @@ export function RowChevron(): ReactNode {
   return <IonIcon icon={chevronForward} className="row-chevron" aria-hidden="true" />;
 }
 
-export type OwnPage = {
-  /** False once the page is gone: unmounted, or taken off the stack (a 401 replaces the whole stack). */
-  readonly isAlive: () => boolean;
-  /** Closes this page with a result, wherever it stands on the stack. */
-  readonly close: (result?: unknown) => void;
-};
-
-/** The calling page's own navigator entry. */
-export function useOwnPage(): OwnPage {
-  const isMounted = useAlive();
-  const { entryId } = usePageState();
-  const isAlive = useCallback(
-    () => isMounted() && GlobalRouter.navigatorKey.contains(entryId),
-    [isMounted, entryId],
-  );
-  return useMemo(
-    () => ({ isAlive, close: (result?: unknown) => void GlobalRouter.navigatorKey.remove(entryId, result) }),
-    [isAlive, entryId],
-  );
-}
+/** The former name of `usePageLife`, still imported by the feedback page. */
+export { usePageLife as useOwnPage } from '../../utils/page_life';
 
 /** Shows the server's message of a refusal; other failures show nothing. */
 export function showServerMessage(error: unknown): void {

@@ -8,16 +8,17 @@ import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { houseAddress } from './house_texts';
-import { ListPlaceholders, showServerMessage, useOwnPage } from './household_ui';
+import { ListPlaceholders, showServerMessage } from './household_ui';
 import './house.css';
 
 /** The resident's houses; a house opens its residents. */
 export default function HouseList(_props: PageProps): ReactNode {
   usePageView('HouseList', { start: true, end: false });
-  const { isAlive } = useOwnPage();
+  const { isAlive } = usePageLife();
   const [houses, setHouses] = useState<readonly House[] | undefined>();
 
   const fetchData = useCallback(async (): Promise<void> => {

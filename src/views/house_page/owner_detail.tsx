@@ -6,10 +6,11 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { showAlertDialog } from '../../utils/overlays';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { compactHouseAddress, endOfStay } from './house_texts';
-import { InfoRow, ResidentPhoto, showServerMessage, useOwnPage } from './household_ui';
+import { InfoRow, ResidentPhoto, showServerMessage } from './household_ui';
 import './house.css';
 
 /** One resident of a house; a proprietor may remove them. */
@@ -31,7 +32,7 @@ export default function OwnerDetail({ arg }: PageProps): ReactNode {
 
 function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
   const { owner, house, yeZhu } = args;
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   // No progress dialog covers the removal, so a second tap must not start another one.
   const isRemoving = useRef(false);
 

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NetworkImage } from '../../component/network_image';
-import { usePageState } from '../../component/navigator_view';
 import type { Order } from '../../model/order';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
-import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
 import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
@@ -57,8 +56,7 @@ function DetailsCard({ order }: { order: Order }): ReactNode {
 export default function OrderDetail({ arg }: PageProps): ReactNode {
   const orderId = typeof arg === 'string' && arg !== '' ? arg : undefined;
   usePageView('OrderDetail', { start: true, end: false });
-  const { entryId } = usePageState();
-  const isAlive = useAlive();
+  const { isAlive, close, entryId } = usePageLife();
   const [loaded, setLoaded] = useState<Loaded>(() =>
     orderId === undefined ? { isLoading: false, order: undefined } : { isLoading: true },
   );
@@ -88,7 +86,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
       await DataUtils.updateOrder(order.id ?? '', cancelStateCode);
     } catch (error: unknown) {
       logError('cancel order', error);
-      if (isAlive()) GlobalRouter.navigatorKey.remove(entryId);
+      if (isAlive()) close();
       return;
     }
     if (isAlive()) closeAfterCancel(GlobalRouter.navigatorKey, entryId);
@@ -100,7 +98,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
       onOutcome: (outcome, sheet) => {
         const after = afterPayment(outcome);
         if (after.isSheetClosed) sheet.close();
-        if (after.isPageClosed) GlobalRouter.navigatorKey.remove(entryId);
+        if (after.isPageClosed) close();
       },
     });
   };

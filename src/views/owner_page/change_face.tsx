@@ -8,9 +8,9 @@ import type { PageProps } from '../../routes';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { useOwnPage } from '../house_page/household_ui';
 import { NetworkImage } from '../../component/network_image';
 import './owner.css';
 
@@ -41,7 +41,7 @@ type Upload = { kind: 'done' } | { kind: 'notCompressed' } | { kind: 'failed'; e
 /** Shows a person's current face photo and uploads a new one. Closes with true after a change. */
 export default function ChangeFace({ arg }: PageProps): ReactNode {
   const args = isChangeFaceArguments(arg) ? arg : undefined;
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   const [photo, setPhoto] = useState<LocalFile | undefined>();
 
   const upload = async (): Promise<void> => {

@@ -4,13 +4,14 @@ import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
 import type { PageProps } from '../../routes';
 import { GlobalRouter } from '../../utils/global_router';
+import { usePageLife } from '../../utils/page_life';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { ResidentPhoto, RowChevron, useOwnPage } from '../house_page/household_ui';
+import { ResidentPhoto, RowChevron } from '../house_page/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {
   const owners = isOwnerList(arg) ? arg : [];
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
 
   const openFace = async (owner: Owner): Promise<void> => {
     const result = await GlobalRouter.navigatorKey.pushNamed(

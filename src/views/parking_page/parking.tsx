@@ -5,16 +5,17 @@ import type { ParkingSpaceCars } from '../../model/parking';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, ListPlaceholders, showServerMessage, useOwnPage } from '../house_page/household_ui';
+import { InfoRow, ListPlaceholders, showServerMessage } from '../house_page/household_ui';
 import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
 
 /** The resident's parking spaces with the cars registered to each. */
 export default function ParkingInfo(_props: PageProps): ReactNode {
   usePageView('ParkingInfo', { start: true, end: false });
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
   const [spaces, setSpaces] = useState<readonly ParkingSpaceCars[] | undefined>();
 
   useEffect(() => {

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { calendarOutline, documentTextOutline, homeOutline } from 'ionicons/icons';
 import { DateField, SelectField, TextField, required, useForm } from '../../component/form';
-import { usePageState } from '../../component/navigator_view';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import type { House } from '../../model/house';
 import type { LocalFile } from '../../platform/local_files';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
 import { logError, logLine } from '../../utils/log';
+import { usePageLife } from '../../utils/page_life';
 import { withProgress } from '../../utils/progress';
 import { useAlive } from '../../utils/use_alive';
 import { RepairTexts, afterSave, startDateText, type RepairType, type SaveOutcome } from './repair_rules';
@@ -50,7 +49,7 @@ async function save(
   type: RepairType,
   values: RepairValues,
   photo: LocalFile,
-  pageId: number,
+  isPageAlive: () => boolean,
 ): Promise<SaveOutcome> {
   return withProgress(async (): Promise<SaveOutcome> => {
     let compressed: LocalFile;
@@ -73,7 +72,7 @@ async function save(
       return { kind: 'failed', error };
     }
     // A 401 completes like a success, but has replaced the whole stack with the login page.
-    return GlobalRouter.navigatorKey.contains(pageId) ? { kind: 'saved' } : { kind: 'signedOut' };
+    return isPageAlive() ? { kind: 'saved' } : { kind: 'signedOut' };
   });
 }
 
@@ -85,8 +84,7 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
   const hasDate = type === '住宅维修';
   const houses = useHouses();
   const [photo, setPhoto] = useState<LocalFile | undefined>();
-  const { entryId } = usePageState();
-  const isAlive = useAlive();
+  const { isAlive, close } = usePageLife();
   const isSubmitting = useRef(false);
   const form = useForm<RepairValues>({
     content: { initial: '', validators: [required(RepairTexts.contentRequired)] },
@@ -112,11 +110,11 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
     );
     if (!form.validate()) return;
     isSubmitting.current = true;
-    const outcome = await save(type, values, photo, entryId);
+    const outcome = await save(type, values, photo, isAlive);
     isSubmitting.current = false;
     const after = afterSave(outcome);
     if (after.message !== undefined) CommonUtils.showToast(after.message);
-    if (after.isPageClosed && isAlive()) GlobalRouter.navigatorKey.remove(entryId, true);
+    if (after.isPageClosed && isAlive()) close(true);
   };
 
   return (
