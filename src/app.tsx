@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorView } from './component/navigator_view';
@@ -29,6 +29,8 @@ export async function handleBackPress(): Promise<void> {
 /** The application root: the navigator with the home shell as its first page. */
 export function MyApp(): ReactNode {
   useEffect(() => onBackButton(() => void handleBackPress()), []);
+  // The static placeholder of index.html stays until the first page is drawn in its place.
+  useLayoutEffect(() => document.getElementById('app-shell')?.remove(), []);
   return (
     <IonApp>
       <NavigatorView navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />

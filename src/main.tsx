@@ -16,15 +16,42 @@ import { JAnalyticsService } from './utils/janalytics';
 import { Permissions } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
+import { preloadRoute } from './routes';
+import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import '@ionic/react/css/core.css';
 import './theme/variables.css';
 import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 
+// The home shell's code loads while the start-up steps run, so that the root draws it at once.
+const homePageLoaded = preloadRoute(PageConst.HOME_PAGE).catch((error: unknown) =>
+  logError('home page code', error),
+);
+
+/** Without a token the first request is answered 401 and the login page replaces the home shell. */
+function preloadLoginPageWhenSignedOut(sp: SpUtil): void {
+  if (sp.hasKey(SharedPreferencesKeys.token)) return;
+  preloadRoute(PageConst.LOGIN_PAGE).catch((error: unknown) => logError('login page code', error));
+}
+
 /** Tests switch animations off before the app starts. */
 function areAnimationsOff(): boolean {
   return AppConfig.isDemo && localStorage.getItem('lindora.test.noAnimations') === '1';
+}
+
+/** The performance bench drives the navigator through this (demo build only). */
+function installBenchHook(): void {
+  const navigator = GlobalRouter.navigatorKey;
+  Object.defineProperty(window, 'lindoraBench', {
+    value: Object.freeze({
+      routes: Object.values(PageConst),
+      push: (name: string, arg?: unknown): void => void navigator.pushNamed(name, arg),
+      pop: (): boolean => navigator.pop(),
+      sampleArg: (name: string): Promise<unknown> =>
+        import('./bench_route_args').then((module) => module.sampleRouteArg(name)),
+    }),
+  });
 }
 
 async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
@@ -46,7 +73,11 @@ void startUp({
     await makeStatusBarTransparent();
   },
   log: (line) => console.log(line),
-  openPreferences: () => SpUtil.getInstance(),
+  openPreferences: async () => {
+    const sp = await SpUtil.getInstance();
+    preloadLoginPageWhenSignedOut(sp);
+    return sp;
+  },
   installTokenInterceptor: (sp) => {
     const client = sharedHttpClient();
     client.interceptors.push(new TokenInterceptor(sp, client));
@@ -64,12 +95,18 @@ void startUp({
     void navigator.pushNamed(PageConst.HOME_PAGE);
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    const root = createRoot(container);
+    // A failed load renders too: the page then loads through the navigator's own fallback.
+    void homePageLoaded.then(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
-    document.getElementById('app-shell')?.remove();
-    if (AppConfig.isDemo) void import('./platform/device_panel').then((panel) => panel.mountDevicePanel());
+    if (AppConfig.isDemo) {
+      installBenchHook();
+      void import('./platform/device_panel').then((panel) => panel.mountDevicePanel());
+    }
   },
 }).catch((error: unknown) => logError('start-up failed', error));

@@ -1,47 +1,80 @@
-import { lazy } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { lazy, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { PageConst, type RouteName } from './const/const';
 import type { PageEntry } from './utils/navigator';
 
 export type PageProps = { readonly arg: unknown };
-type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+type PageModule = { readonly default: ComponentType<PageProps> };
+type PageLoader = () => Promise<PageModule>;
 
-/** Every named route and the page it builds; pages are loaded when first opened. */
-export const routeTable: Readonly<Record<RouteName, PageComponent>> = {
-  [PageConst.LOGIN_PAGE]: lazy(() => import('./views/login_page/login')),
-  [PageConst.HOME_PAGE]: lazy(() => import('./views/home/index')),
-  [PageConst.OWNER_LIST]: lazy(() => import('./views/owner_page/list')),
-  [PageConst.CHANGE_FACE]: lazy(() => import('./views/owner_page/change_face')),
-  [PageConst.HOUSE_LIST]: lazy(() => import('./views/house_page/list')),
-  [PageConst.HOUSE_INFO]: lazy(() => import('./views/house_page/house')),
-  [PageConst.OWNER_DETAIL]: lazy(() => import('./views/house_page/owner_detail')),
-  [PageConst.PARKING_LIST]: lazy(() => import('./views/parking_page/parking')),
-  [PageConst.BILLS]: lazy(() => import('./views/bill_page/bill')),
-  [PageConst.ORDERS]: lazy(() => import('./views/order_page/order')),
-  [PageConst.ORDER_INFO]: lazy(() => import('./views/order_page/detail')),
-  [PageConst.SERVERINFO]: lazy(() => import('./views/server_page/serverInfo')),
-  [PageConst.SETTING_PAGE]: lazy(() => import('./views/setting_page/setting')),
-  [PageConst.GUEST]: lazy(() => import('./views/guest_page/list')),
-  [PageConst.CAR_LIST]: lazy(() => import('./views/car_page/car_list')),
-  [PageConst.NOTICE]: lazy(() => import('./views/notice_page/list')),
-  [PageConst.NOTICE_DETAIL]: lazy(() => import('./views/notice_page/detail')),
-  [PageConst.ADD_GUEST]: lazy(() => import('./views/guest_page/add_guest')),
-  [PageConst.PUB_SERVER]: lazy(() => import('./views/server_page/PubServer')),
-  [PageConst.PRI_SERVER]: lazy(() => import('./views/server_page/PriServer')),
-  [PageConst.ABOUT]: lazy(() => import('./views/about_page/detail')),
-  [PageConst.ADD_OWNER]: lazy(() => import('./views/house_page/add_owner')),
-  [PageConst.appFeedback]: lazy(() => import('./views/about_page/app_feedback')),
+/** Every named route and where its page's code is; a page is loaded when first opened. */
+const pageLoaders: Readonly<Record<RouteName, PageLoader>> = {
+  [PageConst.LOGIN_PAGE]: () => import('./views/login_page/login'),
+  [PageConst.HOME_PAGE]: () => import('./views/home/index'),
+  [PageConst.OWNER_LIST]: () => import('./views/owner_page/list'),
+  [PageConst.CHANGE_FACE]: () => import('./views/owner_page/change_face'),
+  [PageConst.HOUSE_LIST]: () => import('./views/house_page/list'),
+  [PageConst.HOUSE_INFO]: () => import('./views/house_page/house'),
+  [PageConst.OWNER_DETAIL]: () => import('./views/house_page/owner_detail'),
+  [PageConst.PARKING_LIST]: () => import('./views/parking_page/parking'),
+  [PageConst.BILLS]: () => import('./views/bill_page/bill'),
+  [PageConst.ORDERS]: () => import('./views/order_page/order'),
+  [PageConst.ORDER_INFO]: () => import('./views/order_page/detail'),
+  [PageConst.SERVERINFO]: () => import('./views/server_page/serverInfo'),
+  [PageConst.SETTING_PAGE]: () => import('./views/setting_page/setting'),
+  [PageConst.GUEST]: () => import('./views/guest_page/list'),
+  [PageConst.CAR_LIST]: () => import('./views/car_page/car_list'),
+  [PageConst.NOTICE]: () => import('./views/notice_page/list'),
+  [PageConst.NOTICE_DETAIL]: () => import('./views/notice_page/detail'),
+  [PageConst.ADD_GUEST]: () => import('./views/guest_page/add_guest'),
+  [PageConst.PUB_SERVER]: () => import('./views/server_page/PubServer'),
+  [PageConst.PRI_SERVER]: () => import('./views/server_page/PriServer'),
+  [PageConst.ABOUT]: () => import('./views/about_page/detail'),
+  [PageConst.ADD_OWNER]: () => import('./views/house_page/add_owner'),
+  [PageConst.appFeedback]: () => import('./views/about_page/app_feedback'),
 };
 
+const loadedPages = new Map<RouteName, ComponentType<PageProps>>();
+const lazyPages = new Map<RouteName, ComponentType<PageProps>>();
+
+function load(name: RouteName): Promise<PageModule> {
+  return pageLoaders[name]().then((module) => {
+    loadedPages.set(name, module.default);
+    return module;
+  });
+}
+
+/**
+ * Loads a route's page ahead of its first navigation, so that it is drawn at once: a page that
+ * has to wait for its code first shows an empty frame, and React then holds the reveal back.
+ */
+export async function preloadRoute(name: RouteName): Promise<void> {
+  await load(name);
+}
+
+function lazyPage(name: RouteName): ComponentType<PageProps> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    page = lazy(() => load(name));
+    lazyPages.set(name, page);
+  }
+  return page;
+}
+
+function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+  // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
+  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name));
+  return <Page arg={arg} />;
+}
+
 function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(routeTable, name);
+  return Object.hasOwn(pageLoaders, name);
 }
 
 /** The route generator: looks the name up exactly (case-sensitive) and builds its page. */
 export function buildRoute(entry: PageEntry): ReactNode {
   if (!isRouteName(entry.name)) return <UnknownRoute />;
-  const Page = routeTable[entry.name];
-  return <Page arg={entry.arg} />;
+  return <RoutePage name={entry.name} arg={entry.arg} />;
 }
 
 function UnknownRoute(): ReactNode {

@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -12,6 +13,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
+import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
 
 export type PageState = { readonly entryId: number; readonly isTop: boolean };
@@ -31,24 +33,21 @@ function useEntries(navigator: NavigatorStack<OverlaySpec>): readonly StackEntry
   );
 }
 
-/** Keeps a popped top page on screen for its exit transition. */
-function useLeavingPage(pages: readonly PageEntry[]): PageEntry | undefined {
-  const previous = useRef<readonly PageEntry[]>(pages);
-  const [leaving, setLeaving] = useState<PageEntry | undefined>();
+/** The pages to draw, following the stack; a popped page stays until its exit transition ends. */
+function useShownPages(pages: readonly PageEntry[]): readonly [ShownPages, (id: number) => void] {
+  const [shown, setShown] = useState(() => initialShownPages(pages));
+  // Derived during render, so that a popped page is never dropped and drawn again for its exit.
+  const current = shown.pages === pages ? shown : nextShownPages(shown, pages);
+  if (current !== shown) setShown(current);
+  const leavingId = current.leaving?.id;
+  const endExit = useCallback((id: number) => setShown((state) => exitEnded(state, id)), []);
   useEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    const oldTop = before[before.length - 1];
-    const isPlainPop =
-      oldTop !== undefined &&
-      pages.length === before.length - 1 &&
-      pages.every((page, i) => page === before[i]);
-    if (!isPlainPop) return;
-    setLeaving(oldTop);
-    const timer = setTimeout(() => setLeaving(undefined), exitMs);
+    if (leavingId === undefined) return;
+    // In case no animation runs (motion switched off by the system), the page still goes.
+    const timer = setTimeout(() => endExit(leavingId), exitMs + 100);
     return () => clearTimeout(timer);
-  }, [pages]);
-  return leaving;
+  }, [leavingId, endExit]);
+  return [current, endExit];
 }
 
 export function NavigatorView(props: {
@@ -63,23 +62,32 @@ export function NavigatorView(props: {
     [entries],
   );
   const overlays = entries.filter((entry): entry is OverlayEntry<OverlaySpec> => entry.kind === 'overlay');
-  const leaving = useLeavingPage(pages);
+  const [shown, endExit] = useShownPages(pages);
+  const leaving = shown.leaving;
   const topPage = pages[pages.length - 1];
-  const firstId = useRef(topPage?.id);
   const hasOverlay = overlays.length > 0;
+  const drawn = leaving ? [...pages, leaving] : pages;
 
   return (
     <div className="nav-root">
-      {pages.map((entry) => {
+      {drawn.map((entry) => {
+        const isLeaving = entry === leaving;
         const isTop = entry === topPage;
-        const isEntering = isTop && entry.id !== firstId.current;
+        const motion = isLeaving ? ' nav-exit' : shown.entering.has(entry.id) ? ' nav-enter' : '';
         return (
           <section
             key={entry.id}
-            className={`nav-page${isTop ? ' nav-top' : ' nav-below'}${isEntering ? ' nav-enter' : ''}`}
+            className={`nav-page${isTop ? ' nav-top' : isLeaving ? '' : ' nav-below'}${motion}`}
             aria-hidden={!isTop || hasOverlay ? true : undefined}
             inert={!isTop || hasOverlay}
             data-route={entry.name}
+            onAnimationEnd={
+              isLeaving
+                ? (event) => {
+                    if (event.target === event.currentTarget) endExit(entry.id);
+                  }
+                : undefined
+            }
           >
             <PageStateContext.Provider value={{ entryId: entry.id, isTop }}>
               <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
@@ -87,19 +95,6 @@ export function NavigatorView(props: {
           </section>
         );
       })}
-      {leaving && (
-        <section
-          key={`leaving-${leaving.id}`}
-          className="nav-page nav-exit"
-          aria-hidden
-          inert
-          data-route={leaving.name}
-        >
-          <PageStateContext.Provider value={{ entryId: leaving.id, isTop: false }}>
-            <Suspense fallback={null}>{renderPage(leaving)}</Suspense>
-          </PageStateContext.Provider>
-        </section>
-      )}
       {overlays.map((entry, index) => (
         <OverlayView
           key={entry.id}

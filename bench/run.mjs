@@ -1,0 +1,162 @@
+// The start-up and runtime bench of the app. Builds the demo app (pointing at a demo server it
+// starts on a free loopback port) and a bare Ionic React page, then measures both in Chromium on
+// a slowed-down phone profile and prints the figures beside their budgets. It is not a test: it
+// fails only on its own errors.
+//
+//   npm run bench
+//   CHROMIUM_PATH=…        the browser (default: chromium on PATH)
+//   BENCH_RUNS=7           cold starts of each page
+//   BENCH_PARTS=start,idle,cycles   what to measure
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildApp, buildBare, demoOnlyFiles, sizeReader } from './lib/build.mjs';
+import { freePort, startDemoServer } from './lib/demo_server.mjs';
+import { cpuSlowdown, cycleRun, cycles, idleRun, log, phone, startRun } from './lib/measure.mjs';
+import { reportCycles, reportIdle, reportRequests, reportStart } from './lib/report.mjs';
+import { serveFolder } from './lib/serve.mjs';
+
+const projectDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const runs = Number(process.env.BENCH_RUNS || 7);
+const parts = new Set((process.env.BENCH_PARTS || 'start,idle,cycles').split(','));
+const resident = '13800138000';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** What the app keeps after a sign-in, as the login page stores it. */
+function storedSignIn(datas) {
+  const values = {};
+  for (const key of ['token', 'tel', 'orvToken'])
+    if (typeof datas[key] === 'string') values[key] = datas[key];
+  if (typeof datas.defaultResidence === 'string') values.residence = datas.defaultResidence;
+  if (typeof datas.face === 'boolean') values.face = datas.face;
+  return values;
+}
+
+async function defaultResidenceName(server, token) {
+  const reply = await server.get('owner/residences', token);
+  const { residences, default_residence: defaultId } = reply.datas;
+  const name = residences.find((item) => item.id === defaultId)?.name;
+  if (!name) throw new Error('The seeded resident has no default residence');
+  return name;
+}
+
+/** Cold starts, `runs` rounds; each round starts every page once, the order turned every other round. */
+async function measureStarts(scenarios) {
+  const samples = Object.fromEntries(Object.keys(scenarios).map((name) => [name, []]));
+  const order = Object.keys(scenarios);
+  for (let round = 0; round < runs; round++) {
+    for (const name of round % 2 === 0 ? order : [...order].reverse())
+      samples[name].push(await scenarios[name]());
+    log(`start-up round ${round + 1} of ${runs}`);
+  }
+  return samples;
+}
+
+async function main() {
+  const startedAt = Date.now();
+  const executablePath = chromiumPath();
+  const workDir = mkdtempSync(join(tmpdir(), 'lindora-bench-'));
+  const cleanups = [() => rmSync(workDir, { recursive: true, force: true })];
+  try {
+    const apiOrigin = `http://127.0.0.1:${await freePort()}`;
+    const appDir = join(workDir, 'app');
+    const bareDir = join(workDir, 'bare');
+    log('building the demo app and the bare Ionic page');
+    await buildApp(projectDir, appDir, apiOrigin);
+    await buildBare(projectDir, bareDir);
+
+    const app = await serveFolder(appDir);
+    cleanups.unshift(app.stop);
+    const bare = await serveFolder(bareDir);
+    cleanups.unshift(bare.stop);
+    const staticPage = await serveFolder(join(projectDir, 'bench/static'));
+    cleanups.unshift(staticPage.stop);
+
+    log('starting the demo server');
+    const server = await startDemoServer({
+      cwd: projectDir,
+      port: Number(new URL(apiOrigin).port),
+      dataDir: join(workDir, 'data'),
+      appOrigin: app.origin,
+    });
+    cleanups.unshift(server.stop);
+    const signIn = await server.signIn(resident);
+    const preferences = storedSignIn(signIn);
+    const residenceName = await defaultResidenceName(server, signIn.token);
+
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    cleanups.unshift(() => browser.close());
+    const appUrl = `${app.origin}/`;
+    const signedIn = { url: appUrl, residenceName, preferences, server };
+
+    console.log(
+      `Lindora bench: Chromium ${browser.version()}, CPU ${cpuSlowdown}× slower, ` +
+        `${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, mobile, touch. ` +
+        'Sizes in kB of 1000 bytes; initial JS and CSS = requested before the first usable screen.',
+    );
+    if (parts.has('start')) {
+      const sizes = sizeReader(appDir);
+      const demoOnly = demoOnlyFiles(appDir);
+      const samples = await measureStarts({
+        static: () => startRun(browser, { url: `${staticPage.origin}/`, kind: 'static' }),
+        bare: () => startRun(browser, { url: `${bare.origin}/`, kind: 'fields', sizes: sizeReader(bareDir) }),
+        signedOut: () => startRun(browser, { url: appUrl, kind: 'fields', server, sizes, demoOnly }),
+        signedIn: () => startRun(browser, { ...signedIn, kind: 'index', sizes, demoOnly }),
+      });
+      console.log(`\n${runs} cold starts of each page, each in a fresh browser context\n`);
+      reportStart(samples);
+      console.log('');
+      reportRequests(samples);
+    }
+    if (parts.has('idle')) {
+      log('the index page idling, then again with its notices failing');
+      const idle = await idleRun(browser, signedIn);
+      const idleFailing = await idleRun(browser, { ...signedIn, failNotices: true });
+      console.log('');
+      reportIdle(idle, idleFailing);
+    }
+    if (parts.has('cycles')) {
+      log(`push/pop cycles, ${cycles} of each route`);
+      const cycled = await cycleRun(browser, signedIn);
+      console.log('');
+      reportCycles(cycled, cycles);
+    }
+    console.log(`\nThe bench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);
+  } finally {
+    for (const cleanup of cleanups) {
+      try {
+        await cleanup();
+      } catch (error) {
+        log(`clean-up: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+});
