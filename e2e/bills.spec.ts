@@ -195,6 +195,40 @@ test('25 unpaid bills load in three pages, keep their ticks and end with the bot
   await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
 });
 
+test('a failed refresh or load-more empties the list and the selection, so nothing off screen can be paid', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  const checked = unpaidPanel(page).getByRole('checkbox', { checked: true });
+
+  const total = nextAmountReply(page, 2);
+  await tickFirst(page, 2);
+  expect(await total).toBeGreaterThan(0);
+  await expect(payButton(page)).toBeEnabled();
+  await server.fault('bill/list', 'http500', 1);
+  // The list's refresh button, as a keyboard or screen reader user reaches it.
+  await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
+  await expect(unpaidRows(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(payButton(page)).toBeDisabled();
+  await expect(checked).toHaveCount(0);
+
+  // The list's refresh button, as a keyboard or screen reader user reaches it.
+  await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
+  await expect(unpaidRows(page)).toHaveCount(10);
+  await tickFirst(page, 1);
+  await expect(amount(page)).not.toHaveText('合计0.0');
+  await server.fault('bill/list', 'failure', 1);
+  await unpaidPanel(page).locator('.paged-list__footer').scrollIntoViewIfNeeded();
+  await expect(unpaidRows(page)).toHaveCount(0);
+  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(payButton(page)).toBeDisabled();
+  await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+});
+
 test('the bill page and the pay-method sheet have no serious accessibility problems', async ({
   page,
   signedIn,

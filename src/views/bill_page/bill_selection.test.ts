@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterPageReply, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
+import { afterPageRequest, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
 
 const held = ['b1', 'b2', 'b3'];
 
@@ -37,19 +37,25 @@ describe('the all-selected box', () => {
   });
 });
 
-describe('after a page reply', () => {
+describe('after a page request', () => {
   const ticked = tickAll(emptySelection, true, held);
 
   it('a load-more keeps the ticks and turns the box off', () => {
-    expect(afterPageReply(ticked, 'loadMore')).toEqual({ selectedIds: held, isAllSelected: false });
+    expect(afterPageRequest(ticked, 'loadMore')).toEqual({ selectedIds: held, isAllSelected: false });
   });
 
   it('a refresh unticks everything', () => {
-    expect(afterPageReply(ticked, 'refresh')).toEqual(emptySelection);
+    expect(afterPageRequest(ticked, 'refresh')).toEqual(emptySelection);
+  });
+
+  it('a failed refresh or load-more, which empties the list, unticks everything', () => {
+    const some = tickBill(emptySelection, 'b2', true, 3);
+    expect(afterPageRequest(some, 'failure')).toEqual(emptySelection);
+    expect(afterPageRequest(afterPageRequest(ticked, 'loadMore'), 'failure')).toEqual(emptySelection);
   });
 
   it('a bill loaded by the load-more can be ticked next to the kept ones', () => {
-    const more = afterPageReply(ticked, 'loadMore');
+    const more = afterPageRequest(ticked, 'loadMore');
     expect(tickBill(more, 'b4', true, 4)).toEqual({ selectedIds: [...held, 'b4'], isAllSelected: true });
   });
 });

@@ -83,4 +83,25 @@ describe('LatestRequest', () => {
     expect(applied).toEqual([5]);
     expect(errors).toHaveLength(1);
   });
+
+  it('drops the reply of a request pending when it is cancelled, and applies later ones', async () => {
+    const latest = new LatestRequest();
+    const applied: number[] = [];
+    const pending = deferred<number>();
+    latest.run(
+      () => pending.promise,
+      (v) => applied.push(v),
+      () => undefined,
+    );
+    latest.cancel();
+    pending.resolve(12);
+    await settle();
+    latest.run(
+      () => Promise.resolve(0),
+      (v) => applied.push(v),
+      () => undefined,
+    );
+    await settle();
+    expect(applied).toEqual([0]);
+  });
 });

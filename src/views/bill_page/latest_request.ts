@@ -16,4 +16,9 @@ export class LatestRequest {
       (error: unknown) => onError(error),
     );
   }
+
+  /** Drops the replies of every request started so far. */
+  cancel(): void {
+    this.seq++;
+  }
 }

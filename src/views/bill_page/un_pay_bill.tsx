@@ -7,11 +7,20 @@ import { usePageView } from '../../utils/page_view';
 import { useAlive } from '../../utils/use_alive';
 import { BillStatus, billKey, fetchBillPage, type BillItem } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
-import { afterPageReply, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
+import {
+  afterPageRequest,
+  emptySelection,
+  tickAll,
+  tickBill,
+  type BillSelection,
+  type PageOutcome,
+} from './bill_selection';
 import { LatestRequest } from './latest_request';
 import { isPaymentClosingSheet } from './pay_flow';
 import { showPayMethodSheet } from './pay_method_sheet';
 import { toastRefusal } from './session';
+
+const fetchUnpaidPage = (page: number) => fetchBillPage(BillStatus.unpaid, page);
 
 /** The unpaid bills: tick bills, see the server's total for them, pay them. */
 export function UnPayBill(): ReactNode {
@@ -38,18 +47,28 @@ export function UnPayBill(): ReactNode {
     [amountRequests, isAlive],
   );
 
-  const fetchPage = useCallback(
-    async (page: number) => {
-      const reply = await fetchBillPage(BillStatus.unpaid, page);
-      // A refresh always asks for page 1, a load-more for a later page.
-      if (reply !== undefined && isAlive())
-        select(afterPageReply(current.current, page === 1 ? 'refresh' : 'loadMore'));
-      return reply;
-    },
-    [isAlive, select],
-  );
+  const afterRequest = (outcome: PageOutcome): void => {
+    const next = afterPageRequest(current.current, outcome);
+    if (outcome !== 'failure') {
+      select(next);
+      return;
+    }
+    // Nothing is held any more, so there is nothing to ask the server the amount of.
+    current.current = next;
+    setSelection(next);
+    amountRequests.cancel();
+    setAmount(0);
+  };
 
-  const list = usePagedList<BillItem>({ pageRule: 'fromReply', fetchPage, onError: toastRefusal });
+  const list = usePagedList<BillItem>({
+    pageRule: 'fromReply',
+    fetchPage: fetchUnpaidPage,
+    onReply: (kind) => afterRequest(kind),
+    onError: (error) => {
+      toastRefusal(error);
+      afterRequest('failure');
+    },
+  });
   const { items, refresh } = list;
 
   const onTick = useCallback(
