@@ -27,6 +27,20 @@ export default defineConfig(({ mode }) => {
               : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
           ),
       },
+      {
+        name: 'lindora-styles-after-shell',
+        // The first screen is drawn by the inline styles of index.html; the app's stylesheet is
+        // needed only when the code has run, so it goes after the placeholder and does not hold
+        // back its first paint.
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) => {
+            const links = html.match(/<link rel="stylesheet"[^>]*>\s*/g) ?? [];
+            const rest = links.reduce((page, link) => page.replace(link, ''), html);
+            return rest.replace('</body>', `${links.map((link) => link.trim()).join('\n')}\n</body>`);
+          },
+        },
+      },
     ],
     define: {
       __LINDORA_SETTINGS__: JSON.stringify(settings),
@@ -37,7 +51,16 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       target: 'es2022',
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+          manualPureFunctions: [
+            'createReactComponent',
+            'createForwardRef',
+            'React.memo',
+            'React.forwardRef',
+            'React.createContext',
+          ],
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
