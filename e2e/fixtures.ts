@@ -21,7 +21,8 @@ export type FaultKind =
   | 'code404'
   | 'http401'
   | 'stall'
-  | 'close';
+  | 'close'
+  | 'slow';
 
 /** The demo server's test routes. */
 export class DemoServer {

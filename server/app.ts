@@ -7,7 +7,7 @@ import { resolveToken } from './lib/auth';
 import type { Account, ServerContext } from './lib/context';
 import { corsHeaders, corsOriginsFrom, preflightHeaders } from './lib/cors';
 import { ApiFailure, notSignedIn } from './lib/envelope';
-import { FaultSwitch } from './lib/faults';
+import { FaultSwitch, slowMs } from './lib/faults';
 import { maxImageBytes } from './lib/uploads';
 import { registerBillRoutes } from './routes/bill';
 import { registerGuestRoutes } from './routes/guest';
@@ -113,7 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const relative = path.slice('/app/'.length);
     faults.requests.push({ method: request.method, path: relative, hasToken: hasToken(request) });
     const kind = faults.take(relative);
-    if (kind) {
+    if (kind === 'slow') {
+      await new Promise((resolve) => setTimeout(resolve, slowMs));
+    } else if (kind) {
       faults.apply(kind, reply, cors);
       return reply;
     }

@@ -48,6 +48,11 @@ describe('the fault switch', () => {
     expect(envelope(await openDoor()).msg).toBe('开门成功');
   });
 
+  it('slow still answers with the route’s own reply', async () => {
+    await arm('slow', 1);
+    expect(envelope(await openDoor())).toMatchObject({ code: 200, msg: '开门成功' });
+  });
+
   it('applies to every request until cleared when no count is given', async () => {
     await arm('failure');
     for (let i = 0; i < 3; i++) expect(envelope(await openDoor()).code).toBe(500);

@@ -18,6 +18,7 @@ export const faultKinds = [
   'http401',
   'stall',
   'close',
+  'slow',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -32,6 +33,9 @@ export type RecordedRequest = { method: string; path: string; hasToken: boolean 
 
 /** How long a stalled request is held before the server gives up on it (longer than the app waits). */
 export const stallMs = 20_000;
+
+/** How long a `slow` request waits before its route answers it as usual (shorter than the app waits). */
+export const slowMs = 1_500;
 
 /** The switchboard: armed faults per path, the request log and the requests being held. */
 export class FaultSwitch {
@@ -113,6 +117,9 @@ export class FaultSwitch {
         return this.closeMidReply(reply, cors);
       case 'stall':
         return this.stall(reply);
+      case 'slow':
+        // Delayed by the request hook, then answered by its route: nothing to send here.
+        return;
     }
   }
 
