@@ -11,7 +11,6 @@ import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
 import { orv } from './utils/orv';
-import { handleOrvEvent } from './utils/orv_events';
 import { JAnalyticsService } from './utils/janalytics';
 import { Permissions } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
@@ -28,6 +27,16 @@ const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 const homePageLoaded = preloadRoute(PageConst.HOME_PAGE).catch((error: unknown) =>
   logError('home page code', error),
 );
+
+/**
+ * The intercom's start-up event handler, loaded with the first event: it may call the server,
+ * and the server operations need not weigh on the first screen. Events keep their order.
+ */
+function handleIntercomEvent(event: unknown): void {
+  import('./utils/orv_events')
+    .then((module) => module.handleOrvEvent(event))
+    .catch((error: unknown) => logError('intercom event', error));
+}
 
 /** Without a token the first request is answered 401 and the login page replaces the home shell. */
 function preloadLoginPageWhenSignedOut(sp: SpUtil): void {
@@ -87,7 +96,7 @@ void startUp({
     orv.videoCallEnable(false);
     orv.videoVolume(false);
   },
-  beginIntercomEvents: () => orv.beginEventListener(handleOrvEvent),
+  beginIntercomEvents: () => orv.beginEventListener(handleIntercomEvent),
   initCrashHandler: () => JAnalyticsService.instance.janalytics.initCrashHandler(),
   showRoot: () => {
     const navigator = GlobalRouter.navigatorKey;
