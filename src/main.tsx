@@ -1,7 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { MyApp } from './app';
 import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
 import { AppConfig } from './config';
@@ -23,7 +21,10 @@ import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 
-// The home shell's code loads while the start-up steps run, so that the root draws it at once.
+// The root (with Ionic) and the home shell's code load while the start-up steps run, each
+// evaluated in a task of its own rather than with the entry, and the root then draws the home
+// shell at once.
+const rootLoaded = import('./app');
 const homePageLoaded = preloadRoute(PageConst.HOME_PAGE).catch((error: unknown) =>
   logError('home page code', error),
 );
@@ -78,6 +79,7 @@ void startUp({
   ensureBindings: async () => {
     const noAnimations = areAnimationsOff();
     if (noAnimations) document.documentElement.classList.add('no-animations');
+    const { setupIonicReact } = await import('@ionic/react');
     setupIonicReact({ mode: 'md', animated: !noAnimations });
     await makeStatusBarTransparent();
   },
@@ -105,14 +107,16 @@ void startUp({
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);
-    // A failed load renders too: the page then loads through the navigator's own fallback.
-    void homePageLoaded.then(() =>
-      root.render(
-        <StrictMode>
-          <MyApp />
-        </StrictMode>,
-      ),
-    );
+    // A failed page load renders too: the page then loads through the navigator's own fallback.
+    void Promise.all([rootLoaded, homePageLoaded])
+      .then(([{ MyApp }]) =>
+        root.render(
+          <StrictMode>
+            <MyApp />
+          </StrictMode>,
+        ),
+      )
+      .catch((error: unknown) => logError('root code', error));
     if (AppConfig.isDemo) {
       installBenchHook();
       void import('./platform/device_panel').then((panel) => panel.mountDevicePanel());
