@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import imageErrorUrl from '../assets/images/image_error.png';
+import { WidgetUtils } from '../utils/widget_utils';
 import './network_image.css';
 
 export type ImageFit = 'contain' | 'cover' | 'fill';
@@ -64,5 +65,34 @@ export function NetworkImage({
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * A photo fitted into a square of `size`. While it loads a grey placeholder of `standInSize` (the
+ * whole square by default) stands centred where the photo goes; when it cannot be loaded the error
+ * picture does, 20 inside that box.
+ */
+export function SquarePhoto({
+  src,
+  size,
+  alt,
+  standInSize = size,
+}: {
+  src: string | undefined;
+  size: number;
+  alt: string;
+  standInSize?: number;
+}): ReactElement {
+  return (
+    <NetworkImage
+      src={src}
+      width={size}
+      height={size}
+      fit="contain"
+      alt={alt}
+      placeholder={WidgetUtils.imagePlaceHolder(standInSize, standInSize)}
+      errorPadding={(size - standInSize) / 2 + 20}
+    />
   );
 }

@@ -26,11 +26,11 @@ let detail: Promise<unknown>;
 
 beforeEach(async () => {
   lives.clear();
+  void navigator.pushNamedAndRemoveUntil('home');
   view = await mount(
     <NavigatorView navigator={navigator} renderPage={(entry) => <Probe name={entry.name} />} />,
   );
   await actAndSettle(() => {
-    void navigator.pushNamedAndRemoveUntil('home');
     detail = navigator.pushNamed('detail');
   });
 });

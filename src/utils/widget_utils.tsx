@@ -42,7 +42,7 @@ export class WidgetUtils {
         <div className="app-bar-toolbar">
           <button
             type="button"
-            className="app-bar-back"
+            className="bar-button app-bar-back"
             aria-label="返回"
             onClick={() => GlobalRouter.navigatorKey.pop()}
           >

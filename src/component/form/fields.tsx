@@ -1,5 +1,6 @@
 import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { callOutline } from 'ionicons/icons';
 import './form.css';
 
 type CommonProps = {
@@ -157,6 +158,13 @@ export function TextField(props: TextFieldProps): ReactNode {
       </div>
     </FieldShell>
   );
+}
+
+/** A mainland mobile number: at most 11 digits, typed on the phone keyboard. */
+export function PhoneField(
+  props: Omit<TextFieldProps, 'icon' | 'maxLength' | 'isDigitsOnly' | 'inputMode'>,
+): ReactNode {
+  return <TextField icon={callOutline} maxLength={11} isDigitsOnly inputMode="tel" {...props} />;
 }
 
 export type ChoiceItem<T> = { readonly label: string; readonly value: T };

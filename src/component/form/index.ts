@@ -1,5 +1,6 @@
 export {
   DateField,
+  PhoneField,
   RadioField,
   SelectField,
   TextField,
@@ -8,6 +9,7 @@ export {
   type SelectFieldProps,
   type TextFieldProps,
 } from './fields';
+export { SubmitForm } from './submit_form';
 export {
   useForm,
   type FieldBinding,

@@ -26,8 +26,9 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
 import { withProgress } from '../../utils/progress';
+import { showRefusal } from '../../utils/refusal';
 import { readAlipayAnswer } from './alipay_answer';
-import { currentResidenceId, isBackAtLogin, toastRefusal } from './session';
+import { currentResidenceId, isBackAtLogin } from './session';
 
 export type PaymentOutcome =
   'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'undecodable' | 'started';
@@ -70,7 +71,7 @@ async function requestOrder<T>(
     return { outcome: 'failed' };
   } catch (error: unknown) {
     logError(context, error);
-    return { outcome: toastRefusal(error) ? 'refused' : 'failed' };
+    return { outcome: showRefusal(error) ? 'refused' : 'failed' };
   }
 }
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PagedList, usePagedList } from '../../component/paged_list';
 import { usePageView } from '../../utils/page_view';
+import { showRefusal } from '../../utils/refusal';
 import { BillStatus, billKey, fetchBillPage, type BillItem } from './bill_list';
 import { PaidBillRow } from './bill_row';
-import { toastRefusal } from './session';
 
 const fetchPaidPage = (page: number) => fetchBillPage(BillStatus.paid, page);
 
@@ -13,7 +13,7 @@ export function PayedBill(): ReactNode {
   const list = usePagedList<BillItem>({
     pageRule: 'fromReply',
     fetchPage: fetchPaidPage,
-    onError: toastRefusal,
+    onError: showRefusal,
   });
   return (
     <PagedList

@@ -1,6 +1,4 @@
 import { PageConst } from '../../const/const';
-import { ApiResult } from '../../model/api_result';
-import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
@@ -16,11 +14,4 @@ export function currentResidenceId(): string {
  */
 export function isBackAtLogin(): boolean {
   return GlobalRouter.navigatorKey.topPage?.name === PageConst.LOGIN_PAGE;
-}
-
-/** Shows the message of a server refusal; answers whether the error was one. */
-export function toastRefusal(error: unknown): boolean {
-  if (!(error instanceof ApiResult)) return false;
-  if (error.msg !== undefined) CommonUtils.showToast(error.msg);
-  return true;
 }

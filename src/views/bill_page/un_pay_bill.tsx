@@ -4,6 +4,7 @@ import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { formatDouble } from '../../utils/money';
 import { usePageView } from '../../utils/page_view';
+import { showRefusal } from '../../utils/refusal';
 import { useAlive } from '../../utils/use_alive';
 import { BillStatus, billKey, fetchBillPage, type BillItem } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
@@ -18,7 +19,6 @@ import {
 import { LatestRequest } from './latest_request';
 import { isPaymentClosingSheet } from './pay_flow';
 import { showPayMethodSheet } from './pay_method_sheet';
-import { toastRefusal } from './session';
 
 const fetchUnpaidPage = (page: number) => fetchBillPage(BillStatus.unpaid, page);
 
@@ -65,7 +65,7 @@ export function UnPayBill(): ReactNode {
     fetchPage: fetchUnpaidPage,
     onReply: (kind) => afterRequest(kind),
     onError: (error) => {
-      toastRefusal(error);
+      showRefusal(error);
       afterRequest('failure');
     },
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -7,11 +7,12 @@ import type { Guest } from '../../model/guest';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
+import { useLoadedList } from '../../utils/loaded_list';
 import { logError } from '../../utils/log';
 import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, ListPlaceholders, showServerMessage } from '../house_page/household_ui';
+import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
 import { guestShareContent, shareGuestPass, soleResidenceName } from './guest_share';
 import './guest.css';
 
@@ -19,28 +20,12 @@ import './guest.css';
 export default function GuestList(_props: PageProps): ReactNode {
   usePageView('GuestList', { start: true, end: false });
   const { isAlive } = usePageLife();
-  const [guests, setGuests] = useState<readonly Guest[] | undefined>();
+  const { items: guests, reload } = useLoadedList(DataUtils.guests, 'guests');
   const community = useCommunityName();
-
-  const fetchData = useCallback(async (): Promise<void> => {
-    try {
-      const list = await DataUtils.guests();
-      if (isAlive() && list !== undefined) setGuests(list);
-    } catch (error) {
-      if (!isAlive()) return;
-      setGuests([]);
-      logError('guests', error);
-      showServerMessage(error);
-    }
-  }, [isAlive]);
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
 
   const addGuest = async (): Promise<void> => {
     const result = await GlobalRouter.navigatorKey.pushNamed(PageConst.ADD_GUEST);
-    if (result === true && isAlive()) void fetchData();
+    if (result === true && isAlive()) reload();
   };
 
   const share = async (guest: Guest): Promise<void> => {

@@ -19,6 +19,29 @@ const bottomItems: readonly BottomItem[] = [
   { label: '我的', icon: person },
 ];
 
+/** One page of the home shell's pager; `children` are told whether they are the page shown. */
+function HomePanel({
+  index,
+  isShown,
+  children,
+}: {
+  index: number;
+  isShown: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      id={`home-page-${index}`}
+      role="tabpanel"
+      aria-labelledby={`home-tab-${index}`}
+      className="pager-page"
+      inert={!isShown}
+    >
+      <HomeTabContext.Provider value={isShown}>{children}</HomeTabContext.Provider>
+    </div>
+  );
+}
+
 /** The home shell: the index page and the personal centre in a two-page pager with a bottom bar. */
 export default function HomePage(_props: PageProps): ReactNode {
   const pager = usePager<HTMLElement>(bottomItems.length);
@@ -55,32 +78,16 @@ export default function HomePage(_props: PageProps): ReactNode {
   return (
     <div className="home-shell">
       <main ref={pager.ref} className="pager home-pager">
-        <div
-          id="home-page-0"
-          role="tabpanel"
-          aria-labelledby="home-tab-0"
-          className="pager-page"
-          inert={currentIndex !== 0}
-        >
-          <HomeTabContext.Provider value={currentIndex === 0}>
-            <IndexPage />
-          </HomeTabContext.Provider>
-        </div>
-        <div
-          id="home-page-1"
-          role="tabpanel"
-          aria-labelledby="home-tab-1"
-          className="pager-page"
-          inert={currentIndex !== 1}
-        >
+        <HomePanel index={0} isShown={currentIndex === 0}>
+          <IndexPage />
+        </HomePanel>
+        <HomePanel index={1} isShown={currentIndex === 1}>
           {hasMyPage && (
-            <HomeTabContext.Provider value={currentIndex === 1}>
-              <Suspense fallback={null}>
-                <MyPage />
-              </Suspense>
-            </HomeTabContext.Provider>
+            <Suspense fallback={null}>
+              <MyPage />
+            </Suspense>
           )}
-        </div>
+        </HomePanel>
       </main>
       <nav className="home-bottom-bar" aria-label="主导航">
         <div role="tablist" className="home-bottom-row">

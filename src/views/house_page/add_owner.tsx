@@ -1,21 +1,18 @@
 import type { ReactNode } from 'react';
 import {
   calendarOutline,
-  callOutline,
   clipboardOutline,
   idCardOutline,
   infiniteOutline,
   personCircleOutline,
 } from 'ionicons/icons';
-import { DateField, RadioField, TextField } from '../../component/form/fields';
-import { useForm } from '../../component/form/use_form';
+import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } from '../../component/form';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
-import { logError, logLine } from '../../utils/log';
+import { logLine } from '../../utils/log';
 import { usePageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { showServerMessage } from './household_ui';
+import { sendAndClose } from './household_ui';
 import { maskDocumentNumber, maskPhone } from './log_mask';
 import {
   newHouseOwner,
@@ -35,7 +32,7 @@ const residentTypeItems = choices(residentTypeChoices);
 /** The form for a new resident of a house; closes with true once the server has stored them. */
 export default function AddHouseOwner({ arg }: PageProps): ReactNode {
   const houseId = typeof arg === 'string' ? arg : undefined;
-  const { isAlive, close } = usePageLife();
+  const page = usePageLife();
   const form = useForm<OwnerFormValues>(ownerFormSpec);
   const flags = ownerFormFlags(form.values);
 
@@ -50,38 +47,17 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
       }),
     );
     if (!form.validate() || houseId === undefined) return;
-    try {
-      await withProgress(() => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
-      if (isAlive()) close(true);
-    } catch (error) {
-      if (!isAlive()) return;
-      logError('add resident', error);
-      showServerMessage(error);
-    }
+    await sendAndClose(page, 'add resident', () => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
   };
 
   return (
     <>
       {WidgetUtils.appBar('增加住户')}
       <main className="page-content">
-        <form
-          className="owner-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void onSubmit();
-          }}
-        >
+        <SubmitForm onSubmit={() => void onSubmit()}>
           <TextField label="姓名" icon={personCircleOutline} maxLength={32} {...form.field('userName')} />
           <TextField label="证件号码" icon={idCardOutline} maxLength={32} {...form.field('userID')} />
-          <TextField
-            label="手机号码"
-            icon={callOutline}
-            maxLength={11}
-            isDigitsOnly
-            inputMode="tel"
-            {...form.field('userPhone')}
-          />
+          <PhoneField label="手机号码" {...form.field('userPhone')} />
           <RadioField
             label="亲属关系"
             icon={infiniteOutline}
@@ -106,12 +82,7 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
               <DateField label="到期日期" icon={calendarOutline} {...form.field('end_date')} />
             </div>
           )}
-          <div className="owner-form-submit">
-            <button type="submit" className="btn-primary">
-              确定
-            </button>
-          </div>
-        </form>
+        </SubmitForm>
       </main>
     </>
   );

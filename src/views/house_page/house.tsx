@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
 import { ApiResult } from '../../model/api_result';
 import type { House, HouseOwners } from '../../model/house';
@@ -11,9 +12,10 @@ import { GlobalRouter } from '../../utils/global_router';
 import { formatDouble } from '../../utils/money';
 import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
+import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
-import { InfoRow, ListPlaceholders, ResidentPhoto, RowChevron, showServerMessage } from './household_ui';
+import { InfoRow, ListPlaceholders, RowChevron } from './household_ui';
 import './house.css';
 
 /** One house and the people registered to it; a proprietor may add residents. */
@@ -41,7 +43,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
         close();
         return;
       }
-      showServerMessage(error);
+      showRefusal(error);
     }
   }, [houseId, isAlive, close]);
 
@@ -121,7 +123,7 @@ function ResidentRow({
 }): ReactNode {
   return (
     <button type="button" className="card tap-card" onClick={onOpen}>
-      <ResidentPhoto src={owner.img} size={78} />
+      <SquarePhoto src={owner.img} size={78} alt="" />
       <span className="tap-card-text">
         <span className="tap-card-title">{owner.userName}</span>
         <span className="tap-card-line">{houseAddress(house)}</span>

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { NetworkImage } from '../../component/network_image';
-import { ApiResult } from '../../model/api_result';
-import { CommonUtils } from '../../utils/common';
+import { logError } from '../../utils/log';
+import type { PageLife } from '../../utils/page_life';
+import { withProgress } from '../../utils/progress';
+import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import './household.css';
 
@@ -37,21 +38,6 @@ export function InfoRow({
   );
 }
 
-/** A resident's photo in a square box: placeholder while loading, the error picture when it fails. */
-export function ResidentPhoto({ src, size }: { src: string | undefined; size: number }): ReactNode {
-  return (
-    <NetworkImage
-      src={src ?? 'x'}
-      width={size}
-      height={size}
-      fit="contain"
-      alt=""
-      placeholder={WidgetUtils.imagePlaceHolder(size, size)}
-      errorPadding={20}
-    />
-  );
-}
-
 /** The chevron at the end of a row that opens another page. */
 export function RowChevron(): ReactNode {
   return <IonIcon icon={chevronForward} className="row-chevron" aria-hidden="true" />;
@@ -59,11 +45,6 @@ export function RowChevron(): ReactNode {
 
 /** The former name of `usePageLife`, still imported by the feedback page. */
 export { usePageLife as useOwnPage } from '../../utils/page_life';
-
-/** Shows the server's message of a refusal; other failures show nothing. */
-export function showServerMessage(error: unknown): void {
-  if (error instanceof ApiResult && error.msg !== undefined) CommonUtils.showToast(error.msg);
-}
 
 /** Row placeholders, shown while a list loads. */
 export function ListPlaceholders({ count }: { count: number }): ReactNode {
@@ -74,4 +55,61 @@ export function ListPlaceholders({ count }: { count: number }): ReactNode {
       ))}
     </div>
   );
+}
+
+/**
+ * The body of a page's list: placeholders while it loads, `emptyText` when it is empty, else
+ * the items in cards, with 15 of space below.
+ */
+export function PageListBody<T>({
+  items,
+  placeholderCount,
+  emptyText,
+  label,
+  keyOf,
+  renderItem,
+}: {
+  items: readonly T[] | undefined;
+  placeholderCount: number;
+  emptyText: string;
+  label?: string;
+  keyOf: (item: T, index: number) => Key;
+  renderItem: (item: T) => ReactNode;
+}): ReactNode {
+  let body: ReactNode;
+  if (items === undefined) body = <ListPlaceholders count={placeholderCount} />;
+  else if (items.length === 0) body = <p className="empty-text">{emptyText}</p>;
+  else
+    body = (
+      <ul className="plain-list" aria-label={label}>
+        {items.map((item, index) => (
+          <li key={keyOf(item, index)}>{renderItem(item)}</li>
+        ))}
+      </ul>
+    );
+  return (
+    <>
+      {body}
+      <div className="page-end-space" />
+    </>
+  );
+}
+
+/**
+ * Sends a form under the progress dialog and closes the page with true once the server has taken
+ * it; a failure is logged and a refusal shows its message. After a 401 nothing is left to close.
+ */
+export async function sendAndClose(
+  page: PageLife,
+  logContext: string,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await withProgress(send);
+    if (page.isAlive()) page.close(true);
+  } catch (error) {
+    if (!page.isAlive()) return;
+    logError(logContext, error);
+    showRefusal(error);
+  }
 }

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
@@ -7,60 +6,37 @@ import type { House } from '../../model/house';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
-import { logError } from '../../utils/log';
+import { useLoadedList } from '../../utils/loaded_list';
 import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { houseAddress } from './house_texts';
-import { ListPlaceholders, showServerMessage } from './household_ui';
+import { PageListBody } from './household_ui';
 import './house.css';
 
 /** The resident's houses; a house opens its residents. */
 export default function HouseList(_props: PageProps): ReactNode {
   usePageView('HouseList', { start: true, end: false });
   const { isAlive } = usePageLife();
-  const [houses, setHouses] = useState<readonly House[] | undefined>();
-
-  const fetchData = useCallback(async (): Promise<void> => {
-    try {
-      const list = await DataUtils.houseList();
-      if (isAlive() && list !== undefined) setHouses(list);
-    } catch (error) {
-      if (!isAlive()) return;
-      setHouses([]);
-      logError('house list', error);
-      showServerMessage(error);
-    }
-  }, [isAlive]);
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
+  const { items: houses, reload } = useLoadedList(DataUtils.houseList, 'house list');
 
   const openHouse = async (house: House): Promise<void> => {
     await GlobalRouter.navigatorKey.pushNamed(PageConst.HOUSE_INFO, house.id);
     // The counts may have changed on the house page, whatever it answers.
-    if (isAlive()) void fetchData();
+    if (isAlive()) reload();
   };
 
   return (
     <>
       {WidgetUtils.appBar('我的房屋')}
       <main className="page-content">
-        {houses === undefined ? (
-          <ListPlaceholders count={4} />
-        ) : houses.length === 0 ? (
-          <p className="empty-text">没有找到房屋信息</p>
-        ) : (
-          <ul className="plain-list">
-            {houses.map((house, index) => (
-              <li key={house.id ?? index}>
-                <HouseCard house={house} onOpen={() => void openHouse(house)} />
-              </li>
-            ))}
-          </ul>
-        )}
-        <div className="page-end-space" />
+        <PageListBody
+          items={houses}
+          placeholderCount={4}
+          emptyText="没有找到房屋信息"
+          keyOf={(house, index) => house.id ?? index}
+          renderItem={(house) => <HouseCard house={house} onOpen={() => void openHouse(house)} />}
+        />
       </main>
     </>
   );

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
+import { SquarePhoto } from '../../component/network_image';
 import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../routes';
 import { CommonUtils } from '../../utils/common';
@@ -8,9 +9,10 @@ import { logError } from '../../utils/log';
 import { showAlertDialog } from '../../utils/overlays';
 import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
+import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { compactHouseAddress, endOfStay } from './house_texts';
-import { InfoRow, ResidentPhoto, showServerMessage } from './household_ui';
+import { InfoRow } from './household_ui';
 import './house.css';
 
 /** One resident of a house; a proprietor may remove them. */
@@ -55,7 +57,7 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
     } catch (error) {
       if (!isAlive()) return;
       logError('remove resident', error);
-      showServerMessage(error);
+      showRefusal(error);
     } finally {
       isRemoving.current = false;
     }
@@ -65,7 +67,7 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
     <>
       <section className="card resident-photo-card" aria-label="住户头像">
         <span>住户头像</span>
-        <ResidentPhoto src={owner.img} size={66} />
+        <SquarePhoto src={owner.img} size={66} alt="" />
       </section>
       <section className="card info-card" aria-label="住户资料">
         <InfoRow label="住户姓名" value={owner.userName} hasDivider />

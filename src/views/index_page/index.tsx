@@ -107,7 +107,12 @@ export default function IndexPage(): ReactNode {
     <span className="index-title">
       <span className="index-title-name">{residence?.name ?? ''}</span>
       {(residences?.length ?? 0) >= 2 && (
-        <button type="button" className="index-title-switch" aria-label="切换小区" onClick={_showResidences}>
+        <button
+          type="button"
+          className="bar-button index-title-switch"
+          aria-label="切换小区"
+          onClick={_showResidences}
+        >
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
       )}

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { PageConst } from '../../const/const';
-import { ApiResult } from '../../model/api_result';
 import type { MyInfo } from '../../model/my_info';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
@@ -12,6 +11,7 @@ import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../utils/page_view';
 import { withProgress } from '../../utils/progress';
+import { showRefusal } from '../../utils/refusal';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { useAlive } from '../../utils/use_alive';
@@ -71,7 +71,7 @@ export default function MyPage(): ReactNode {
       } catch (error) {
         logError('getInfo', error);
         if (!isAlive()) return;
-        if (error instanceof ApiResult && error.msg !== undefined) CommonUtils.showToast(error.msg);
+        showRefusal(error);
         setInfo(undefined);
       }
     };

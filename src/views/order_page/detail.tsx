@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { NetworkImage } from '../../component/network_image';
+import { SquarePhoto } from '../../component/network_image';
 import type { Order } from '../../model/order';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
@@ -14,8 +14,6 @@ import { OrderTimeline } from './order_timeline';
 import './detail.css';
 
 type Loaded = { readonly isLoading: true } | { readonly isLoading: false; readonly order: Order | undefined };
-
-const photoSize = 80;
 
 function DetailRow({ label, value }: { label: string; value: string | undefined }): ReactNode {
   return (
@@ -38,15 +36,7 @@ function DetailsCard({ order }: { order: Order }): ReactNode {
       <DetailRow label="服务时间" value={order.startDate} />
       <div className="order-detail__row order-detail__photo-row">
         <span className="order-detail__label">问题图片</span>
-        <NetworkImage
-          src={firstPhotoUrl(order.imgs)}
-          width={photoSize}
-          height={photoSize}
-          fit="contain"
-          alt="问题图片"
-          placeholder={WidgetUtils.imagePlaceHolder(photoSize, photoSize)}
-          errorPadding={20}
-        />
+        <SquarePhoto src={firstPhotoUrl(order.imgs)} size={80} alt="问题图片" />
       </div>
     </section>
   );

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { PagedList, usePagedList, type PageReply } from '../../component/paged_list';
 import { PageConst } from '../../const/const';
-import { ApiResult } from '../../model/api_result';
 import type { Order } from '../../model/order';
-import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
+import { showRefusal } from '../../utils/refusal';
+import { isBackAtLogin } from '../bill_page/session';
 import { OrderRow } from './order_row';
 import './order.css';
 
@@ -23,12 +23,8 @@ async function fetchOrders(
   const data = await DataUtils.orders(stateWord, page);
   if (data !== undefined) return { items: data.list, page: data.currentPage, total: data.totals };
   // A 401 has replaced the whole stack with the login page: nothing to apply.
-  if (GlobalRouter.navigatorKey.topPage?.name === PageConst.LOGIN_PAGE) return undefined;
+  if (isBackAtLogin()) return undefined;
   throw new Error('The order page reply carries no page');
-}
-
-function showMessage(error: unknown): void {
-  if (error instanceof ApiResult && error.msg !== undefined) CommonUtils.showToast(error.msg);
 }
 
 function openOrder(order: Order): void {
@@ -41,7 +37,7 @@ export function OrderList({ stateWord }: { stateWord: OrderStateWord }): ReactNo
   const list = usePagedList<Order | undefined>({
     pageRule: 'requested',
     fetchPage: (page) => fetchOrders(stateWord, page),
-    onError: showMessage,
+    onError: showRefusal,
   });
   return (
     <PagedList

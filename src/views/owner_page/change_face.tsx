@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { SquarePhoto } from '../../component/network_image';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import { isChangeFaceArguments } from '../../model/route_args';
@@ -11,29 +12,7 @@ import { logError } from '../../utils/log';
 import { usePageLife } from '../../utils/page_life';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { NetworkImage } from '../../component/network_image';
 import './owner.css';
-
-const photoSize = 150;
-const standInSize = 66;
-
-/**
- * The current photo, fitted into 150 × 150. The loading placeholder and the error picture are the
- * size of a 66 × 66 box (the error picture 20 inside it), centred where the photo goes.
- */
-function CurrentPhoto({ src }: { src: string | undefined }): ReactNode {
-  return (
-    <NetworkImage
-      src={src ?? 'x'}
-      width={photoSize}
-      height={photoSize}
-      fit="contain"
-      alt="当前头像"
-      placeholder={WidgetUtils.imagePlaceHolder(standInSize, standInSize)}
-      errorPadding={(photoSize - standInSize) / 2 + 20}
-    />
-  );
-}
 
 /** The outcome of an upload attempt, as the page acts on it. */
 type Upload = { kind: 'done' } | { kind: 'notCompressed' } | { kind: 'failed'; error: unknown };
@@ -92,7 +71,8 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
           <span className="face-card-title" aria-hidden="true">
             当前头像
           </span>
-          <CurrentPhoto src={args?.img} />
+          {/* Fitted into 150 × 150; the placeholder and the error picture keep to a 66 × 66 box. */}
+          <SquarePhoto src={args?.img} size={150} standInSize={66} alt="当前头像" />
         </section>
         <PhotoPickerRow title="新的头像" photo={photo} onPicked={setPhoto} className="card face-card" />
         <div className="page-button">

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
@@ -6,7 +7,7 @@ import type { PageProps } from '../../routes';
 import { GlobalRouter } from '../../utils/global_router';
 import { usePageLife } from '../../utils/page_life';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { ResidentPhoto, RowChevron } from '../house_page/household_ui';
+import { RowChevron } from '../house_page/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {
@@ -30,7 +31,7 @@ export default function OwnerListPage({ arg }: PageProps): ReactNode {
           {owners.map((owner, index) => (
             <li key={owner.id ?? index}>
               <button type="button" className="card tap-card" onClick={() => void openFace(owner)}>
-                <ResidentPhoto src={owner.img} size={78} />
+                <SquarePhoto src={owner.img} size={78} alt="" />
                 <span className="tap-card-text">
                   <span className="tap-card-title">{owner.userName}</span>
                   <span className="tap-card-line">{owner.userID}</span>

@@ -1,57 +1,39 @@
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiResult } from '../../model/api_result';
 import type { ParkingSpaceCars } from '../../model/parking';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
-import { logError } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
+import { useLoadedList } from '../../utils/loaded_list';
+import type { PageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
+import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, ListPlaceholders, showServerMessage } from '../house_page/household_ui';
+import { InfoRow, PageListBody } from '../house_page/household_ui';
 import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
+
+/** A 403 closes the page: the resident may not see the spaces. Other refusals show their message. */
+function onFailure(error: unknown, page: PageLife): void {
+  if (error instanceof ApiResult && error.code === 403) page.close();
+  else showRefusal(error);
+}
 
 /** The resident's parking spaces with the cars registered to each. */
 export default function ParkingInfo(_props: PageProps): ReactNode {
   usePageView('ParkingInfo', { start: true, end: false });
-  const { isAlive, close } = usePageLife();
-  const [spaces, setSpaces] = useState<readonly ParkingSpaceCars[] | undefined>();
-
-  useEffect(() => {
-    const load = async (): Promise<void> => {
-      try {
-        const list = await DataUtils.parkingSpaceInfo();
-        if (isAlive() && list !== undefined) setSpaces(list);
-      } catch (error) {
-        if (!isAlive()) return;
-        logError('parking spaces', error);
-        setSpaces([]);
-        if (error instanceof ApiResult && error.code === 403) close();
-        else showServerMessage(error);
-      }
-    };
-    void load();
-  }, [isAlive, close]);
+  const { items: spaces } = useLoadedList(DataUtils.parkingSpaceInfo, 'parking spaces', onFailure);
 
   return (
     <>
       {WidgetUtils.appBar('我的车位')}
       <main className="page-content">
-        {spaces === undefined ? (
-          <ListPlaceholders count={3} />
-        ) : spaces.length === 0 ? (
-          <p className="empty-text">没有车位信息</p>
-        ) : (
-          <ul className="plain-list">
-            {spaces.map((space, index) => (
-              <li key={space.parkingSpaceVO?.id ?? index}>
-                <ParkingCard space={space} />
-              </li>
-            ))}
-          </ul>
-        )}
-        <div className="page-end-space" />
+        <PageListBody
+          items={spaces}
+          placeholderCount={3}
+          emptyText="没有车位信息"
+          keyOf={(space, index) => space.parkingSpaceVO?.id ?? index}
+          renderItem={(space) => <ParkingCard space={space} />}
+        />
       </main>
     </>
   );

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { calendarOutline, documentTextOutline, homeOutline } from 'ionicons/icons';
-import { DateField, SelectField, TextField, required, useForm } from '../../component/form';
+import { DateField, SelectField, SubmitForm, TextField, required, useForm } from '../../component/form';
 import { PhotoPickerRow } from '../../component/photo_picker';
-import { ApiResult } from '../../model/api_result';
 import type { House } from '../../model/house';
 import type { LocalFile } from '../../platform/local_files';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
+import { useLoadedList } from '../../utils/loaded_list';
 import { logError, logLine } from '../../utils/log';
 import { usePageLife } from '../../utils/page_life';
 import { withProgress } from '../../utils/progress';
-import { useAlive } from '../../utils/use_alive';
 import { RepairTexts, afterSave, startDateText, type RepairType, type SaveOutcome } from './repair_rules';
 import './repair_form.css';
 
@@ -20,29 +19,6 @@ type RepairValues = {
   /** "yyyy-MM-dd", or "" while no date is chosen. */
   readonly start_date: string;
 };
-
-/** The resident's houses, the choices of the house field; none when they cannot be had. */
-function useHouses(): readonly House[] {
-  const [houses, setHouses] = useState<readonly House[]>([]);
-  const isAlive = useAlive();
-  const hasRequested = useRef(false);
-  useEffect(() => {
-    if (hasRequested.current) return;
-    hasRequested.current = true;
-    DataUtils.houseList().then(
-      (list) => {
-        if (isAlive()) setHouses(list ?? []);
-      },
-      (error: unknown) => {
-        logError('repair houses', error);
-        if (!isAlive()) return;
-        setHouses([]);
-        if (error instanceof ApiResult && error.msg !== undefined) CommonUtils.showToast(error.msg);
-      },
-    );
-  }, [isAlive]);
-  return houses;
-}
 
 /** Compresses the photo and uploads the request, under the progress dialog. */
 async function save(
@@ -82,7 +58,8 @@ async function save(
  */
 export function RepairForm({ type }: { type: RepairType }): ReactNode {
   const hasDate = type === '住宅维修';
-  const houses = useHouses();
+  // The choices of the house field; none when they cannot be had.
+  const { items: houses = [] } = useLoadedList(DataUtils.houseList, 'repair houses');
   const [photo, setPhoto] = useState<LocalFile | undefined>();
   const { isAlive, close } = usePageLife();
   const isSubmitting = useRef(false);
@@ -118,14 +95,7 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
   };
 
   return (
-    <form
-      className="repair-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
+    <SubmitForm className="repair-form" onSubmit={() => void submit()}>
       <TextField label="事件描述" icon={documentTextOutline} maxLength={200} {...form.field('content')} />
       <SelectField
         label="房间"
@@ -135,9 +105,6 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
       />
       {hasDate && <DateField label="预约时间" icon={calendarOutline} {...form.field('start_date')} />}
       <PhotoPickerRow title="图片上传" className="repair-form__photo" photo={photo} onPicked={setPhoto} />
-      <button type="submit" className="btn-primary repair-form__submit">
-        确定
-      </button>
-    </form>
+    </SubmitForm>
   );
 }

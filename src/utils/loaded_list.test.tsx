@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { NavigatorView } from '../component/navigator_view';
+import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
+import { ApiResult } from '../model/api_result';
+import { CommonUtils } from './common';
+import { GlobalRouter } from './global_router';
+import { useLoadedList, type LoadedList } from './loaded_list';
+
+const navigator = GlobalRouter.navigatorKey;
+
+type Reply = { resolve: (list: readonly string[] | undefined) => void; reject: (error: unknown) => void };
+/** The requests the page has made, oldest first, each waiting for the test to answer it. */
+let requests: Reply[] = [];
+const load = (): Promise<readonly string[] | undefined> =>
+  new Promise((resolve, reject) => requests.push({ resolve, reject }));
+
+let shown: LoadedList<string> | undefined;
+function ListPage(): ReactNode {
+  shown = useLoadedList(load, 'test list');
+  return null;
+}
+
+let view: Mounted | undefined;
+let toasts: string[];
+
+beforeEach(async () => {
+  requests = [];
+  shown = undefined;
+  toasts = [];
+  vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
+  void navigator.pushNamedAndRemoveUntil('home');
+  view = await mount(
+    <NavigatorView
+      navigator={navigator}
+      renderPage={(entry) => (entry.name === 'list' ? <ListPage /> : null)}
+    />,
+  );
+  await actAndSettle(() => void navigator.pushNamed('list'));
+});
+
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
+  vi.restoreAllMocks();
+});
+
+async function answer(index: number, outcome: { list?: readonly string[]; error?: unknown }): Promise<void> {
+  await actAndSettle(() => {
+    if ('error' in outcome) requests[index].reject(outcome.error);
+    else requests[index].resolve(outcome.list);
+  });
+}
+
+describe('a list loaded when its page opens', () => {
+  it('asks once, shows nothing until the reply, then the items', async () => {
+    expect(requests).toHaveLength(1);
+    expect(shown?.items).toBeUndefined();
+    await answer(0, { list: ['a', 'b'] });
+    expect(shown?.items).toEqual(['a', 'b']);
+  });
+
+  it('keeps the items on show while a reload runs', async () => {
+    await answer(0, { list: ['a'] });
+    await actAndSettle(() => shown?.reload());
+    expect(requests).toHaveLength(2);
+    expect(shown?.items).toEqual(['a']);
+    await answer(1, { list: ['a', 'c'] });
+    expect(shown?.items).toEqual(['a', 'c']);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a refusal shows its message', new ApiResult({ code: 400, msg: '无权访问' }), ['无权访问']],
+    ['a transport failure shows nothing', new TypeError('Failed to fetch'), []],
+  ])('is emptied by a failure: %s', async (_name, error, messages) => {
+    await answer(0, { error });
+    expect(shown?.items).toEqual([]);
+    expect(toasts).toEqual(messages);
+  });
+
+  it('drops a failure that comes once a 401 has replaced the stack, even before the page is gone', async () => {
+    await actAndSettle(() => {
+      void navigator.pushNamedAndRemoveUntil('login');
+      requests[0].reject(new ApiResult({ code: 400, msg: '无权访问' }));
+    });
+    expect(toasts).toEqual([]);
+  });
+});
