@@ -6,8 +6,8 @@
  * - the banner and the ticker each load at creation with the stored id, and again when the index
  *   page hands them the server's residence (no residence before, one now), even when it has the
  *   same id;
- * - the personal centre is page 1 of the home shell's pager, made with the shell, and loads the
- *   resident's counts once.
+ * - the personal centre is page 1 of the home shell's pager; like every pager page it is built when
+ *   it first comes into view, so its counts are not part of the start.
  * Signed out, no token is stored: the token interceptor answers the first request itself with
  * 401, so nothing reaches the server.
  */
@@ -19,7 +19,6 @@ export const expectedStartRequests = {
     'banner/list',
     'notice/list',
     'notice/list',
-    'owner/getInfo',
   ],
   signedOut: [],
 };
