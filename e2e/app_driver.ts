@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 /*
  * Shared moves of the robustness suites (faults, hostile content, secrets, concurrency): where the
@@ -102,4 +102,27 @@ export function countDialogs(page: Page): () => number {
     void dialog.dismiss();
   });
   return () => count;
+}
+
+/**
+ * Prints, after the tests of the calling scope, how many CSP violations and uncaught page errors
+ * (unhandled rejections included) they saw. The page fixture fails each test that has any.
+ */
+export function reportPageHealth(): void {
+  const health = { violations: 0, errors: 0 };
+  test.beforeEach(({ page }) => {
+    page.on('pageerror', () => (health.errors += 1));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text())) health.errors += 1;
+    });
+  });
+  test.afterEach(async ({ page }) => {
+    const violations: unknown = await page
+      .evaluate(() => Reflect.get(window, '__cspViolations'))
+      .catch(() => []);
+    health.violations += Array.isArray(violations) ? violations.length : 0;
+  });
+  test.afterAll(() => {
+    console.log(`CSP violations: ${health.violations}, uncaught page errors: ${health.errors}`);
+  });
 }

@@ -1,11 +1,20 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { goHome, installRecorders, progressDialog, toastTexts, topPage } from './app_driver';
+import {
+  goHome,
+  installRecorders,
+  progressDialog,
+  reportPageHealth,
+  toastTexts,
+  topPage,
+} from './app_driver';
 import { expect, readPreferences, residentA, test } from './fixtures';
 
 /*
  * Requests that overlap: several 401 answers at once, replies that arrive after their page has
  * gone, and taps that come faster than the replies.
  */
+
+reportPageHealth();
 
 /** The app's requests that carried a token header, from now on. */
 function tokenRequests(page: Page): Request[] {

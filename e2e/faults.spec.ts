@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { goHome, installRecorders, progressDialog, restoreSession, toastTexts, topPage } from './app_driver';
+import {
+  goHome,
+  installRecorders,
+  progressDialog,
+  reportPageHealth,
+  restoreSession,
+  toastTexts,
+  topPage,
+} from './app_driver';
 import type { DemoServer, FaultKind } from './fixtures';
 import { expect, residentB, test } from './fixtures';
 import { testApiOrigin } from './ports';
@@ -703,6 +711,7 @@ async function retry(page: Page, scene: Scene): Promise<void> {
 }
 
 test.describe('server faults on every page', () => {
+  reportPageHealth();
   test.afterAll(() => {
     console.log(`fault cases walked: ${tally.walked}, passed: ${tally.passed}`);
   });

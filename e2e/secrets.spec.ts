@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { installRecorders, topPage } from './app_driver';
+import { installRecorders, reportPageHealth, topPage } from './app_driver';
 import { expect, residentA, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
@@ -100,103 +100,6 @@ async function fault(path: string, kind: string): Promise<void> {
 
 const tally = { findings: 0 };
 test.afterAll(() => console.log(`leaked-canary findings: ${tally.findings}`));
-
-test('a whole session leaves its secrets only in their own preference keys', async ({ page, server }) => {
-  test.setTimeout(120_000);
-  await installRecorders(page);
-  const recorded = trace(page);
-  const secrets: Partial<Secrets> = { tel: residentA };
-  const report: string[] = [];
-
-  // Sign-in through the page, with the failures a resident meets on the way.
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', 'login');
-  await page.getByRole('textbox', { name: '手机号' }).fill(residentA);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.locator('.platform-toast')).toHaveText('验证码已发送');
-  const code = await server.smsCode(residentA);
-  secrets.smsCode = code;
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
-  const codeField = page.getByRole('textbox', { name: '短信验证码' });
-  const signIn = page.getByRole('button', { name: '立即登录' });
-  await codeField.fill(code === '000000' ? '111111' : '000000');
-  await signIn.click();
-  await expect(page.locator('.platform-toast')).toHaveText('验证码错误');
-  await codeField.fill(code);
-  for (const kind of ['http500', 'close', 'failure']) {
-    await fault('login/telLogin', kind);
-    await signIn.click();
-    await expect(signIn).toBeEnabled();
-  }
-  await page.getByRole('button', { name: '使用协议' }).click();
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('login/telLogin'));
-  await signIn.click();
-  const datas: unknown = Reflect.get(await (await signedIn).json(), 'datas');
-  if (typeof datas !== 'object' || datas === null) throw new Error('The sign-in carried no payload');
-  secrets.token = String(Reflect.get(datas, 'token'));
-  secrets.orvToken = String(Reflect.get(datas, 'orvToken'));
-  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-  report.push(...(await storageFindings(page, secrets)));
-  expect(Object.keys(await storage(page))).toEqual(expect.arrayContaining(Object.values(allowedKeys)));
-
-  // Pages whose requests fail in every way a log line could carry a secret.
-  await fault('device/list', 'close');
-  await page.getByRole('button', { name: '开门' }).click();
-  await expect(page.locator('.platform-toast')).toHaveText('获取设备信息失败');
-  await fault('notice/list', 'datasArray');
-  await page.getByRole('button', { name: /新闻公告/ }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'notice');
-  await page.evaluate(() => window.lindoraDevice?.back());
-  await fault('bill/list', 'http500');
-  await page.getByRole('button', { name: /物业缴费/ }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
-  await page.evaluate(() => window.lindoraDevice?.back());
-  await page.getByRole('tab', { name: '我的' }).click();
-  await fault('owner/guests', 'failure');
-  await page.getByRole('button', { name: /访客管理/ }).click();
-  await expect(page.locator('.platform-toast')).toHaveText('服务器开小差了');
-  await page.evaluate(() => window.lindoraDevice?.back());
-  await page.getByRole('button', { name: /工单/ }).click();
-  await topPage(page)
-    .getByRole('button', { name: /厨房水龙头/ })
-    .click();
-  await expect(topPage(page).getByRole('region', { name: '工单信息' })).toBeVisible();
-  await page.evaluate(() => window.lindoraDevice?.back());
-  await page.evaluate(() => window.lindoraDevice?.back());
-  // An intercom sign-in answer and a tapped notice run through the device services' logs.
-  await page.evaluate(() =>
-    window.lindoraDevice?.tapNotification({ 'cn.jpush.android.EXTRA': '{"type":"order","id":"1"}' }),
-  );
-  report.push(...(await storageFindings(page, secrets)));
-
-  // Sign-out from the settings page.
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '退出' }).click();
-  await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'login');
-  await expect
-    .poll(async () =>
-      Object.keys(await storage(page))
-        .filter((key) => key.startsWith('CapacitorStorage.'))
-        .sort(),
-    )
-    .toEqual(['CapacitorStorage.face']);
-  report.push(...(await storageFindings(page, secrets)));
-  report.push(...findings(secrets, 'the console', recorded.console));
-  report.push(...findings(secrets, 'a URL', [...recorded.urls, page.url()]));
-  tally.findings += report.length;
-  expect(report, 'secrets found outside their keys').toEqual([]);
-
-  // The token header went to the API operations only: never to pictures, pages or other hosts.
-  expect(recorded.tokenRequests.length).toBeGreaterThan(0);
-  for (const request of recorded.tokenRequests) {
-    const url = new URL(request.url());
-    expect(`${url.origin}${url.pathname}`).toMatch(new RegExp(`^${testApiOrigin}/app/`));
-  }
-  const others = recorded.requests.filter((request) => !new URL(request.url()).pathname.startsWith('/app/'));
-  expect(others.length).toBeGreaterThan(0);
-  for (const request of others) expect(request.headers().token, request.url()).toBeUndefined();
-});
 
 /** Every file under a folder. */
 function files(folder: string): string[] {
@@ -386,58 +289,165 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
   return { height: frame.data.readUInt16BE(1), width: frame.data.readUInt16BE(3) };
 }
 
-test('an uploaded photo is re-encoded: no location or camera, and no bigger than the compressor allows', async ({
-  page,
-  signedIn,
-}) => {
-  test.setTimeout(90_000);
-  await signedIn();
-  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-  // A 4000 × 3000 camera picture full of detail, tagged with where and with what it was taken.
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    const pixels = context.createImageData(4000, 3000);
-    let seed = 7;
-    for (let i = 0; i < pixels.data.length; i++) {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      pixels.data[i] = i % 4 === 3 ? 255 : seed % 256;
+test.describe('in the browser', () => {
+  reportPageHealth();
+
+  test('a whole session leaves its secrets only in their own preference keys', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    await installRecorders(page);
+    const recorded = trace(page);
+    const secrets: Partial<Secrets> = { tel: residentA };
+    const report: string[] = [];
+
+    // Sign-in through the page, with the failures a resident meets on the way.
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'login');
+    await page.getByRole('textbox', { name: '手机号' }).fill(residentA);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.locator('.platform-toast')).toHaveText('验证码已发送');
+    const code = await server.smsCode(residentA);
+    secrets.smsCode = code;
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+    const codeField = page.getByRole('textbox', { name: '短信验证码' });
+    const signIn = page.getByRole('button', { name: '立即登录' });
+    await codeField.fill(code === '000000' ? '111111' : '000000');
+    await signIn.click();
+    await expect(page.locator('.platform-toast')).toHaveText('验证码错误');
+    await codeField.fill(code);
+    for (const kind of ['http500', 'close', 'failure']) {
+      await fault('login/telLogin', kind);
+      await signIn.click();
+      await expect(signIn).toBeEnabled();
     }
-    context.putImageData(pixels, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
+    // The agreement opens outside the app (a new window here); the app stays in front afterwards.
+    const agreement = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: '使用协议' }).click();
+    await (await agreement).close();
+    await page.bringToFront();
+    const signedIn = page.waitForResponse((response) => response.url().endsWith('login/telLogin'));
+    await signIn.click();
+    const datas: unknown = Reflect.get(await (await signedIn).json(), 'datas');
+    if (typeof datas !== 'object' || datas === null) throw new Error('The sign-in carried no payload');
+    secrets.token = String(Reflect.get(datas, 'token'));
+    secrets.orvToken = String(Reflect.get(datas, 'orvToken'));
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+    report.push(...(await storageFindings(page, secrets)));
+    expect(Object.keys(await storage(page))).toEqual(expect.arrayContaining(Object.values(allowedKeys)));
+
+    // Pages whose requests fail in every way a log line could carry a secret.
+    await fault('device/list', 'close');
+    await page.getByRole('button', { name: '开门' }).click();
+    await expect(page.locator('.platform-toast')).toHaveText('获取设备信息失败');
+    await fault('notice/list', 'datasArray');
+    await page.getByRole('button', { name: /新闻公告/ }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'notice');
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await fault('bill/list', 'http500');
+    await page.getByRole('button', { name: /物业缴费/ }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await page.getByRole('tab', { name: '我的' }).click();
+    await fault('owner/guests', 'failure');
+    await page.getByRole('button', { name: /访客管理/ }).click();
+    await expect(page.locator('.platform-toast')).toHaveText('服务器开小差了');
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await page.getByRole('button', { name: /工单/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /厨房水龙头/ })
+      .click();
+    await expect(topPage(page).getByRole('region', { name: '工单信息' })).toBeVisible();
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await page.evaluate(() => window.lindoraDevice?.back());
+    // An intercom sign-in answer and a tapped notice run through the device services' logs.
+    await page.evaluate(() =>
+      window.lindoraDevice?.tapNotification({ 'cn.jpush.android.EXTRA': '{"type":"order","id":"1"}' }),
+    );
+    report.push(...(await storageFindings(page, secrets)));
+
+    // Sign-out from the settings page.
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'login');
+    await expect
+      .poll(async () =>
+        Object.keys(await storage(page))
+          .filter((key) => key.startsWith('CapacitorStorage.'))
+          .sort(),
+      )
+      .toEqual(['CapacitorStorage.face']);
+    report.push(...(await storageFindings(page, secrets)));
+    report.push(...findings(secrets, 'the console', recorded.console));
+    report.push(...findings(secrets, 'a URL', [...recorded.urls, page.url()]));
+    tally.findings += report.length;
+    expect(report, 'secrets found outside their keys').toEqual([]);
+
+    // The token header went to the API operations only: never to pictures, pages or other hosts.
+    expect(recorded.tokenRequests.length).toBeGreaterThan(0);
+    for (const request of recorded.tokenRequests) {
+      const url = new URL(request.url());
+      expect(`${url.origin}${url.pathname}`).toMatch(new RegExp(`^${testApiOrigin}/app/`));
+    }
+    const others = recorded.requests.filter(
+      (request) => !new URL(request.url()).pathname.startsWith('/app/'),
+    );
+    expect(others.length).toBeGreaterThan(0);
+    for (const request of others) expect(request.headers().token, request.url()).toBeUndefined();
   });
-  const plain = Buffer.from(base64, 'base64');
-  const camera = { make: 'LindoraCam', model: 'Leak Phone X', latitude: 30.2741, longitude: 120.1551 };
-  const photo = Buffer.concat([plain.subarray(0, 2), exifSegment(camera), plain.subarray(2)]);
-  expect(exifTags(photo)).toEqual(expect.arrayContaining([0x010f, 0x0110, 0x8825, 0x0002, 0x0004]));
-  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
 
-  await page.getByRole('button', { name: /维修中心/ }).click();
-  await page.getByRole('tab', { name: '公共维修' }).click();
-  const form = page.getByRole('tabpanel', { name: '公共维修' });
-  await expect(form.getByLabel('房间').locator('option')).not.toHaveCount(1);
-  await form.getByLabel('事件描述').fill('楼道窗户玻璃破损');
-  await form.getByLabel('房间').selectOption({ index: 1 });
-  await form.getByRole('button', { name: '图片上传' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
-  await (await chooser).setFiles({ name: 'IMG_0412.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
-  await form.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.platform-toast')).toHaveText('保存成功');
+  test('an uploaded photo is re-encoded: no location or camera, and no bigger than the compressor allows', async ({
+    page,
+    signedIn,
+  }) => {
+    test.setTimeout(90_000);
+    await signedIn();
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+    // A 4000 × 3000 camera picture full of detail, tagged with where and with what it was taken.
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      const pixels = context.createImageData(4000, 3000);
+      let seed = 7;
+      for (let i = 0; i < pixels.data.length; i++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        pixels.data[i] = i % 4 === 3 ? 255 : seed % 256;
+      }
+      context.putImageData(pixels, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    });
+    const plain = Buffer.from(base64, 'base64');
+    const camera = { make: 'LindoraCam', model: 'Leak Phone X', latitude: 30.2741, longitude: 120.1551 };
+    const photo = Buffer.concat([plain.subarray(0, 2), exifSegment(camera), plain.subarray(2)]);
+    expect(exifTags(photo)).toEqual(expect.arrayContaining([0x010f, 0x0110, 0x8825, 0x0002, 0x0004]));
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
 
-  const stored = Buffer.from(await (await fetch(`${testApiOrigin}/__test/last-upload`)).arrayBuffer());
-  expect(stored.readUInt16BE(0)).toBe(0xffd8);
-  expect(exifTags(stored)).toEqual([]);
-  for (const text of [camera.make, camera.model, 'Exif\0\0'])
-    expect(stored.includes(Buffer.from(text, 'latin1'))).toBe(false);
-  expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
-  expect(stored.length).toBeLessThan(photo.length);
-  expect(stored.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+    await page.getByRole('button', { name: /维修中心/ }).click();
+    await page.getByRole('tab', { name: '公共维修' }).click();
+    const form = page.getByRole('tabpanel', { name: '公共维修' });
+    await expect(form.getByLabel('房间').locator('option')).not.toHaveCount(1);
+    await form.getByLabel('事件描述').fill('楼道窗户玻璃破损');
+    await form.getByLabel('房间').selectOption({ index: 1 });
+    await form.getByRole('button', { name: '图片上传' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0412.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.platform-toast')).toHaveText('保存成功');
+
+    const stored = Buffer.from(await (await fetch(`${testApiOrigin}/__test/last-upload`)).arrayBuffer());
+    expect(stored.readUInt16BE(0)).toBe(0xffd8);
+    expect(exifTags(stored)).toEqual([]);
+    for (const text of [camera.make, camera.model, 'Exif\0\0'])
+      expect(stored.includes(Buffer.from(text, 'latin1'))).toBe(false);
+    expect(jpegSize(stored)).toEqual({ width: 1920, height: 1440 });
+    expect(stored.length).toBeLessThan(photo.length);
+    expect(stored.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+  });
 });

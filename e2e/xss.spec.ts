@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { canaryCalls, countDialogs, goHome, installRecorders, topPage } from './app_driver';
+import { canaryCalls, countDialogs, goHome, installRecorders, reportPageHealth, topPage } from './app_driver';
 import type { DemoServer } from './fixtures';
 import { expect, test } from './fixtures';
 import { testApiOrigin } from './ports';
@@ -14,6 +14,8 @@ import { payloadGroups, xssPayloads } from './xss_payloads';
 
 type HostileKind =
   'residenceName' | 'deviceName' | 'guestName' | 'billText' | 'noticeTitle' | 'noticeContent';
+
+reportPageHealth();
 
 const tally = { tried: 0, executed: 0 };
 
