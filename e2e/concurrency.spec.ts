@@ -136,6 +136,42 @@ test.describe('taps faster than the replies', () => {
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   }
 
+  /** Two clicks within one task, before the app has re-rendered: stricter than any finger. */
+  async function sameMomentTaps(target: Locator): Promise<void> {
+    await target.evaluate((element) => {
+      if (!(element instanceof HTMLElement)) throw new Error('not an element');
+      element.click();
+      element.click();
+    });
+  }
+
+  test.fixme('taps in the same moment on "立即缴费" open one pay-method sheet', async ({
+    page,
+    signedIn,
+  }) => {
+    // Seen: two sheets open; the button's guard is rendered state, which the second tap does not see yet.
+    await signedIn();
+    await page.getByRole('button', { name: /物业缴费/ }).click();
+    await topPage(page).getByRole('tabpanel', { name: '未缴账单' }).getByRole('checkbox').first().check();
+    await expect(page.locator('.bill-bar-amount')).not.toHaveText('合计0.0');
+    await sameMomentTaps(page.getByRole('button', { name: '立即缴费' }));
+    await expect(page.getByRole('dialog', { name: '选择支付方式' })).toHaveCount(1);
+  });
+
+  test.fixme('taps in the same moment on the door button ask for the devices once', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    // Seen: two device/list requests and two device sheets; the busy flag is rendered state, not a ref.
+    await signedIn();
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+    await server.fault('device/list', 'slow', 2);
+    await sameMomentTaps(page.getByRole('button', { name: '开门' }));
+    await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(1);
+    expect(await serverCalls(page, 'device/list')).toBe(1);
+  });
+
   test('two quick taps on a wallet start one payment, and one sheet opens', async ({ page, signedIn }) => {
     await installRecorders(page);
     await signedIn();
