@@ -120,7 +120,7 @@ export default function IndexPage(): ReactNode {
   );
 
   return (
-    <div className="index-page">
+    <div className="scroll-column index-page">
       <div className="index-page-content">
         {WidgetUtils.sliverAppBar(title)}
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}

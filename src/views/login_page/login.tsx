@@ -144,7 +144,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
   const isEnabled = canSubmit({ phone, code, isBusy, isAgreed });
 
   return (
-    <main className="login-page">
+    <main className="scroll-column login-page">
       {WidgetUtils.sliverAppSpaceBar(barHeight, '登录')}
       <form className="login-form" onSubmit={onSubmit} noValidate>
         <div className="login-field">

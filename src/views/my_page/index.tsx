@@ -135,7 +135,7 @@ export default function MyPage(): ReactNode {
           <h1 className="app-bar-title">个人中心</h1>
         </div>
       </header>
-      <div className="my-page">
+      <div className="scroll-column my-page">
         <section className="my-header" aria-label="我的信息">
           <div className="my-header-band" />
           <div className="my-header-content">

@@ -95,7 +95,7 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
   };
 
   return (
-    <SubmitForm className="repair-form" onSubmit={() => void submit()}>
+    <SubmitForm className="scroll-column repair-form" onSubmit={() => void submit()}>
       <TextField label="事件描述" icon={documentTextOutline} maxLength={200} {...form.field('content')} />
       <SelectField
         label="房间"
