@@ -52,7 +52,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --mode demo --outDir dist-e2e --port ${testPorts.app} --strictPort`,
+      command: `node_modules/.bin/vite preview --mode demo --outDir ${process.env.LINDORA_E2E_DIST ?? 'dist-e2e'} --port ${testPorts.app} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${testPorts.app}/`,
       reuseExistingServer: false,
       timeout: 60_000,

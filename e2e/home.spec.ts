@@ -160,3 +160,20 @@ test('the home shell signs in to the intercom, and hands it the call kit on iOS 
   await deviceReady();
   await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));
 });
+
+test('the banner carousel moves on by itself every three seconds, back to the first after the last', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await expect(bannerPages(page)).toHaveCount(3);
+  const activeDot = page.locator('.index-banner-dot.is-active');
+  const dots = page.locator('.index-banner-dot');
+  const activeIndex = () =>
+    dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('is-active')));
+  await expect(activeDot).toHaveCount(1);
+  expect(await activeIndex()).toBe(0);
+  await expect.poll(activeIndex, { timeout: 5000 }).toBe(1);
+  await expect.poll(activeIndex, { timeout: 5000 }).toBe(2);
+  await expect.poll(activeIndex, { timeout: 5000 }).toBe(0);
+});

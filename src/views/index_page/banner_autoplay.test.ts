@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerAutoplay, ease, nextBannerPage } from './banner_autoplay';
+import { BannerAutoplay, nextBannerPage } from './banner_autoplay';
 
 describe('nextBannerPage', () => {
   it.each([
@@ -68,18 +68,5 @@ describe('BannerAutoplay', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(10_000);
     expect(advance).not.toHaveBeenCalled();
-  });
-});
-
-describe('ease', () => {
-  it('runs from 0 to 1, fast at first and slow at the end, never going back', () => {
-    expect(ease(0)).toBe(0);
-    expect(ease(1)).toBe(1);
-    // Reference values of the CSS "ease" curve.
-    expect(ease(0.25)).toBeCloseTo(0.4085, 3);
-    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
-    expect(ease(0.75)).toBeCloseTo(0.9604, 3);
-    const samples = Array.from({ length: 101 }, (_, i) => ease(i / 100));
-    expect(samples.every((value, i) => i === 0 || value >= samples[i - 1])).toBe(true);
   });
 });

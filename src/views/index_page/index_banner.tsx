@@ -8,7 +8,7 @@ import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
-import { BannerAutoplay, ease, nextBannerPage, pageMoveMs } from './banner_autoplay';
+import { BannerAutoplay, nextBannerPage } from './banner_autoplay';
 import { useResidenceData } from './use_residence_data';
 import './index_banner.css';
 
@@ -40,27 +40,12 @@ function pageOf(track: HTMLElement): number {
 }
 
 /**
- * Scrolls the track to a page over 300 ms with the ease curve; answers the function that stops it.
- * Snapping is off while it runs so that the browser does not pull the pages back.
+ * Moves the track to a page with the browser's smooth scrolling, which runs off the main thread;
+ * answers the function that stops it where it is.
  */
 function movePage(track: HTMLElement, page: number): () => void {
-  const from = track.scrollLeft;
-  const to = page * track.clientWidth;
-  const startedAt = performance.now();
-  let frame = 0;
-  const finish = (): void => {
-    cancelAnimationFrame(frame);
-    track.style.scrollSnapType = '';
-  };
-  track.style.scrollSnapType = 'none';
-  const step = (now: number): void => {
-    const fraction = Math.min(1, (now - startedAt) / pageMoveMs);
-    track.scrollLeft = from + (to - from) * ease(fraction);
-    if (fraction < 1) frame = requestAnimationFrame(step);
-    else finish();
-  };
-  frame = requestAnimationFrame(step);
-  return finish;
+  track.scrollTo({ left: page * track.clientWidth, behavior: 'smooth' });
+  return () => track.scrollTo({ left: track.scrollLeft, behavior: 'instant' });
 }
 
 function BannerCarousel({
@@ -99,7 +84,10 @@ function BannerCarousel({
       stopMove = undefined;
       autoplay.dragStart();
     };
-    const onScrollEnd = (): void => autoplay.scrollEnd();
+    const onScrollEnd = (): void => {
+      stopMove = undefined;
+      autoplay.scrollEnd();
+    };
     // Touch events go on while the browser scrolls (pointer events are cancelled then).
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd, { passive: true });
@@ -130,7 +118,7 @@ function BannerCarousel({
         ref={track}
         className="index-banner-track"
         tabIndex={0}
-        onScroll={(event) => setPage(pageOf(event.currentTarget))}
+        onScrollEnd={(event) => setPage(pageOf(event.currentTarget))}
       >
         {banners.map((banner, index) => (
           <div
