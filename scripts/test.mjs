@@ -12,7 +12,12 @@ const steps = [
   ['format', 'node_modules/.bin/prettier', ['--check', '.']],
   ['types', 'node_modules/.bin/tsc', ['-b']],
   ['unit tests', 'node_modules/.bin/vitest', ['run']],
-  ['test build', 'node_modules/.bin/vite', ['build', '--mode', 'demo', '--outDir', process.env.LINDORA_E2E_DIST ?? 'dist-e2e'], e2eEnv],
+  [
+    'test build',
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'demo', '--outDir', process.env.LINDORA_E2E_DIST ?? 'dist-e2e'],
+    e2eEnv,
+  ],
   ['browser tests', 'node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]],
 ];
 
