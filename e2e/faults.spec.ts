@@ -35,6 +35,7 @@ const noReplyKinds: readonly FaultKind[] = [
   'datasArray',
   'close',
   'stall',
+  'stallBody',
 ];
 /** The envelope refusals and the message each carries. */
 const refusalMessages: Partial<Record<FaultKind, string>> = {
@@ -682,9 +683,12 @@ async function walkRow(
   const expectedRoute = outcome.isSignedOut ? 'login' : (outcome.closesTo ?? scene.route);
   await expect(topPage(page)).toHaveAttribute('data-route', expectedRoute);
   if (outcome.isSignedOut) await expect(page.locator('.nav-page')).toHaveCount(1);
-  await expect(progressDialog(page)).toHaveCount(0);
-  if (outcome.toast !== undefined)
-    await expect.poll(() => toastsSince(page, before)).toContain(outcome.toast);
+  // A stalled reply ends only when the app's own time-out (5 s to start, 10 s for the body) runs out.
+  const timeout = fault === 'stall' || fault === 'stallBody' ? 15_000 : undefined;
+  await expect(progressDialog(page)).toHaveCount(0, { timeout });
+  if (outcome.toast !== undefined) {
+    await expect.poll(() => toastsSince(page, before), { timeout }).toContain(outcome.toast);
+  }
   // Let any late reply show what it would show: only the expected message may appear.
   await page.waitForTimeout(300);
   expect(await toastsSince(page, before), `messages after ${fault} on ${scene.path}`).toEqual(

@@ -21,6 +21,7 @@ export type FaultKind =
   | 'code404'
   | 'http401'
   | 'stall'
+  | 'stallBody'
   | 'close'
   | 'slow';
 

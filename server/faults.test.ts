@@ -75,6 +75,19 @@ describe('the fault switch', () => {
     expect(envelope(await openDoor()).code).toBe(200);
   });
 
+  it('starts a reply and then stops sending its body', async () => {
+    await arm('stallBody', 1);
+    const response = await fetch(new URL('/app/device/openDoor', server.base), {
+      method: 'POST',
+      headers: { token: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `deviceId=${ids.deviceGate}`,
+      signal: AbortSignal.timeout(1000),
+    });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    await call(server, 'DELETE', '/__test/faults');
+  });
+
   it('refuses an unknown fault kind', async () => {
     expect((await arm('explode')).status).toBe(400);
   });

@@ -17,6 +17,7 @@ export const faultKinds = [
   'code404',
   'http401',
   'stall',
+  'stallBody',
   'close',
   'slow',
 ] as const;
@@ -117,6 +118,9 @@ export class FaultSwitch {
         return this.closeMidReply(reply, cors);
       case 'stall':
         return this.stall(reply);
+      case 'stallBody':
+        // The reply starts, then its body stops coming: the app's receive time-out ends the wait.
+        return this.stall(reply, { cors, start: '{"code":200,"msg":"' });
       case 'slow':
         // Delayed by the request hook, then answered by its route: nothing to send here.
         return;
@@ -134,8 +138,13 @@ export class FaultSwitch {
     res.write('{"code":200,"msg":"操作成功","datas":{', () => res.destroy());
   }
 
-  private stall(reply: FastifyReply): void {
+  /** Holds the request; with `begun`, after sending the status line, headers and a first piece of body. */
+  private stall(reply: FastifyReply, begun?: { cors: Record<string, string>; start: string }): void {
     reply.hijack();
+    if (begun) {
+      reply.raw.writeHead(200, { ...begun.cors, 'content-type': 'application/json; charset=utf-8' });
+      reply.raw.write(begun.start);
+    }
     const entry = {
       reply,
       timer: setTimeout(() => {
