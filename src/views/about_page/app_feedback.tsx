@@ -7,14 +7,14 @@ import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { withProgress } from '../../utils/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { useOwnPage } from '../house_page/household_ui';
+import { usePageLife } from '../../utils/page_life';
 import { feedbackFailure, feedbackFormSpec, feedbackMaxLength, type FeedbackValues } from './feedback_rules';
 import './about.css';
 
 /** Sends the resident's comments; closes with true once the server has them (or can never take them). */
 export default function AppFeedback(_props: PageProps): ReactNode {
   const form = useForm<FeedbackValues>(feedbackFormSpec);
-  const { isAlive, close } = useOwnPage();
+  const { isAlive, close } = usePageLife();
 
   const _onSubmit = async (): Promise<void> => {
     const { feedback } = form.save();

@@ -11,7 +11,7 @@ import { logError } from '../../utils/log';
 import { usePageView } from '../../utils/page_view';
 import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { openAgreement, privacyPolicy, userTreaty, type Agreement } from './agreements';
+import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import './about.css';
 
 type AppInfo = { readonly appName?: string; readonly version?: string };

@@ -44,7 +44,6 @@ export function RowChevron(): ReactNode {
 }
 
 /** The former name of `usePageLife`, still imported by the feedback page. */
-export { usePageLife as useOwnPage } from '../../utils/page_life';
 
 /** Row placeholders, shown while a list loads. */
 export function ListPlaceholders({ count }: { count: number }): ReactNode {

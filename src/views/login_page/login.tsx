@@ -3,9 +3,8 @@ import type { FormEvent, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
-import { AppConfig } from '../../config';
 import { PageConst } from '../../const/const';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import type { PageProps } from '../../routes';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
@@ -29,10 +28,6 @@ import './login.css';
 
 const idleLoginLabel = '立即登录';
 const busyLoginLabel = '正在登录';
-
-type Agreement = { readonly label: string; readonly path: string; readonly failure: string };
-const treaty: Agreement = { label: '使用协议', path: '/userTreaty.html', failure: '无法打开使用协议' };
-const privacy: Agreement = { label: '隐私政策', path: '/privacy.html', failure: '无法打开隐私政策' };
 
 /** Stores what the rest of the app needs from a sign-in, in this order. */
 async function storeSignIn(values: {
@@ -92,17 +87,8 @@ export default function LoginPage(_props: PageProps): ReactNode {
     countdown.start();
   };
 
-  const openAgreement = async (agreement: Agreement): Promise<void> => {
-    const url = `${AppConfig.staticSiteUrl.replace(/\/$/, '')}${agreement.path}`;
-    try {
-      if (await canLaunchUrl(url)) {
-        await launchUrl(url);
-        return;
-      }
-    } catch (error) {
-      logError('launchUrl', error);
-    }
-    if (isAlive()) showMessage(agreement.failure);
+  const openAgreementPage = async (agreement: Agreement): Promise<void> => {
+    if (!(await openAgreement(agreement)) && isAlive()) showMessage(agreement.failure);
   };
 
   const doLogin = async (): Promise<void> => {
@@ -136,7 +122,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
   };
 
   const agreementLink = (agreement: Agreement): ReactNode => (
-    <button type="button" className="login-link" onClick={() => void openAgreement(agreement)}>
+    <button type="button" className="login-link" onClick={() => void openAgreementPage(agreement)}>
       {agreement.label}
     </button>
   );
@@ -194,9 +180,9 @@ export default function LoginPage(_props: PageProps): ReactNode {
             <input type="checkbox" checked={isAgreed} onChange={(event) => setAgreed(event.target.checked)} />
             <span>我已阅读并同意 </span>
           </label>
-          {agreementLink(treaty)}
+          {agreementLink(userTreaty)}
           <span> 和 </span>
-          {agreementLink(privacy)}
+          {agreementLink(privacyPolicy)}
         </div>
         <button ref={loginButton} type="submit" className="login-button" disabled={!isEnabled}>
           {loginLabel}

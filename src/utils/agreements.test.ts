@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearRecordedCalls, recordedCalls } from '../../platform/recorder';
+import { clearRecordedCalls, recordedCalls } from '../platform/recorder';
 import { agreementUrl, openAgreement, privacyPolicy, userTreaty } from './agreements';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
-import { logError } from '../../utils/log';
+import { AppConfig } from '../config';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { logError } from './log';
 
 /** A page of the static-content site, and what is said when it cannot be opened. */
 export type Agreement = { readonly label: string; readonly path: string; readonly failure: string };
