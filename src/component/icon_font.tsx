@@ -12,6 +12,12 @@ export const IconFontCode = {
   face: 0xe6c8,
   myBills: 0xe6a8,
   visitor: 0xe6b0,
+  homeTab: 0xe601,
+  personTab: 0xe602,
+  chevronDown: 0xe603,
+  bell: 0xe604,
+  phone: 0xe605,
+  shield: 0xe606,
 } as const;
 
 /** Line drawings on a 24 × 24 grid, stroked in the current colour. */
@@ -94,6 +100,42 @@ const glyphs: ReadonlyMap<number, ReactNode> = new Map<number, ReactNode>([
       <path d="M19 8v6M16 11h6" />
     </>,
   ],
+  [
+    IconFontCode.homeTab,
+    <>
+      <path d="M3 10.5 12 3l9 7.5" />
+      <path d="M5 9v11a1 1 0 0 0 1 1h4v-6h4v6h4a1 1 0 0 0 1-1V9" />
+    </>,
+  ],
+  [
+    IconFontCode.personTab,
+    <>
+      <circle cx="12" cy="7.5" r="4.5" />
+      <path d="M3.5 21a8.5 8.5 0 0 1 17 0z" />
+    </>,
+  ],
+  [IconFontCode.chevronDown, <path d="m6 9 6 6 6-6" />],
+  [
+    IconFontCode.bell,
+    <>
+      <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />
+      <path d="M10 21h4" />
+    </>,
+  ],
+  [
+    IconFontCode.phone,
+    <>
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2" />
+      <path d="M11 18.5h2" />
+    </>,
+  ],
+  [
+    IconFontCode.shield,
+    <>
+      <path d="M12 3 4.5 6v5.5c0 4.5 3.2 8.3 7.5 9.5 4.3-1.2 7.5-5 7.5-9.5V6z" />
+      <path d="m8.5 12 2.5 2.5 4.5-5" />
+    </>,
+  ],
 ]);
 
 /**
@@ -105,15 +147,17 @@ export function IconFont({
   size = 24,
   color,
   label,
+  className,
 }: {
   code: number;
   size?: number;
   color?: string;
   label?: string;
+  className?: string;
 }): ReactElement {
   return (
     <svg
-      className="icon-font"
+      className={className === undefined ? 'icon-font' : `icon-font ${className}`}
       viewBox="0 0 24 24"
       width={size}
       height={size}

@@ -1,7 +1,6 @@
 import { Suspense, lazy, useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { home, person } from 'ionicons/icons';
+import { IconFont, IconFontCode } from '../../component/icon_font';
 import { usePager } from '../../component/pager';
 import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
@@ -13,10 +12,10 @@ import './home.css';
 // The personal centre is made the first time the resident goes to it, and then kept.
 const MyPage = lazy(() => import('../my_page/index'));
 
-type BottomItem = { readonly label: string; readonly icon: string };
+type BottomItem = { readonly label: string; readonly icon: number };
 const bottomItems: readonly BottomItem[] = [
-  { label: '首页', icon: home },
-  { label: '我的', icon: person },
+  { label: '首页', icon: IconFontCode.homeTab },
+  { label: '我的', icon: IconFontCode.personTab },
 ];
 
 /** One page of the home shell's pager; `children` are told whether they are the page shown. */
@@ -69,7 +68,7 @@ export default function HomePage(_props: PageProps): ReactNode {
           if (!isSelected) pager.moveTo(index);
         }}
       >
-        <IonIcon icon={item.icon} className="home-bottom-icon" aria-hidden="true" />
+        <IconFont code={item.icon} className="home-bottom-icon" />
         <span className="home-bottom-label">{item.label}</span>
       </button>
     );

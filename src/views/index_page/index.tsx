@@ -1,7 +1,6 @@
+import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
 import type { Residence } from '../../model/residence';
 import { DataUtils } from '../../utils/data_utils';
 import { jPush } from '../../utils/jpush';
@@ -113,7 +112,7 @@ export default function IndexPage(): ReactNode {
           aria-label="切换小区"
           onClick={_showResidences}
         >
-          <IonIcon icon={chevronDown} aria-hidden="true" />
+          <IconFont code={IconFontCode.chevronDown} />
         </button>
       )}
     </span>

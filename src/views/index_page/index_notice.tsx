@@ -1,6 +1,5 @@
+import { IconFont, IconFontCode } from '../../component/icon_font';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
 import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
@@ -33,7 +32,7 @@ export function IndexNotice({ residence }: { residence: Residence | undefined })
   if ((reply.total ?? 0) === 0) return null;
   return (
     <section className="index-notice" aria-label="最新公告">
-      <IonIcon icon={notificationsOutline} className="index-notice-bell" aria-hidden="true" />
+      <IconFont code={IconFontCode.bell} size={20} className="index-notice-bell" />
       <div className="index-notice-ticker">
         <Marquee textList={noticeTitles(reply.notices)} color={ThemeColor.textPrimary} />
       </div>

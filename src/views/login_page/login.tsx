@@ -1,7 +1,6 @@
+import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
 import { PageConst } from '../../const/const';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
@@ -134,7 +133,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
       {WidgetUtils.sliverAppSpaceBar(barHeight, '登录')}
       <form className="login-form" onSubmit={onSubmit} noValidate>
         <div className="login-field">
-          <IonIcon icon={phonePortraitOutline} className="login-field-icon" aria-hidden="true" />
+          <IconFont code={IconFontCode.phone} className="login-field-icon" />
           <input
             className="login-input"
             type="tel"
@@ -154,7 +153,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
           />
         </div>
         <div className="login-field login-code-field">
-          <IonIcon icon={shieldCheckmarkOutline} className="login-field-icon" aria-hidden="true" />
+          <IconFont code={IconFontCode.shield} className="login-field-icon" />
           <input
             ref={codeField}
             className="login-input"
