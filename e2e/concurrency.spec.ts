@@ -8,6 +8,7 @@ import {
   topPage,
 } from './app_driver';
 import { expect, readPreferences, residentA, test } from './fixtures';
+import { testApiOrigin } from './ports';
 
 /*
  * Requests that overlap: several 401 answers at once, replies that arrive after their page has
@@ -37,7 +38,7 @@ async function walletPays(page: Page, wallet: 'Alipay' | 'Wechat'): Promise<numb
 }
 
 async function serverCalls(page: Page, path: string): Promise<number> {
-  const reply = await page.request.get('http://127.0.0.1:18787/__test/requests');
+  const reply = await page.request.get(`${testApiOrigin}/__test/requests`);
   const log: unknown = await reply.json();
   return Array.isArray(log) ? log.filter((entry) => Reflect.get(Object(entry), 'path') === path).length : 0;
 }

@@ -89,15 +89,6 @@ async function storageFindings(page: Page, secrets: Partial<Secrets>): Promise<s
   });
 }
 
-async function fault(path: string, kind: string): Promise<void> {
-  const reply = await fetch(`${testApiOrigin}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, fault: kind, times: 1 }),
-  });
-  expect(reply.ok).toBe(true);
-}
-
 const tally = { findings: 0 };
 test.afterAll(() => console.log(`leaked-canary findings: ${tally.findings}`));
 
@@ -314,8 +305,8 @@ test.describe('in the browser', () => {
     await signIn.click();
     await expect(page.locator('.platform-toast')).toHaveText('验证码错误');
     await codeField.fill(code);
-    for (const kind of ['http500', 'close', 'failure']) {
-      await fault('login/telLogin', kind);
+    for (const kind of ['http500', 'close', 'failure'] as const) {
+      await server.fault('login/telLogin', kind, 1);
       await signIn.click();
       await expect(signIn).toBeEnabled();
     }
@@ -335,19 +326,19 @@ test.describe('in the browser', () => {
     expect(Object.keys(await storage(page))).toEqual(expect.arrayContaining(Object.values(allowedKeys)));
 
     // Pages whose requests fail in every way a log line could carry a secret.
-    await fault('device/list', 'close');
+    await server.fault('device/list', 'close', 1);
     await page.getByRole('button', { name: '开门' }).click();
     await expect(page.locator('.platform-toast')).toHaveText('获取设备信息失败');
-    await fault('notice/list', 'datasArray');
+    await server.fault('notice/list', 'datasArray', 1);
     await page.getByRole('button', { name: /新闻公告/ }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'notice');
     await page.evaluate(() => window.lindoraDevice?.back());
-    await fault('bill/list', 'http500');
+    await server.fault('bill/list', 'http500', 1);
     await page.getByRole('button', { name: /物业缴费/ }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
     await page.evaluate(() => window.lindoraDevice?.back());
     await page.getByRole('tab', { name: '我的' }).click();
-    await fault('owner/guests', 'failure');
+    await server.fault('owner/guests', 'failure', 1);
     await page.getByRole('button', { name: /访客管理/ }).click();
     await expect(page.locator('.platform-toast')).toHaveText('服务器开小差了');
     await page.evaluate(() => window.lindoraDevice?.back());
