@@ -1,12 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../config';
 import { loopbackHosts } from '../config_rules';
 import { canLaunchUrl } from '../platform/url_launcher';
+import { agreementUrl, privacyPolicy, userTreaty } from '../utils/agreements';
 
 /*
  * Addresses leave the app only for the system browser: the two agreement pages and https links
- * in notices. The launcher refuses every other scheme, however the address is disguised.
+ * in notices. The launcher refuses every other scheme, however the address is disguised, and only
+ * the agreement helper and the notice content call it.
  */
 const disguisedSchemes = [
   'javascript:window.__xss()',
@@ -94,15 +97,18 @@ function launcherUsers(directory: URL): string[] {
 }
 
 describe('who opens addresses outside the app', () => {
-  it('is the login and about pages (the agreements) and the notice content', () => {
+  it('is the agreement helper and the notice content, nothing else', () => {
     const src = new URL('../', import.meta.url);
     const users = launcherUsers(src).map((path) => path.slice(src.pathname.length));
-    const allowed = [
-      /^views\/login_page\//,
-      /^views\/about_page\//,
-      /^views\/notice_page\/notice_html\.tsx$/,
-    ];
-    expect(users.filter((path) => !allowed.some((pattern) => pattern.test(path)))).toEqual([]);
-    expect(users.length).toBeGreaterThan(0);
+    expect(users.sort()).toEqual(['utils/agreements.ts', 'views/notice_page/notice_html.tsx']);
+  });
+
+  it('the agreement helper opens the two agreement pages of the static site', async () => {
+    const pages = [userTreaty, privacyPolicy].map((agreement) => agreementUrl(agreement));
+    expect(pages).toEqual([
+      `${AppConfig.staticSiteUrl}/userTreaty.html`,
+      `${AppConfig.staticSiteUrl}/privacy.html`,
+    ]);
+    for (const page of pages) expect(await canLaunchUrl(page)).toBe(true);
   });
 });
