@@ -146,11 +146,7 @@ test.describe('taps faster than the replies', () => {
     });
   }
 
-  test.fixme('taps in the same moment on "立即缴费" open one pay-method sheet', async ({
-    page,
-    signedIn,
-  }) => {
-    // Seen: two sheets open; the button's guard is rendered state, which the second tap does not see yet.
+  test('taps in the same moment on "立即缴费" open one pay-method sheet', async ({ page, signedIn }) => {
     await signedIn();
     await page.getByRole('button', { name: /物业缴费/ }).click();
     await topPage(page).getByRole('tabpanel', { name: '未缴账单' }).getByRole('checkbox').first().check();
@@ -159,12 +155,11 @@ test.describe('taps faster than the replies', () => {
     await expect(page.getByRole('dialog', { name: '选择支付方式' })).toHaveCount(1);
   });
 
-  test.fixme('taps in the same moment on the door button ask for the devices once', async ({
+  test('taps in the same moment on the door button ask for the devices once', async ({
     page,
     server,
     signedIn,
   }) => {
-    // Seen: two device/list requests and two device sheets; the busy flag is rendered state, not a ref.
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
     await server.fault('device/list', 'slow', 2);

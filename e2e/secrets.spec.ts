@@ -158,9 +158,7 @@ test.describe('built output', () => {
     }
   });
 
-  test.fixme('a production build leaves out the demo device panel and the wallet sandbox', () => {
-    // The panel is imported behind `AppConfig.isDemo`, a property the bundler cannot fold, so its
-    // chunk (window.lindoraDevice, the sandbox wallets) is still emitted, though never loaded.
+  test('a production build leaves out the demo device panel and the wallet sandbox', () => {
     const folder = productionBuild();
     try {
       const chunks = files(folder).filter((path) => path.endsWith('.js'));

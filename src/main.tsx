@@ -117,7 +117,8 @@ void startUp({
         ),
       )
       .catch((error: unknown) => logError('root code', error));
-    if (AppConfig.isDemo) {
+    // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
+    if (__LINDORA_DEMO__) {
       installBenchHook();
       void import('./platform/device_panel').then((panel) => panel.mountDevicePanel());
     }

@@ -81,13 +81,19 @@ export function UnPayBill(): ReactNode {
     select(tickAll(current.current, isTicked, heldIds));
   };
 
+  const isSheetOpen = useRef(false);
   const showPayMethod = (): void => {
+    // A second tap before the sheet is drawn would open a second sheet over the first.
+    if (isSheetOpen.current) return;
+    isSheetOpen.current = true;
     void showPayMethodSheet({
       billIds: current.current.selectedIds,
       onOutcome: (outcome, sheet) => {
         if (outcome === 'paid' && isAlive()) refresh();
         if (isPaymentClosingSheet(outcome)) sheet.close();
       },
+    }).finally(() => {
+      isSheetOpen.current = false;
     });
   };
 

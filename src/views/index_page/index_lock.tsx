@@ -107,11 +107,24 @@ export function IndexLock({ residence }: { residence: Residence | undefined }): 
     animation.current?.endOpening();
   };
 
+  const isChoosing = useRef(false);
   const openDoor = async (): Promise<void> => {
     if (isOpening.current) {
       CommonUtils.showToast(doorTexts.busy);
       return;
     }
+    // While the devices load and the sheet is up the modal layers take every tap; a second tap
+    // that lands before they are drawn is the same tap again.
+    if (isChoosing.current) return;
+    isChoosing.current = true;
+    try {
+      await chooseAndOpen();
+    } finally {
+      isChoosing.current = false;
+    }
+  };
+
+  const chooseAndOpen = async (): Promise<void> => {
     const residenceId = currentResidence.current?.id;
     if (residenceId === undefined) {
       CommonUtils.showToast(doorTexts.noResidence);
@@ -127,12 +140,12 @@ export function IndexLock({ residence }: { residence: Residence | undefined }): 
     }
     if (devices === undefined || !isAlive()) return;
     if (devices.length === 1) {
-      await doOpenDoor(devices[0].id ?? '');
+      void doOpenDoor(devices[0].id ?? '');
       return;
     }
     const chosen = await showDeviceSheet(devices);
     const device = typeof chosen === 'number' ? devices[chosen] : undefined;
-    if (device && isAlive()) await doOpenDoor(device.id ?? '');
+    if (device && isAlive()) void doOpenDoor(device.id ?? '');
   };
 
   return (
