@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, pageViews, test, toast } from './fixtures';
 import { testApiOrigin } from './ports';
 
 function packageVersion(): string {
@@ -31,20 +31,6 @@ async function feedbackRequests(page: Page): Promise<number> {
     : 0;
 }
 
-/** The analytics page views reported for a page, in order. */
-async function pageViews(page: Page, pageName: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      (window.lindoraDevice?.calls() ?? [])
-        .filter(
-          (call) =>
-            call.plugin === 'Janalytics' && JSON.stringify(call.args) === JSON.stringify({ pageName: name }),
-        )
-        .map((call) => call.method),
-    pageName,
-  );
-}
-
 test('the about page shows the name and version and opens the agreements outside the app', async ({
   page,
   signedIn,
@@ -54,7 +40,6 @@ test('the about page shows the name and version and opens the agreements outside
   await expect(page.getByText('Lindora', { exact: true })).toBeVisible();
   await expect(page.locator('.about-row').first()).toHaveText(`当前版本${packageVersion()}`);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/about.png' });
 
   for (const [label, path] of [
     ['使用协议', '/site/userTreaty.html'],
@@ -93,7 +78,6 @@ test('feedback: required, at most 200 characters, kept after a failure, closed a
   await feedbackField(page).fill('灯'.repeat(201));
   await expect(feedbackField(page)).toHaveValue('灯'.repeat(200));
   await expect(page.getByText('请输入您的意见')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/feedback.png' });
 
   const text = '3栋楼道的灯坏了，请尽快修理。';
   await feedbackField(page).fill(text);

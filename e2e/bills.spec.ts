@@ -236,12 +236,10 @@ test('the bill page and the pay-method sheet have no serious accessibility probl
   await signedIn();
   await openBills(page);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/bills-unpaid.png' });
 
   await page.getByRole('checkbox', { name: '全选' }).check();
   await expect(payButton(page)).toBeEnabled();
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/bills-sheet.png' });
 });

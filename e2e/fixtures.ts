@@ -110,6 +110,20 @@ export async function readPreferences(page: Page): Promise<Record<string, unknow
   });
 }
 
+/** The analytics page views reported for a page, in order. */
+export async function pageViews(page: Page, pageName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      (window.lindoraDevice?.calls() ?? [])
+        .filter(
+          (call) =>
+            call.plugin === 'Janalytics' && JSON.stringify(call.args) === JSON.stringify({ pageName: name }),
+        )
+        .map((call) => call.method),
+    pageName,
+  );
+}
+
 /** The text of the toast on screen. */
 export function toast(page: Page) {
   return page.locator('.platform-toast');

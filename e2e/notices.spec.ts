@@ -50,7 +50,6 @@ test('23 notices come in pages of 10, 10 and 3, and a card opens its notice', as
   await expect(first).toContainText(/翠湖花园 \d{4}-\d{2}-\d{2}/);
   await expect(first).toContainText(/浏览量\d+/);
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/notice_list.png' });
 
   await scrollToEnd(page);
   await expect(noticeCards(page)).toHaveCount(20);
@@ -66,7 +65,6 @@ test('23 notices come in pages of 10, 10 and 3, and a card opens its notice', as
   await expect(detail(page)).toContainText(/浏览量\d+/);
   await expect(detail(page).locator('.notice-html p').first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/notice_detail.png' });
 
   // Back on the list, which kept its notices.
   await page.getByRole('button', { name: '返回' }).click();

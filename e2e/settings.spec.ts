@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, readPreferences, test, toast } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, pageViews, readPreferences, test, toast } from './fixtures';
 
 const missingText = '缺少云对讲的必要权限，无法开启云对讲';
 
@@ -43,20 +43,6 @@ async function deviceCalls(page: Page): Promise<string[]> {
   );
 }
 
-/** The analytics page views reported for a page, in order. */
-async function pageViews(page: Page, pageName: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      (window.lindoraDevice?.calls() ?? [])
-        .filter(
-          (call) =>
-            call.plugin === 'Janalytics' && JSON.stringify(call.args) === JSON.stringify({ pageName: name }),
-        )
-        .map((call) => call.method),
-    pageName,
-  );
-}
-
 /** Turns the intercom switch off (it starts on), so that the test can turn it on. */
 async function startWithCallsOff(page: Page): Promise<void> {
   await expect(callSwitch(page)).toBeChecked();
@@ -73,7 +59,6 @@ test('turning the intercom on asks for the permissions; a refusal keeps it off',
   await openSettings(page);
   await expect(ringSwitch(page)).toBeChecked();
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/settings.png' });
   await startWithCallsOff(page);
 
   // Everything granted: on at once, without a dialog or a message.
@@ -130,7 +115,6 @@ test('the switches show the intercom settings, and a permission refused for good
   const dialog = page.getByRole('alertdialog', { name: '权限设置' });
   await expect(dialog).toContainText('您禁用了云对讲的必要权限：相机,存储。请到设置里允许');
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: '/tmp/settings_dialog.png' });
 
   // "算了": the message, the switch stays off.
   await dialog.getByRole('button', { name: '算了' }).click();
