@@ -127,8 +127,13 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
   // The views snap sideways; pull once the paid one has come to rest.
   await expect.poll(async () => (await paidList.boundingBox())?.x).toBe(0);
   for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
-  await pullToRefresh(page, paidList);
-  for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
+  // A pull that starts while the view is still settling may not count as a pull: pull again then.
+  await expect(async () => {
+    await pullToRefresh(page, paidList);
+    for (const info of infos) {
+      await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible({ timeout: 3000 });
+    }
+  }).toPass({ timeout: 20_000 });
 });
 
 test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer closes it silently', async ({
