@@ -161,6 +161,54 @@ test('the home shell signs in to the intercom, and hands it the call kit on iOS 
   await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));
 });
 
+test('with motion on, the carousel slides on the compositor and lands on the page; a touch stops a slide on a page', async ({
+  page,
+  signedIn,
+}) => {
+  await page.addInitScript(() => localStorage.removeItem('lindora.test.noAnimations'));
+  await signedIn();
+  await expect(bannerPages(page)).toHaveCount(3);
+  const track = page.locator('.index-banner-track');
+  const carousel = () =>
+    track.evaluate((element) => {
+      const strip = element.firstElementChild as HTMLElement;
+      const slides = strip.getAnimations().filter((animation) => animation.playState === 'running');
+      return {
+        page: element.scrollLeft / element.clientWidth,
+        sliding: slides.length,
+        dot: [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
+          dot.classList.contains('is-active'),
+        ),
+      };
+    });
+  // The first slide: a running transform animation, the track itself not yet scrolled.
+  await expect.poll(async () => (await carousel()).sliding, { timeout: 5000, intervals: [20] }).toBe(1);
+  expect((await carousel()).page).toBe(0);
+  await expect.poll(carousel, { timeout: 2000 }).toEqual({ page: 1, sliding: 0, dot: 1 });
+  expect(await track.evaluate((element) => getComputedStyle(element.firstElementChild!).transform)).toBe(
+    'none',
+  );
+
+  // A touch in the middle of the next slide stops it at once, on the nearer of the two pages.
+  await expect.poll(async () => (await carousel()).sliding, { timeout: 5000, intervals: [20] }).toBe(1);
+  const afterTouch = await track.evaluate(async (element) => {
+    const strip = element.firstElementChild as HTMLElement;
+    const [slide] = strip.getAnimations();
+    while (Number(slide.currentTime) < 100) await new Promise(requestAnimationFrame);
+    const touch = (type: string) =>
+      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
+    touch('touchstart');
+    const pageAtTouch = element.scrollLeft / element.clientWidth;
+    touch('touchend');
+    return { pageAtTouch, sliding: strip.getAnimations().length };
+  });
+  expect(afterTouch.sliding).toBe(0);
+  expect([1, 2]).toContain(afterTouch.pageAtTouch);
+  // It stays there until the next automatic move.
+  await page.waitForTimeout(500);
+  expect([1, 2]).toContain((await carousel()).page);
+});
+
 test('the banner carousel moves on by itself every three seconds, back to the first after the last', async ({
   page,
   signedIn,

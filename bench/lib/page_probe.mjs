@@ -133,7 +133,7 @@ export function motionOnScreen() {
   return {
     animations: counts,
     bannerPages: document.querySelectorAll('[aria-roledescription="横幅"]').length,
-    placeholders: document.querySelectorAll('[role="status"]').length,
+    placeholders: document.querySelectorAll('[role="status"][aria-label="加载中"]').length,
     ticker: document.querySelector('[aria-label="最新公告"]') !== null,
   };
 }

@@ -1,17 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { isMotionAllowed } from '../utils/motion';
 import { MarqueeSchedule, nextPosition, shownPosition } from './marquee_schedule';
 import type { RollHandle } from './marquee_schedule';
 import './marquee.css';
 
 const endedRoll: RollHandle = { cancel: () => undefined };
-
-/** Tests and residents who ask for no motion get the text switched without the slide. */
-function isMotionAllowed(): boolean {
-  if (document.documentElement.classList.contains('no-animations')) return false;
-  return typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Moves the track up by one box height on the compositor. The end state is held until the new

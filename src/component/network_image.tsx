@@ -25,6 +25,7 @@ export function NetworkImage({
   alt,
   placeholder,
   errorPadding = 0,
+  isEager = false,
 }: {
   src?: string;
   width: number;
@@ -33,6 +34,8 @@ export function NetworkImage({
   alt: string;
   placeholder: ReactNode;
   errorPadding?: number;
+  /** Loads at once rather than when it comes near the screen (for pictures about to be shown). */
+  isEager?: boolean;
 }): ReactElement {
   const [outcome, setOutcome] = useState<Outcome | undefined>();
   const isUsable = isLoadable(src);
@@ -51,7 +54,7 @@ export function NetworkImage({
           width={width}
           height={height}
           style={{ objectFit: fit }}
-          loading="lazy"
+          loading={isEager ? 'eager' : 'lazy'}
           decoding="async"
           referrerPolicy="no-referrer"
           onLoad={() => setOutcome({ src, isLoaded: true })}

@@ -1,4 +1,7 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
+import { isMotionAllowed } from '../utils/motion';
+import { shimmerCycleMs, shimmerLayerOffset } from './skeleton_shimmer';
 import './skeleton.css';
 
 /** Space around or inside a box, by side; start and end follow the text direction. */
@@ -29,6 +32,27 @@ function insetsStyle(property: 'margin' | 'padding', insets: EdgeInsets | undefi
 }
 
 /**
+ * Sweeps the shape's band layer (its ::before) as a Web Animation: it runs on the compositor and,
+ * unlike an endless CSS animation, wakes the main thread for no iteration events.
+ */
+function useShimmer(shape: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = shape.current;
+    if (!element || typeof element.animate !== 'function' || !isMotionAllowed()) return;
+    // Right to left, the layer hangs from the right edge and the band travels leftwards.
+    const side = element.matches(':dir(rtl)') ? -1 : 1;
+    const offset = (u: number) => `translateX(${side * shimmerLayerOffset(u) * 100}%)`;
+    const animation = element.animate([{ transform: offset(0) }, { transform: offset(1) }], {
+      duration: shimmerCycleMs,
+      easing: 'linear',
+      iterations: Infinity,
+      pseudoElement: '::before',
+    });
+    return () => animation.cancel();
+  }, [shape]);
+}
+
+/**
  * A grey placeholder shape with a brighter band sweeping from the start edge to the end edge once
  * a second. Without `width` it takes the width its parent allows; a given width shrinks when the
  * parent is narrower.
@@ -48,9 +72,12 @@ export function FLSkeleton({
   margin?: EdgeInsets;
   padding?: EdgeInsets;
 }): ReactElement {
+  const element = useRef<HTMLDivElement>(null);
+  useShimmer(element);
   const horizontalMargin = (margin?.start ?? 0) + (margin?.end ?? 0);
   return (
     <div
+      ref={element}
       className={shape === 'circle' ? 'fl-skeleton fl-skeleton-circle' : 'fl-skeleton'}
       aria-hidden="true"
       style={{

@@ -1,7 +1,8 @@
 /**
- * The shimmer of the loading placeholders (skeleton.css draws it). Over each 1-second cycle the controller value u runs
- * from 0 to 1 and the sweep value t = −1 + 3u; the bright band spans the gradient stops t − 0.4,
- * t and t + 0.4, as fractions of the shape's extent from its start edge.
+ * The shimmer of the loading placeholders (skeleton.css draws it, skeleton.tsx moves it). Over
+ * each 1-second cycle the controller value u runs from 0 to 1 and the sweep value t = −1 + 3u; the
+ * bright band spans the gradient stops t − 0.4, t and t + 0.4, as fractions of the shape's extent
+ * from its start edge.
  *
  * The page draws this without repainting: a layer four times as wide as the shape carries the
  * whole gradient (plain grey, band at 40 %–60 % of the layer, plain grey) and is translated from
@@ -10,6 +11,8 @@
  */
 
 const bandHalfWidth = 0.4;
+
+export const shimmerCycleMs = 1000;
 
 /** Width of the moving layer, in shape widths: it must cover the shape for every t in [−1, 2]. */
 export const shimmerLayerWidth = 4;

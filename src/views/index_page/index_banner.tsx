@@ -6,6 +6,7 @@ import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
+import { isMotionAllowed } from '../../utils/motion';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
 import { BannerAutoplay, nextBannerPage } from './banner_autoplay';
@@ -39,13 +40,42 @@ function pageOf(track: HTMLElement): number {
   return track.clientWidth === 0 ? 0 : Math.round(track.scrollLeft / track.clientWidth);
 }
 
+const slideMs = 300;
+
 /**
- * Moves the track to a page with the browser's smooth scrolling, which runs off the main thread;
- * answers the function that stops it where it is.
+ * Moves the track to a page in a 300 ms ease. The strip of pages slides there with a transform
+ * animation, which runs on the compositor (a smooth scroll would wake the main thread for a
+ * scroll event in every frame); when it ends, the track is scrolled to the page and the
+ * animation dropped in the same frame. Answers the function that stops the move on the page
+ * nearest to where it is.
  */
-function movePage(track: HTMLElement, page: number): () => void {
-  track.scrollTo({ left: page * track.clientWidth, behavior: 'smooth' });
-  return () => track.scrollTo({ left: track.scrollLeft, behavior: 'instant' });
+function movePage(track: HTMLElement, strip: HTMLElement, page: number, onArrived: () => void): () => void {
+  const from = track.scrollLeft;
+  const to = page * track.clientWidth;
+  if (!isMotionAllowed() || typeof strip.animate !== 'function') {
+    track.scrollLeft = to;
+    onArrived();
+    return () => undefined;
+  }
+  const animation = strip.animate(
+    [{ transform: 'translateX(0)' }, { transform: `translateX(${from - to}px)` }],
+    { duration: slideMs, easing: 'ease', fill: 'forwards' },
+  );
+  // The animation goes before the scroll: snap positions are taken from the moved strip, so a
+  // scroll while it is still shifted would land on the wrong page.
+  animation.onfinish = () => {
+    animation.cancel();
+    track.scrollLeft = to;
+    onArrived();
+  };
+  return () => {
+    if (animation.playState !== 'running') return;
+    animation.onfinish = null;
+    const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
+    animation.cancel();
+    const width = track.clientWidth;
+    track.scrollLeft = width === 0 ? 0 : Math.round((from - shift) / width) * width;
+  };
 }
 
 function BannerCarousel({
@@ -56,6 +86,7 @@ function BannerCarousel({
   height: number;
 }): ReactNode {
   const track = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const width = useWidth(track);
   const { isTop } = usePageState();
@@ -65,29 +96,31 @@ function BannerCarousel({
 
   useEffect(() => {
     const element = track.current;
-    if (!element || count < 2 || !isShown) return;
+    const pages = strip.current;
+    if (!element || !pages || count < 2 || !isShown) return;
     let stopMove: (() => void) | undefined;
     let isTouching = false;
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
-      stopMove = movePage(element, nextBannerPage(pageOf(element), count));
+      const next = nextBannerPage(pageOf(element), count);
+      stopMove = movePage(element, pages, next, () => {
+        stopMove = undefined;
+        setPage(next);
+      });
     });
     const onTouchStart = (): void => {
       isTouching = true;
+      // The resident takes the carousel where it is; a drag then scrolls on from there.
+      stopMove?.();
+      stopMove = undefined;
     };
     const onTouchEnd = (): void => {
       isTouching = false;
     };
     const onScroll = (): void => {
-      if (!isTouching) return;
-      stopMove?.();
-      stopMove = undefined;
-      autoplay.dragStart();
+      if (isTouching) autoplay.dragStart();
     };
-    const onScrollEnd = (): void => {
-      stopMove = undefined;
-      autoplay.scrollEnd();
-    };
+    const onScrollEnd = (): void => autoplay.scrollEnd();
     // Touch events go on while the browser scrolls (pointer events are cancelled then).
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd, { passive: true });
@@ -120,26 +153,29 @@ function BannerCarousel({
         tabIndex={0}
         onScrollEnd={(event) => setPage(pageOf(event.currentTarget))}
       >
-        {banners.map((banner, index) => (
-          <div
-            key={banner.id ?? index}
-            className="index-banner-page"
-            role="group"
-            aria-roledescription="横幅"
-            aria-label={`${index + 1} / ${count}`}
-          >
-            {width > 0 && (
-              <NetworkImage
-                src={banner.path}
-                width={width}
-                height={height}
-                fit="fill"
-                alt=""
-                placeholder={WidgetUtils.imagePlaceHolder(height, width)}
-              />
-            )}
-          </div>
-        ))}
+        <div ref={strip} className="index-banner-strip">
+          {banners.map((banner, index) => (
+            <div
+              key={banner.id ?? index}
+              className="index-banner-page"
+              role="group"
+              aria-roledescription="横幅"
+              aria-label={`${index + 1} / ${count}`}
+            >
+              {width > 0 && (
+                <NetworkImage
+                  src={banner.path}
+                  width={width}
+                  height={height}
+                  fit="fill"
+                  alt=""
+                  isEager
+                  placeholder={WidgetUtils.imagePlaceHolder(height, width)}
+                />
+              )}
+            </div>
+          ))}
+        </div>
       </div>
       {count > 1 && (
         <div className="index-banner-dots" aria-hidden="true">

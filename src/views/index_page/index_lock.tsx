@@ -8,6 +8,7 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
+import { isMotionAllowed } from '../../utils/motion';
 import { showBottomSheet } from '../../utils/overlays';
 import { withProgress } from '../../utils/progress';
 import { useAlive } from '../../utils/use_alive';
@@ -17,12 +18,6 @@ import { LockAnimation } from './lock_animation';
 import './index_lock.css';
 
 const iconResetMs = 1000;
-
-/** Tests and resident settings that ask for no motion get a still button. */
-function isMotionAllowed(): boolean {
-  if (document.documentElement.classList.contains('no-animations')) return false;
-  return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** The device sheet; completes with the index of the device tapped, or nothing when dismissed. */
 function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
