@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { NetworkImage } from '../../component/network_image';
 import { usePageState } from '../../component/navigator_view';
@@ -42,30 +42,31 @@ function pageOf(track: HTMLElement): number {
 
 const slideMs = 300;
 
+type Slide = { readonly from: number; readonly to: number; readonly width: number };
+
 /**
- * Moves the track to a page in a 300 ms ease. The strip of pages slides there with a transform
- * animation, which runs on the compositor (a smooth scroll would wake the main thread for a
- * scroll event in every frame); when it ends, the track is scrolled to the page and the
+ * Moves the track from one page to another in a 300 ms ease. The strip of pages slides there with
+ * a transform animation, which runs on the compositor (a smooth scroll would wake the main thread
+ * for a scroll event in every frame); when it ends, the track is scrolled to the page and the
  * animation dropped in the same frame. Answers the function that stops the move on the page
  * nearest to where it is.
  */
-function movePage(track: HTMLElement, strip: HTMLElement, page: number, onArrived: () => void): () => void {
-  const from = track.scrollLeft;
-  const to = page * track.clientWidth;
+function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide, onArrived: () => void): () => void {
+  const { from, to, width } = slide;
   if (!isMotionAllowed() || typeof strip.animate !== 'function') {
-    track.scrollLeft = to;
+    track.scrollLeft = to * width;
     onArrived();
     return () => undefined;
   }
   const animation = strip.animate(
-    [{ transform: 'translateX(0)' }, { transform: `translateX(${from - to}px)` }],
+    [{ transform: 'translateX(0)' }, { transform: `translateX(${(from - to) * width}px)` }],
     { duration: slideMs, easing: 'ease', fill: 'forwards' },
   );
   // The animation goes before the scroll: snap positions are taken from the moved strip, so a
   // scroll while it is still shifted would land on the wrong page.
   animation.onfinish = () => {
     animation.cancel();
-    track.scrollLeft = to;
+    track.scrollLeft = to * width;
     onArrived();
   };
   return () => {
@@ -73,8 +74,7 @@ function movePage(track: HTMLElement, strip: HTMLElement, page: number, onArrive
     animation.onfinish = null;
     const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
     animation.cancel();
-    const width = track.clientWidth;
-    track.scrollLeft = width === 0 ? 0 : Math.round((from - shift) / width) * width;
+    track.scrollLeft = Math.round(from - shift / width) * width;
   };
 }
 
@@ -97,15 +97,20 @@ function BannerCarousel({
   useEffect(() => {
     const element = track.current;
     const pages = strip.current;
-    if (!element || !pages || count < 2 || !isShown) return;
+    if (!element || !pages || count < 2 || !isShown || width === 0) return;
+    // Where the track rests, kept here so that the timer reads no layout.
+    let shown = pageOf(element);
     let stopMove: (() => void) | undefined;
+    let isOwnScroll = false;
     let isTouching = false;
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
-      const next = nextBannerPage(pageOf(element), count);
-      stopMove = movePage(element, pages, next, () => {
+      const slide = { from: shown, to: nextBannerPage(shown, count), width };
+      stopMove = movePage(element, pages, slide, () => {
         stopMove = undefined;
-        setPage(next);
+        isOwnScroll = slide.to !== slide.from;
+        shown = slide.to;
+        setPage(shown);
       });
     });
     const onTouchStart = (): void => {
@@ -120,7 +125,17 @@ function BannerCarousel({
     const onScroll = (): void => {
       if (isTouching) autoplay.dragStart();
     };
-    const onScrollEnd = (): void => autoplay.scrollEnd();
+    const onScrollEnd = (): void => {
+      autoplay.scrollEnd();
+      // The end of the carousel's own scroll changes nothing; any other (a drag, the keyboard)
+      // leaves the track on a page of the resident's choosing.
+      if (isOwnScroll) {
+        isOwnScroll = false;
+        return;
+      }
+      shown = pageOf(element);
+      setPage(shown);
+    };
     // Touch events go on while the browser scrolls (pointer events are cancelled then).
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd, { passive: true });
@@ -137,7 +152,34 @@ function BannerCarousel({
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [count, isShown]);
+  }, [count, isShown, width]);
+
+  // The same elements while the page number changes, so a move renders the dots only.
+  const pages = useMemo(
+    () =>
+      banners.map((banner, index) => (
+        <div
+          key={banner.id ?? index}
+          className="index-banner-page"
+          role="group"
+          aria-roledescription="横幅"
+          aria-label={`${index + 1} / ${count}`}
+        >
+          {width > 0 && (
+            <NetworkImage
+              src={banner.path}
+              width={width}
+              height={height}
+              fit="fill"
+              alt=""
+              isEager
+              placeholder={WidgetUtils.imagePlaceHolder(height, width)}
+            />
+          )}
+        </div>
+      )),
+    [banners, count, height, width],
+  );
 
   return (
     <div
@@ -147,34 +189,9 @@ function BannerCarousel({
       aria-roledescription="轮播"
       aria-label="社区横幅"
     >
-      <div
-        ref={track}
-        className="index-banner-track"
-        tabIndex={0}
-        onScrollEnd={(event) => setPage(pageOf(event.currentTarget))}
-      >
+      <div ref={track} className="index-banner-track" tabIndex={0}>
         <div ref={strip} className="index-banner-strip">
-          {banners.map((banner, index) => (
-            <div
-              key={banner.id ?? index}
-              className="index-banner-page"
-              role="group"
-              aria-roledescription="横幅"
-              aria-label={`${index + 1} / ${count}`}
-            >
-              {width > 0 && (
-                <NetworkImage
-                  src={banner.path}
-                  width={width}
-                  height={height}
-                  fit="fill"
-                  alt=""
-                  isEager
-                  placeholder={WidgetUtils.imagePlaceHolder(height, width)}
-                />
-              )}
-            </div>
-          ))}
+          {pages}
         </div>
       </div>
       {count > 1 && (
