@@ -161,7 +161,7 @@ test('the home shell signs in to the intercom, and hands it the call kit on iOS 
   await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));
 });
 
-test('with motion on, the carousel slides on the compositor and lands on the page; a touch stops a slide on a page', async ({
+test('with motion on, the carousel slides on the compositor to the next page; a touch stops a slide on a page', async ({
   page,
   signedIn,
 }) => {
@@ -181,9 +181,9 @@ test('with motion on, the carousel slides on the compositor and lands on the pag
         ),
       };
     });
-  // The first slide: a running transform animation, the track itself not yet scrolled.
+  // The first slide: the track is on the new page at once, the strip slides there on a transform.
   await expect.poll(async () => (await carousel()).sliding, { timeout: 5000, intervals: [20] }).toBe(1);
-  expect((await carousel()).page).toBe(0);
+  expect(await carousel()).toEqual({ page: 1, sliding: 1, dot: 1 });
   await expect.poll(carousel, { timeout: 2000 }).toEqual({ page: 1, sliding: 0, dot: 1 });
   expect(await track.evaluate((element) => getComputedStyle(element.firstElementChild!).transform)).toBe(
     'none',

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { NetworkImage } from '../../component/network_image';
 import { usePageState } from '../../component/navigator_view';
 import type { CommunityBanner } from '../../model/community_banner';
@@ -45,36 +46,26 @@ const slideMs = 300;
 type Slide = { readonly from: number; readonly to: number; readonly width: number };
 
 /**
- * Moves the track from one page to another in a 300 ms ease. The strip of pages slides there with
- * a transform animation, which runs on the compositor (a smooth scroll would wake the main thread
- * for a scroll event in every frame); when it ends, the track is scrolled to the page and the
- * animation dropped in the same frame. Answers the function that stops the move on the page
- * nearest to where it is.
+ * Moves the track from one page to another in a 300 ms ease. The track is scrolled to the new page
+ * at once and the strip of pages slides there from where it was shown, as a transform animation
+ * that runs on the compositor and ends in the strip's own place: nothing is left to do when it
+ * ends, and the main thread sees one scroll per move rather than one per frame of a smooth scroll.
+ * Answers the function that stops the move on the page nearest to where it is.
  */
-function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide, onArrived: () => void): () => void {
+function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide): () => void {
   const { from, to, width } = slide;
-  if (!isMotionAllowed() || typeof strip.animate !== 'function') {
-    track.scrollLeft = to * width;
-    onArrived();
-    return () => undefined;
-  }
+  // Scrolled before the strip moves: snap positions are taken from the strip where it is.
+  track.scrollLeft = to * width;
+  if (!isMotionAllowed() || typeof strip.animate !== 'function') return () => undefined;
   const animation = strip.animate(
-    [{ transform: 'translateX(0)' }, { transform: `translateX(${(from - to) * width}px)` }],
-    { duration: slideMs, easing: 'ease', fill: 'forwards' },
+    [{ transform: `translateX(${(to - from) * width}px)` }, { transform: 'translateX(0)' }],
+    { duration: slideMs, easing: 'ease' },
   );
-  // The animation goes before the scroll: snap positions are taken from the moved strip, so a
-  // scroll while it is still shifted would land on the wrong page.
-  animation.onfinish = () => {
-    animation.cancel();
-    track.scrollLeft = to * width;
-    onArrived();
-  };
   return () => {
     if (animation.playState !== 'running') return;
-    animation.onfinish = null;
     const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
     animation.cancel();
-    track.scrollLeft = Math.round(from - shift / width) * width;
+    track.scrollLeft = Math.round(to - shift / width) * width;
   };
 }
 
@@ -106,12 +97,11 @@ function BannerCarousel({
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
       const slide = { from: shown, to: nextBannerPage(shown, count), width };
-      stopMove = movePage(element, pages, slide, () => {
-        stopMove = undefined;
-        isOwnScroll = slide.to !== slide.from;
-        shown = slide.to;
-        setPage(shown);
-      });
+      isOwnScroll = slide.to !== slide.from;
+      shown = slide.to;
+      stopMove = movePage(element, pages, slide);
+      // In the same frame as the first step of the move.
+      flushSync(() => setPage(shown));
     });
     const onTouchStart = (): void => {
       isTouching = true;
