@@ -39,10 +39,18 @@ function handleIntercomEvent(event: unknown): void {
     .catch((error: unknown) => logError('intercom event', error));
 }
 
-/** Without a token the first request is answered 401 and the login page replaces the home shell. */
+/**
+ * Without a token the first request is answered 401 and the login page replaces the home shell at
+ * once, so the root waits for its code too: a page whose code is still loading shows an empty
+ * frame first, and React then holds the page back for a further 300 ms.
+ */
+let loginPageLoaded: Promise<void> = Promise.resolve();
+
 function preloadLoginPageWhenSignedOut(sp: SpUtil): void {
   if (sp.hasKey(SharedPreferencesKeys.token)) return;
-  preloadRoute(PageConst.LOGIN_PAGE).catch((error: unknown) => logError('login page code', error));
+  loginPageLoaded = preloadRoute(PageConst.LOGIN_PAGE).catch((error: unknown) =>
+    logError('login page code', error),
+  );
 }
 
 /** Tests switch animations off before the app starts. */
@@ -108,7 +116,7 @@ void startUp({
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);
     // A failed page load renders too: the page then loads through the navigator's own fallback.
-    void Promise.all([rootLoaded, homePageLoaded])
+    void Promise.all([rootLoaded, homePageLoaded, loginPageLoaded])
       .then(([{ MyApp }]) =>
         root.render(
           <StrictMode>

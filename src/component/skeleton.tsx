@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { isMotionAllowed } from '../utils/motion';
 import { shimmerCycleMs, shimmerLayerOffset } from './skeleton_shimmer';
@@ -33,14 +33,15 @@ function insetsStyle(property: 'margin' | 'padding', insets: EdgeInsets | undefi
 
 /**
  * Sweeps the shape's band layer (its ::before) as a Web Animation: it runs on the compositor and,
- * unlike an endless CSS animation, wakes the main thread for no iteration events.
+ * unlike an endless CSS animation, wakes the main thread for no iteration events. Started after
+ * the shape is drawn: animating a pseudo-element computes the styles of the page at once.
  */
 function useShimmer(shape: { readonly current: HTMLElement | null }): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = shape.current;
     if (!element || typeof element.animate !== 'function' || !isMotionAllowed()) return;
     // Right to left, the layer hangs from the right edge and the band travels leftwards.
-    const side = element.matches(':dir(rtl)') ? -1 : 1;
+    const side = element.closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl' ? -1 : 1;
     const offset = (u: number) => `translateX(${side * shimmerLayerOffset(u) * 100}%)`;
     const animation = element.animate([{ transform: offset(0) }, { transform: offset(1) }], {
       duration: shimmerCycleMs,
