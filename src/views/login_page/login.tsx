@@ -56,11 +56,19 @@ export default function LoginPage(_props: PageProps): ReactNode {
   const [loginLabel, setLoginLabel] = useState(idleLoginLabel);
   const [barHeight] = useState(() => Math.round(window.innerHeight / 3));
   const isBusyNow = useRef(false);
+  const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const loginButton = useRef<HTMLButtonElement>(null);
   const isAlive = useAlive();
 
   useEffect(() => () => countdown.cancel(), [countdown]);
+
+  // The phone field takes the focus once the page is drawn: focusing it while the page is being
+  // built would compute the page's styles and layout there and then, ahead of its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => phoneField.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // When the on-screen keyboard shrinks the page, the sign-in button is brought back into view.
   useEffect(() => {
@@ -142,8 +150,8 @@ export default function LoginPage(_props: PageProps): ReactNode {
             enterKeyHint="next"
             aria-label="手机号"
             placeholder="请输入手机号"
+            ref={phoneField}
             value={phone}
-            autoFocus
             onChange={(event) => setPhone(digitsOnly(event.target.value, phoneMaxLength))}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;
