@@ -10,7 +10,8 @@ import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
-import { Permissions } from './platform/permissions';
+import { Capacitor } from '@capacitor/core';
+import { Permissions, loadPermissionsWeb } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
@@ -20,6 +21,14 @@ import './theme/variables.css';
 import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+
+// The stored values are read, and the browser's permission stand-in is loaded, while the first
+// start-up steps run; the steps that need them then find them ready. Reading changes nothing.
+const preferencesOpened = SpUtil.getInstance();
+preferencesOpened.catch(() => undefined);
+if (!Capacitor.isNativePlatform()) {
+  loadPermissionsWeb().catch((error: unknown) => logError('permissions code', error));
+}
 
 // The root (with Ionic) and the home shell's code load while the start-up steps run, each
 // evaluated in a task of its own rather than with the entry, and the root then draws the home
@@ -93,7 +102,7 @@ void startUp({
   },
   log: (line) => console.log(line),
   openPreferences: async () => {
-    const sp = await SpUtil.getInstance();
+    const sp = await preferencesOpened;
     preloadLoginPageWhenSignedOut(sp);
     return sp;
   },

@@ -5,8 +5,10 @@
  * - 'fields' (the bare page, the login page): both sign-in fields visible, on top, enabled and
  *   no longer moving;
  * - 'index': the home shell's title showing `residenceName` and the door button on top, still.
- * It checks after each DOM change and each finished animation, so it adds no polling, and takes
- * the time in the next animation frame (the one that shows it).
+ * It checks in the animation frame after each DOM change and each finished animation, once per
+ * frame: it adds no polling, and the layout it reads is one the frame lays out anyway (checked on
+ * every change, it would lay the page out in the middle of the page's own updates). The time is
+ * that of the frame that shows it.
  */
 export function pageProbe({ kind, residenceName }) {
   const state = { readyAt: undefined, longTasks: [] };
@@ -72,13 +74,20 @@ export function pageProbe({ kind, residenceName }) {
   };
   const isReady = checks[kind];
   let isDone = false;
-  const check = () => {
+  let isFrameAsked = false;
+  const checkInFrame = () => {
+    isFrameAsked = false;
     if (isDone || !isReady()) return;
     isDone = true;
     observer.disconnect();
     document.removeEventListener('animationend', check, true);
     document.removeEventListener('animationcancel', check, true);
-    requestAnimationFrame(() => finish(performance.now()));
+    finish(performance.now());
+  };
+  const check = () => {
+    if (isDone || isFrameAsked) return;
+    isFrameAsked = true;
+    requestAnimationFrame(checkInFrame);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });

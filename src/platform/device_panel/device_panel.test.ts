@@ -47,8 +47,8 @@ afterAll(() => {
 });
 
 describe('device panel', () => {
-  it('opens from its corner button and closes with Escape, giving the focus back', () => {
-    expect(panel().hidden).toBe(true);
+  it('is built when first opened from its corner button, and closes with Escape, giving the focus back', () => {
+    expect(document.querySelector('[role=dialog]')).toBeNull();
     toggle().click();
     expect(panel().hidden).toBe(false);
     expect(toggle().getAttribute('aria-expanded')).toBe('true');

@@ -339,7 +339,15 @@ export function mountDevicePanel(): void {
     },
     '设备',
   );
-  const panel = buildPanel(toggle);
-  toggle.addEventListener('click', () => (panel.element.hidden ? panel.open() : panel.close()));
-  document.body.append(toggle, panel.element);
+  // Built when first opened, so that it adds nothing to the app's own start.
+  let panel: Panel | undefined;
+  toggle.addEventListener('click', () => {
+    if (!panel) {
+      panel = buildPanel(toggle);
+      document.body.append(panel.element);
+    }
+    if (panel.element.hidden) panel.open();
+    else panel.close();
+  });
+  document.body.append(toggle);
 }

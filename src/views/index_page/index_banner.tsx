@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { NetworkImage } from '../../component/network_image';
@@ -24,13 +24,18 @@ async function loadBanners(residenceId: string | undefined): Promise<readonly Co
   }
 }
 
+/**
+ * The element's width once it has been laid out, from the resize observer's first report: asking
+ * the element while the page is being built would lay the page out there and then.
+ */
 function useWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const target = element.current;
     if (!target) return;
-    setWidth(target.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(Math.round(entry.contentRect.width));
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
@@ -162,7 +167,7 @@ function BannerCarousel({
               height={height}
               fit="fill"
               alt=""
-              isEager
+              isEager={index === 0}
               placeholder={WidgetUtils.imagePlaceHolder(height, width)}
             />
           )}
