@@ -167,7 +167,7 @@ function BannerCarousel({
               height={height}
               fit="fill"
               alt=""
-              isEager={index === 0}
+              isEager
               placeholder={WidgetUtils.imagePlaceHolder(height, width)}
             />
           )}
