@@ -1,5 +1,5 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Residence } from '../../model/residence';
 import { DataUtils } from '../../utils/data_utils';
@@ -66,9 +66,7 @@ export default function IndexPage(): ReactNode {
     }
   }, [fetchUndo, isAlive]);
 
-  // Asked for as soon as the page is made, before its first frame is drawn: signed out, the
-  // answer then brings the login page up before the home shell is ever painted.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void fetchData();
   }, [fetchData]);
 
