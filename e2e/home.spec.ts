@@ -209,6 +209,38 @@ test('with motion on, the carousel slides on the compositor to the next page; a 
   expect([1, 2]).toContain((await carousel()).page);
 });
 
+test('a swipe moves the carousel; the next automatic move waits three seconds and goes on from there', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await expect(bannerPages(page)).toHaveCount(3);
+  const track = page.locator('.index-banner-track');
+  const dots = page.locator('.index-banner-dot');
+  const shown = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('is-active')));
+  await expect.poll(shown, { timeout: 5000 }).toBe(1);
+  // Late in the wait for the next move, so that a timer the swipe failed to cancel would show.
+  await page.waitForTimeout(1500);
+
+  const box = (await track.boundingBox())!;
+  // A finger drawn from right to left across most of the picture, as touch input.
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', from - Math.round((box.width * 0.6 * step) / 10));
+  await touch('touchEnd', from);
+  const swipedAt = Date.now();
+  await expect.poll(shown).toBe(2);
+  await expect.poll(() => track.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(2);
+
+  await expect.poll(shown, { timeout: 6000 }).toBe(0);
+  expect(Date.now() - swipedAt).toBeGreaterThan(2500);
+});
+
 test('the banner carousel moves on by itself every three seconds, back to the first after the last', async ({
   page,
   signedIn,
