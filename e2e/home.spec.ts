@@ -181,29 +181,42 @@ test('with motion on, the carousel slides on the compositor to the next page; a 
         ),
       };
     });
+  // Waits in the page, frame by frame, for a slide that has run `ms` (a slide lasts 300 ms); with
+  // `touches`, a finger then lands on the carousel and lifts in that same moment.
+  const duringSlide = (ms: number, touches: boolean) =>
+    track.evaluate(
+      async (element, [atLeast, isTouched]) => {
+        const strip = element.firstElementChild as HTMLElement;
+        const running = () => strip.getAnimations().find((animation) => animation.playState === 'running');
+        while (Number(running()?.currentTime ?? -1) < atLeast) await new Promise(requestAnimationFrame);
+        const touch = (type: string) =>
+          element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
+        if (isTouched) touch('touchstart');
+        const state = {
+          page: element.scrollLeft / element.clientWidth,
+          isShifted: getComputedStyle(strip).transform !== 'none',
+          sliding: strip.getAnimations().length,
+          dot: [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
+            dot.classList.contains('is-active'),
+          ),
+        };
+        if (isTouched) touch('touchend');
+        return state;
+      },
+      [ms, touches] as const,
+    );
   // The first slide: the track is on the new page at once, the strip slides there on a transform.
-  await expect.poll(async () => (await carousel()).sliding, { timeout: 5000, intervals: [20] }).toBe(1);
-  expect(await carousel()).toEqual({ page: 1, sliding: 1, dot: 1 });
+  expect(await duringSlide(0, false)).toEqual({ page: 1, isShifted: true, sliding: 1, dot: 1 });
   await expect.poll(carousel, { timeout: 2000 }).toEqual({ page: 1, sliding: 0, dot: 1 });
   expect(await track.evaluate((element) => getComputedStyle(element.firstElementChild!).transform)).toBe(
     'none',
   );
 
   // A touch in the middle of the next slide stops it at once, on the nearer of the two pages.
-  await expect.poll(async () => (await carousel()).sliding, { timeout: 5000, intervals: [20] }).toBe(1);
-  const afterTouch = await track.evaluate(async (element) => {
-    const strip = element.firstElementChild as HTMLElement;
-    const [slide] = strip.getAnimations();
-    while (Number(slide.currentTime) < 100) await new Promise(requestAnimationFrame);
-    const touch = (type: string) =>
-      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
-    touch('touchstart');
-    const pageAtTouch = element.scrollLeft / element.clientWidth;
-    touch('touchend');
-    return { pageAtTouch, sliding: strip.getAnimations().length };
-  });
-  expect(afterTouch.sliding).toBe(0);
-  expect([1, 2]).toContain(afterTouch.pageAtTouch);
+  const atTouch = await duringSlide(100, true);
+  expect(atTouch.sliding).toBe(0);
+  expect(atTouch.isShifted).toBe(false);
+  expect([1, 2]).toContain(atTouch.page);
   // It stays there until the next automatic move.
   await page.waitForTimeout(500);
   expect([1, 2]).toContain((await carousel()).page);
