@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
 import { AppConfig } from './config';
@@ -10,7 +11,6 @@ import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
-import { Capacitor } from '@capacitor/core';
 import { Permissions, loadPermissionsWeb } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
@@ -25,6 +25,7 @@ const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 // The stored values are read, and the browser's permission stand-in is loaded, while the first
 // start-up steps run; the steps that need them then find them ready. Reading changes nothing.
 const preferencesOpened = SpUtil.getInstance();
+// A failure is the preferences step's to report; start-up may stop before it gets there.
 preferencesOpened.catch(() => undefined);
 if (!Capacitor.isNativePlatform()) {
   loadPermissionsWeb().catch((error: unknown) => logError('permissions code', error));

@@ -102,7 +102,8 @@ function BannerCarousel({
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
       const slide = { from: shown, to: nextBannerPage(shown, count), width };
-      isOwnScroll = slide.to !== slide.from;
+      // With two pages or more the next one is always another: the track does scroll.
+      isOwnScroll = true;
       shown = slide.to;
       stopMove = movePage(element, pages, slide);
       // In the same frame as the first step of the move.
