@@ -2,10 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
 
-// Ionic's component modules declare no side effects of their own; letting the bundler drop the
-// unused ones halves the start-up bundle.
-const ionicComponentModule = /node_modules\/(@ionic\/core\/components|ionicons\/components)\//;
-
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
   const settings = settingsFromEnv(process.env, isDemo);
@@ -50,18 +46,6 @@ export default defineConfig(({ mode }) => {
       outDir: isDemo && mode === 'demo' ? 'dist-demo' : 'dist',
       sourcemap: false,
       target: 'es2022',
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
-          manualPureFunctions: [
-            'createReactComponent',
-            'createForwardRef',
-            'React.memo',
-            'React.forwardRef',
-            'React.createContext',
-          ],
-        },
-      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

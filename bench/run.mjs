@@ -1,5 +1,5 @@
 // The start-up and runtime bench of the app. Builds the demo app (pointing at a demo server it
-// starts on a free loopback port) and a bare Ionic React page, then measures both in Chromium on
+// starts on a free loopback port) and a bare React page, then measures both in Chromium on
 // a slowed-down phone profile and prints the figures beside their budgets. It is not a test: it
 // fails only on its own errors.
 //
@@ -75,7 +75,7 @@ async function main() {
     const apiOrigin = `http://127.0.0.1:${await freePort()}`;
     const appDir = join(workDir, 'app');
     const bareDir = join(workDir, 'bare');
-    log('building the demo app and the bare Ionic page');
+    log('building the demo app and the bare React page');
     await buildApp(projectDir, appDir, apiOrigin);
     await buildBare(projectDir, bareDir);
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
 import { NavigatorView } from './component/navigator_view';
 import { buildRoute } from './routes';
 import { GlobalRouter } from './utils/global_router';
@@ -32,8 +31,8 @@ export function MyApp(): ReactNode {
   // The static placeholder of index.html stays until the first page is drawn in its place.
   useLayoutEffect(() => document.getElementById('app-shell')?.remove(), []);
   return (
-    <IonApp>
+    <div className="app-root">
       <NavigatorView navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
-    </IonApp>
+    </div>
   );
 }

@@ -16,7 +16,6 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
-import '@ionic/react/css/core.css';
 import './theme/variables.css';
 import './theme/app.css';
 
@@ -31,7 +30,7 @@ if (!Capacitor.isNativePlatform()) {
   loadPermissionsWeb().catch((error: unknown) => logError('permissions code', error));
 }
 
-// The root (with Ionic) and the home shell's code load while the start-up steps run, each
+// The root and the home shell's code load while the start-up steps run, each
 // evaluated in a task of its own rather than with the entry, and the root then draws the home
 // shell at once.
 const rootLoaded = import('./app');
@@ -97,8 +96,6 @@ void startUp({
   ensureBindings: async () => {
     const noAnimations = areAnimationsOff();
     if (noAnimations) document.documentElement.classList.add('no-animations');
-    const { setupIonicReact } = await import('@ionic/react');
-    setupIonicReact({ mode: 'md', animated: !noAnimations });
     await makeStatusBarTransparent();
   },
   log: (line) => console.log(line),

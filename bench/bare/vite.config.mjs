@@ -2,9 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// Built like the app: same plug-in, target and tree-shaking of Ionic's component modules.
-const ionicComponentModule = /node_modules\/(@ionic\/core\/components|ionicons\/components)\//;
-
+// Built like the app: same plug-in and target.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
@@ -14,8 +12,5 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2022',
     emptyOutDir: true,
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id) => !ionicComponentModule.test(id) },
-    },
   },
 });

@@ -36,7 +36,7 @@ export async function buildApp(projectDir, outDir, apiOrigin) {
   });
 }
 
-/** The bare Ionic React page of bench/bare. */
+/** The bare React page of bench/bare. */
 export async function buildBare(projectDir, outDir) {
   const vite = join(projectDir, 'node_modules/.bin/vite');
   await run(projectDir, vite, ['build', '--config', 'bench/bare/vite.config.mjs', '--outDir', outDir]);

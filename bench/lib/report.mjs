@@ -72,12 +72,12 @@ export function reportStart(samples) {
   }
   rows.push(
     row(
-      'initial JS gzip, bare Ionic page',
+      'initial JS gzip, bare React page',
       read(samples.bare, (sample) => sample.assets.js.gzip),
       units.kB,
     ),
     row(
-      'requests at start, bare Ionic page',
+      'requests at start, bare React page',
       read(samples.bare, (sample) => sample.requests),
       units.count,
     ),
@@ -111,7 +111,7 @@ export function reportStart(samples) {
     bareReady,
   );
   rows.push(
-    row('usable, bare Ionic page (its two fields)', bareReady, units.ms),
+    row('usable, bare React page (its two fields)', bareReady, units.ms),
     row('usable, signed out (login fields)', outReady, units.ms),
     row(
       '  over the bare page',
@@ -132,7 +132,7 @@ export function reportStart(samples) {
   );
 
   for (const [label, list, isJudged] of [
-    ['bare Ionic page', samples.bare, false],
+    ['bare React page', samples.bare, false],
     ['signed out', samples.signedOut, true],
     ['signed in', samples.signedIn, true],
   ]) {

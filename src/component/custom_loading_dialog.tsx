@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { ReactElement } from 'react';
+import { Spinner } from './spinner';
 import './custom_loading_dialog.css';
 
 /** The box of the modal progress dialog: a spinner with a text under it. */
@@ -13,9 +14,7 @@ export function CustomLoadingDialog({ text }: { text: string }): ReactElement {
       aria-busy="true"
       aria-labelledby={textId}
     >
-      <svg className="loading-dialog-spinner" viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
-        <circle cx="18" cy="18" r="16" />
-      </svg>
+      <Spinner className="loading-dialog-spinner" />
       <p id={textId} className="loading-dialog-text">
         {text}
       </p>

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { Icon } from './icon';
 
 /** Code points of the application's icon font "IconFont". */
 export const IconFontCode = {
@@ -138,6 +139,14 @@ const glyphs: ReadonlyMap<number, ReactNode> = new Map<number, ReactNode>([
   ],
 ]);
 
+const linePaint = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
 /**
  * A glyph of the icon font. Decorative (hidden from screen readers) unless `label` names it.
  * An unknown code point keeps its box empty.
@@ -156,24 +165,12 @@ export function IconFont({
   className?: string;
 }): ReactElement {
   return (
-    <svg
-      className={className === undefined ? 'icon-font' : `icon-font ${className}`}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={color === undefined ? { flexShrink: 0 } : { flexShrink: 0, color }}
-      focusable="false"
-      role={label === undefined ? undefined : 'img'}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-      data-code={code.toString(16)}
-    >
-      {glyphs.get(code)}
-    </svg>
+    <Icon
+      icon={{ grid: 24, paint: linePaint, shapes: glyphs.get(code) }}
+      size={size}
+      color={color}
+      label={label}
+      className={className}
+    />
   );
 }

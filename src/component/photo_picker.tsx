@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { add, camera, image } from 'ionicons/icons';
 import { ThemeColor } from '../const/const';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
@@ -78,12 +78,7 @@ function PhotoSourceChoice({
 }): ReactNode {
   return (
     <button type="button" className="photo-source__choice" onClick={onChoose}>
-      <IonIcon
-        icon={icon}
-        className="photo-source__icon"
-        style={{ color: ThemeColor.primary }}
-        aria-hidden="true"
-      />
+      <Icon icon={icon} className="photo-source__icon" color={ThemeColor.primary} />
       <span>{text}</span>
     </button>
   );
@@ -134,7 +129,7 @@ export function PhotoPickerTile({ photo, onPicked, label }: PhotoPickerTileProps
     <button type="button" className="photo-tile" aria-label={label} onClick={() => void choose()}>
       {photo === undefined ? (
         <span className="photo-tile__empty">
-          <IonIcon icon={add} className="photo-tile__plus" aria-hidden="true" />
+          <Icon icon={add} className="photo-tile__plus" />
         </span>
       ) : url === undefined ? null : (
         <img src={url} alt="" className="photo-tile__image" />

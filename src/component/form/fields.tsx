@@ -1,5 +1,5 @@
 import { useId, type ChangeEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../icon';
 import { callOutline } from 'ionicons/icons';
 import './form.css';
 
@@ -23,7 +23,7 @@ type ShellProps = {
 function FieldShell({ icon, error, messageId, counter, children }: ShellProps): ReactNode {
   return (
     <div className={error === undefined ? 'form-field' : 'form-field has-error'}>
-      {icon === undefined ? null : <IonIcon icon={icon} className="form-field__icon" aria-hidden="true" />}
+      {icon === undefined ? null : <Icon icon={icon} className="form-field__icon" />}
       <div className="form-field__body">
         {children}
         <div className="form-field__below">

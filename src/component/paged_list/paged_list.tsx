@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Icon } from '../icon';
+import { Spinner } from '../spinner';
 import { alertCircleOutline, arrowDown, checkmark, refresh as refreshIcon } from 'ionicons/icons';
 import type { FooterStatus, HeaderStatus } from './paged_list_state';
 import { pullThreshold, usePullGesture, type PullPhase } from './pull_gesture';
@@ -123,7 +124,7 @@ function HeaderContent({ phase, header }: { phase: PullPhase; header: HeaderStat
     case 'refreshing':
       return (
         <>
-          <IonSpinner name="crescent" className="paged-list__spinner" aria-hidden="true" />
+          <Spinner className="paged-list__spinner" />
           <span>{PagedListTexts.headerRefreshing}</span>
         </>
       );
@@ -139,7 +140,7 @@ function HeaderContent({ phase, header }: { phase: PullPhase; header: HeaderStat
 function HeaderLine({ icon, text }: { icon: string; text: string }): ReactNode {
   return (
     <>
-      <IonIcon icon={icon} className="paged-list__icon" aria-hidden="true" />
+      <Icon icon={icon} className="paged-list__icon" />
       <span>{text}</span>
     </>
   );
@@ -148,13 +149,7 @@ function HeaderLine({ icon, text }: { icon: string; text: string }): ReactNode {
 function FooterContent({ footer, onRetry }: { footer: FooterStatus; onRetry: () => void }): ReactNode {
   switch (footer) {
     case 'loading':
-      return (
-        <IonSpinner
-          name="crescent"
-          className="paged-list__spinner"
-          aria-label={PagedListTexts.footerLoading}
-        />
-      );
+      return <Spinner className="paged-list__spinner" label={PagedListTexts.footerLoading} />;
     case 'failed':
       return (
         <button type="button" className="paged-list__retry" onClick={onRetry}>

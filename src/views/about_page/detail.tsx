@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { chevronForward } from 'ionicons/icons';
 import logo from '../../assets/images/logo.png';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
@@ -71,7 +71,7 @@ export default function About(_props: PageProps): ReactNode {
           <hr className="divider" />
           <button type="button" className="about-row about-row--action" onClick={_tapItem}>
             <span className="about-row__label">意见反馈</span>
-            <IonIcon icon={chevronForward} className="about-row__arrow" aria-hidden="true" />
+            <Icon icon={chevronForward} className="about-row__arrow" />
           </button>
         </section>
         <p className="about-links">

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { shareSocialOutline } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { Guest } from '../../model/guest';
@@ -93,7 +93,7 @@ function GuestCard({ guest, onShare }: { guest: Guest; onShare: () => void }): R
             aria-label={`分享${guest.userName ?? ''}的访客通行码`}
             onClick={onShare}
           >
-            <IonIcon icon={shareSocialOutline} className="guest-share-icon" aria-hidden="true" />
+            <Icon icon={shareSocialOutline} className="guest-share-icon" />
             分享
           </button>
         }

@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { chevronForward } from 'ionicons/icons';
 import { logError } from '../../utils/log';
 import type { PageLife } from '../../utils/page_life';
@@ -40,7 +40,7 @@ export function InfoRow({
 
 /** The chevron at the end of a row that opens another page. */
 export function RowChevron(): ReactNode {
-  return <IonIcon icon={chevronForward} className="row-chevron" aria-hidden="true" />;
+  return <Icon icon={chevronForward} className="row-chevron" />;
 }
 
 /** The former name of `usePageLife`, still imported by the feedback page. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { home } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { House } from '../../model/house';
@@ -46,7 +46,7 @@ function HouseCard({ house, onOpen }: { house: House; onOpen: () => void }): Rea
   return (
     <button type="button" className="card tap-card" onClick={onOpen}>
       <span className="house-disc" aria-hidden="true">
-        <IonIcon icon={home} />
+        <Icon icon={home} />
       </span>
       <span className="tap-card-text">
         <span className="tap-card-title">{house.residenceName}</span>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { PageConst } from '../../const/const';
@@ -43,7 +43,7 @@ function EntryCard({ entry }: { entry: Entry }): ReactNode {
           <span className="my-entry-title">{entry.title}</span>
           {entry.subtitle && <span className="my-entry-subtitle">{entry.subtitle}</span>}
         </span>
-        <IonIcon icon={chevronForward} className="my-entry-arrow" aria-hidden="true" />
+        <Icon icon={chevronForward} className="my-entry-arrow" />
       </button>
     </li>
   );
@@ -116,13 +116,13 @@ export default function MyPage(): ReactNode {
     },
     {
       title: '设置',
-      icon: <IonIcon icon={settingsOutline} aria-hidden="true" />,
+      icon: <Icon icon={settingsOutline} />,
       color: '#546e7a',
       onTap: () => open(PageConst.SETTING_PAGE),
     },
     {
       title: '关于我们',
-      icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
+      icon: <Icon icon={informationCircleOutline} />,
       color: '#1e88e5',
       onTap: () => open(PageConst.ABOUT),
     },

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../component/spinner';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../routes';
 import { DataUtils } from '../../utils/data_utils';
@@ -17,7 +17,7 @@ function NoticeBody({ loaded }: { loaded: Loaded }): ReactNode {
   if (loaded.isLoading) {
     return (
       <div className="notice-detail__center">
-        <IonSpinner name="crescent" className="notice-detail__spinner" aria-label="加载中" />
+        <Spinner className="notice-detail__spinner" label="加载中" />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../component/icon';
 import { call, videocam } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import { onAppStateChange } from '../../platform/lifecycle';
@@ -37,7 +37,7 @@ function SwitchCard({ icon, iconColor, title, description, isOn, onChange }: Swi
   const id = useId();
   return (
     <label className="card setting-card">
-      <IonIcon icon={icon} className="setting-card__icon" style={{ color: iconColor }} aria-hidden="true" />
+      <Icon icon={icon} className="setting-card__icon" color={iconColor} />
       <span className="setting-card__text">
         <span id={`${id}-title`} className="setting-card__title">
           {title}
