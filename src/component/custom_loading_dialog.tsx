@@ -1,13 +1,21 @@
 import { useId } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Spinner } from './spinner';
 import './custom_loading_dialog.css';
 
-/** The box of the modal progress dialog: a spinner with a text under it. */
-export function CustomLoadingDialog({ text }: { text: string }): ReactElement {
+/** The box of the modal progress dialog: a spinner with a text under it. `ref` takes the focus. */
+export function CustomLoadingDialog({
+  text,
+  ref,
+}: {
+  text: string;
+  ref?: Ref<HTMLDivElement>;
+}): ReactElement {
   const textId = useId();
   return (
     <div
+      ref={ref}
+      tabIndex={-1}
       className="loading-dialog"
       role="alertdialog"
       aria-modal="true"

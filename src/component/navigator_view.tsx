@@ -5,14 +5,13 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
-import { CustomLoadingDialog } from './custom_loading_dialog';
+import { ModalLayer } from './modal_layer';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
 
@@ -96,60 +95,13 @@ export function NavigatorView(props: {
         );
       })}
       {overlays.map((entry, index) => (
-        <OverlayView
+        <ModalLayer
           key={entry.id}
           entry={entry}
           isTop={index === overlays.length - 1}
           close={(result) => navigator.remove(entry.id, result)}
         />
       ))}
-    </div>
-  );
-}
-
-function OverlayView(props: {
-  entry: OverlayEntry<OverlaySpec>;
-  isTop: boolean;
-  close: (result?: unknown) => void;
-}): ReactNode {
-  const { entry, isTop, close } = props;
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    box.current?.focus();
-  }, []);
-  const spec = entry.overlay;
-  const context = { id: entry.id, close };
-  if (spec.type === 'progress') {
-    return (
-      <div className="overlay-backdrop overlay-progress" inert={!isTop}>
-        <div ref={box} tabIndex={-1} className="overlay-focus">
-          <CustomLoadingDialog text={spec.text} />
-        </div>
-      </div>
-    );
-  }
-  const isSheet = spec.type === 'sheet';
-  return (
-    <div className={`overlay-backdrop${isSheet ? ' overlay-sheet-backdrop' : ''}`} inert={!isTop}>
-      <button
-        type="button"
-        className="overlay-dismiss"
-        aria-label="关闭"
-        tabIndex={-1}
-        onClick={() => close()}
-      />
-      <div
-        ref={box}
-        tabIndex={-1}
-        role={isSheet ? 'dialog' : 'alertdialog'}
-        aria-modal="true"
-        aria-label={isSheet ? spec.label : undefined}
-        aria-labelledby={isSheet ? undefined : `dialog-title-${entry.id}`}
-        className={isSheet ? 'overlay-sheet' : 'overlay-dialog'}
-        style={isSheet && spec.background ? { background: spec.background } : undefined}
-      >
-        {spec.render(context)}
-      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { usePager } from './pager';
+import { TabBar } from './tab_bar';
 import './tab_view.css';
 
 /**
@@ -24,45 +25,24 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
   const tabId = (index: number): string => `${baseId}-tab-${index}`;
   const panelId = (index: number): string => `${baseId}-panel-${index}`;
 
-  // Arrow keys move between the tabs, as in every tab bar.
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const next = (current + step + labels.length) % labels.length;
-    moveTo(next);
-    document.getElementById(tabId(next))?.focus();
-  };
-
   return (
     <div className="tab-view">
-      <div className="tab-view__bar" role="tablist" onKeyDown={onKeyDown}>
-        {labels.map((label, index) => {
-          const isSelected = index === current;
-          return (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={tabId(index)}
-              aria-selected={isSelected}
-              aria-controls={panelId(index)}
-              tabIndex={isSelected ? 0 : -1}
-              className={isSelected ? 'tab-view__tab is-selected' : 'tab-view__tab'}
-              onClick={() => {
-                if (!isSelected) moveTo(index);
-              }}
-            >
-              {label}
-            </button>
-          );
-        })}
+      <TabBar
+        count={labels.length}
+        selected={current}
+        onSelect={moveTo}
+        tabId={tabId}
+        panelId={panelId}
+        className="tab-view__bar"
+        tabClassName={(isSelected) => (isSelected ? 'tab-view__tab is-selected' : 'tab-view__tab')}
+        renderTab={(index) => labels[index]}
+      >
         <span
           className="tab-view__indicator"
           aria-hidden="true"
           style={{ width: `${100 / labels.length}%`, transform: `translateX(${current * 100}%)` }}
         />
-      </div>
+      </TabBar>
       <div ref={pager.ref} className="pager">
         {labels.map((label, index) => (
           <div

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { usePager } from '../../component/pager';
+import { TabBar } from '../../component/tab_bar';
 import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
 import IndexPage from '../index_page/index';
@@ -53,24 +54,13 @@ export default function HomePage(_props: PageProps): ReactNode {
     void initORV();
   }, []);
 
-  const buildBottomItem = (item: BottomItem, index: number): ReactNode => {
-    const isSelected = index === currentIndex;
+  const buildBottomItem = (index: number): ReactNode => {
+    const item = bottomItems[index];
     return (
-      <button
-        key={item.label}
-        type="button"
-        role="tab"
-        id={`home-tab-${index}`}
-        aria-selected={isSelected}
-        aria-controls={`home-page-${index}`}
-        className={`home-bottom-item${isSelected ? ' is-selected' : ''}`}
-        onClick={() => {
-          if (!isSelected) pager.moveTo(index);
-        }}
-      >
+      <>
         <IconFont code={item.icon} className="home-bottom-icon" />
         <span className="home-bottom-label">{item.label}</span>
-      </button>
+      </>
     );
   };
 
@@ -89,9 +79,16 @@ export default function HomePage(_props: PageProps): ReactNode {
         </HomePanel>
       </main>
       <nav className="home-bottom-bar" aria-label="主导航">
-        <div role="tablist" className="home-bottom-row">
-          {bottomItems.map(buildBottomItem)}
-        </div>
+        <TabBar
+          count={bottomItems.length}
+          selected={currentIndex}
+          onSelect={pager.moveTo}
+          tabId={(index) => `home-tab-${index}`}
+          panelId={(index) => `home-page-${index}`}
+          className="home-bottom-row"
+          tabClassName={(isSelected) => `home-bottom-item${isSelected ? ' is-selected' : ''}`}
+          renderTab={buildBottomItem}
+        />
       </nav>
     </div>
   );

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { OverlayEntry } from '../utils/navigator';
+import type { OverlaySpec } from '../utils/overlay';
+import { CustomLoadingDialog } from './custom_loading_dialog';
+import { focusableIn, wrappedFocusTarget } from './focus_scope';
+import { useSheetDrag } from './sheet_drag';
+import './modal_layer.css';
+
+/**
+ * The control a layer that has just closed gave focus back to. A layer that opens in the same
+ * update (a sheet that follows the progress dialog) was opened from it too.
+ */
+let lastOpener: HTMLElement | undefined;
+
+function focusedElement(): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/**
+ * One overlay entry of the navigator: a sheet, an alert dialog or the progress dialog over a scrim.
+ * It is a labelled modal dialog: focus moves into it when it opens and stays inside while it is on
+ * top (Tab and Shift+Tab go round, focus that lands beneath it is brought back, which also holds
+ * where the engine has no `inert`), Escape closes it (not the progress dialog, which its request
+ * closes), and focus goes back to the control that opened it when it closes. A sheet also closes
+ * when dragged down, and sheets and dialogs when the scrim is tapped.
+ */
+export function ModalLayer(props: {
+  entry: OverlayEntry<OverlaySpec>;
+  isTop: boolean;
+  close: (result?: unknown) => void;
+}): ReactNode {
+  const { entry, isTop, close } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // Taken while the layer is first built, before the page beneath turns inert and loses focus.
+  const [openedFrom] = useState(focusedElement);
+  const opener = useRef(openedFrom);
+  const spec = entry.overlay;
+  const isClosable = spec.type !== 'progress';
+
+  useEffect(() => {
+    if (!opener.current?.isConnected) opener.current = lastOpener;
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      const target = opener.current;
+      if (!target?.isConnected) return;
+      lastOpener = target;
+      // Only a layer opened in the same update as this one closed takes it over.
+      queueMicrotask(() => {
+        if (lastOpener === target) lastOpener = undefined;
+      });
+      target.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = layer.current;
+    const root = element?.parentElement;
+    if (!isTop || !element || !root) return;
+    // Focus that reaches anything else in the navigator (by a tap or a script) comes back here.
+    const onFocusIn = (event: FocusEvent): void => {
+      const target = event.target;
+      if (target instanceof Node && root.contains(target) && !element.contains(target)) {
+        box.current?.focus({ preventScroll: true });
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [isTop]);
+
+  const closeSelf = (): void => close();
+  useSheetDrag(box, isTop && spec.type === 'sheet', closeSelf);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const element = box.current;
+    if (!isTop || !element) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      if (isClosable) close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const target = wrappedFocusTarget(focusableIn(element), document.activeElement, event.shiftKey, element);
+    if (!target) return;
+    event.preventDefault();
+    target.focus();
+  };
+
+  const inertProps = { inert: !isTop, 'aria-hidden': isTop ? undefined : true } as const;
+  if (spec.type === 'progress') {
+    return (
+      <div ref={layer} className="overlay-backdrop overlay-progress" onKeyDown={onKeyDown} {...inertProps}>
+        <CustomLoadingDialog ref={box} text={spec.text} />
+      </div>
+    );
+  }
+  const isSheet = spec.type === 'sheet';
+  return (
+    <div
+      ref={layer}
+      className={`overlay-backdrop${isSheet ? ' overlay-sheet-backdrop' : ''}`}
+      onKeyDown={onKeyDown}
+      {...inertProps}
+    >
+      <button type="button" className="overlay-dismiss" aria-label="关闭" tabIndex={-1} onClick={closeSelf} />
+      <div
+        ref={box}
+        tabIndex={-1}
+        role={isSheet ? 'dialog' : 'alertdialog'}
+        aria-modal="true"
+        aria-label={isSheet ? spec.label : undefined}
+        aria-labelledby={isSheet ? undefined : `dialog-title-${entry.id}`}
+        className={isSheet ? 'overlay-sheet' : 'overlay-dialog'}
+        style={isSheet && spec.background ? { background: spec.background } : undefined}
+      >
+        {spec.render({ id: entry.id, close })}
+      </div>
+    </div>
+  );
+}
