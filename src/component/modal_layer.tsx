@@ -3,6 +3,7 @@ import type { OverlayEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
 import { focusableIn, wrappedFocusTarget } from './focus_scope';
+import { inertProps } from './inert';
 import { useSheetDrag } from './sheet_drag';
 import './modal_layer.css';
 
@@ -87,10 +88,10 @@ export function ModalLayer(props: {
     target.focus();
   };
 
-  const inertProps = { inert: !isTop, 'aria-hidden': isTop ? undefined : true } as const;
+  const lowerProps = inertProps(!isTop);
   if (spec.type === 'progress') {
     return (
-      <div ref={layer} className="overlay-backdrop overlay-progress" onKeyDown={onKeyDown} {...inertProps}>
+      <div ref={layer} className="overlay-backdrop overlay-progress" onKeyDown={onKeyDown} {...lowerProps}>
         <CustomLoadingDialog ref={box} text={spec.text} />
       </div>
     );
@@ -101,7 +102,7 @@ export function ModalLayer(props: {
       ref={layer}
       className={`overlay-backdrop${isSheet ? ' overlay-sheet-backdrop' : ''}`}
       onKeyDown={onKeyDown}
-      {...inertProps}
+      {...lowerProps}
     >
       <button type="button" className="overlay-dismiss" aria-label="关闭" tabIndex={-1} onClick={closeSelf} />
       <div

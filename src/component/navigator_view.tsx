@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
+import { inertProps } from './inert';
 import { ModalLayer } from './modal_layer';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
@@ -77,8 +78,7 @@ export function NavigatorView(props: {
           <section
             key={entry.id}
             className={`nav-page${isTop ? ' nav-top' : isLeaving ? '' : ' nav-below'}${motion}`}
-            aria-hidden={!isTop || hasOverlay ? true : undefined}
-            inert={!isTop || hasOverlay}
+            {...inertProps(!isTop || hasOverlay)}
             data-route={entry.name}
             onAnimationEnd={
               isLeaving

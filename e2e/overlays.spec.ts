@@ -1,0 +1,342 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
+
+/*
+ * Every modal layer (sheets, alert dialogs, the progress dialog) as a keyboard, screen-reader and
+ * touch user meets it: labelled, focus inside while open and back on the opener after, closed by
+ * the scrim, Escape, back and (sheets) a drag down, and nothing beneath it reachable.
+ */
+
+type Closing = 'scrim' | 'escape' | 'back' | 'mouseDrag' | 'touchDrag';
+
+type OverlayCase = {
+  readonly title: string;
+  readonly role: 'dialog' | 'alertdialog';
+  readonly name: string;
+  /** From the signed-in home shell to the page the overlay opens on. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly opener: (page: Page) => Locator;
+  readonly closings: readonly Closing[];
+};
+
+const sheetClosings: readonly Closing[] = ['scrim', 'escape', 'back', 'mouseDrag', 'touchDrag'];
+
+const overlays: readonly OverlayCase[] = [
+  {
+    title: 'the residence switch sheet',
+    role: 'dialog',
+    name: '选择切换的小区',
+    reach: async () => undefined,
+    opener: (page) => page.getByRole('button', { name: '切换小区' }),
+    closings: sheetClosings,
+  },
+  {
+    title: 'the device sheet',
+    role: 'dialog',
+    name: '请选择设备',
+    reach: async () => undefined,
+    opener: (page) => page.getByRole('button', { name: '开门' }),
+    closings: sheetClosings,
+  },
+  {
+    title: 'the pay-method sheet',
+    role: 'dialog',
+    name: '选择支付方式',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /物业缴费/ }).click();
+      const firstBill = page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem').first();
+      await firstBill.getByRole('checkbox').check();
+      await expect(page.getByRole('button', { name: '立即缴费' })).toBeEnabled();
+    },
+    opener: (page) => page.getByRole('button', { name: '立即缴费' }),
+    closings: sheetClosings,
+  },
+  {
+    title: 'the photo source sheet',
+    role: 'dialog',
+    name: '选择图片',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /维修中心/ }).click();
+      await page.getByRole('tab', { name: '住宅维修' }).click();
+    },
+    opener: (page) =>
+      page.getByRole('tabpanel', { name: '住宅维修' }).getByRole('button', { name: '图片上传' }),
+    closings: sheetClosings,
+  },
+  {
+    title: 'the sign-out alert dialog',
+    role: 'alertdialog',
+    name: '请确认',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: /设置/ }).click();
+      await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    },
+    opener: (page) => page.getByRole('button', { name: '退出' }),
+    closings: ['scrim', 'escape', 'back'],
+  },
+];
+
+async function signedInOnHome(page: Page, signedIn: () => Promise<unknown>): Promise<void> {
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+}
+
+/** Whether the focused element lies inside `locator`. */
+function isFocusInside(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.contains(document.activeElement));
+}
+
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 8; step++) {
+    const y = fromY + ((toY - fromY) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, fromY + ((toY - fromY) * step) / 8);
+  await page.mouse.up();
+}
+
+async function close(page: Page, dialog: Locator, how: Closing): Promise<void> {
+  switch (how) {
+    case 'scrim':
+      // The scrim covers the screen above the sheet and around the dialog.
+      await page.touchscreen.tap(195, 30);
+      return;
+    case 'escape':
+      await page.keyboard.press('Escape');
+      return;
+    case 'back':
+      await page.evaluate(() => window.lindoraDevice?.back());
+      return;
+    case 'mouseDrag':
+    case 'touchDrag': {
+      const box = await dialog.boundingBox();
+      if (!box) throw new Error('The sheet is not on screen');
+      const drag = how === 'mouseDrag' ? mouseDrag : touchDrag;
+      // From the heading row, down by most of the sheet's height.
+      await drag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + box.height * 0.8);
+      return;
+    }
+  }
+}
+
+for (const overlay of overlays) {
+  test(`${overlay.title} is a labelled modal layer that every way of closing closes, giving focus back`, async ({
+    page,
+    signedIn,
+  }) => {
+    await signedInOnHome(page, signedIn);
+    await overlay.reach(page);
+    const opener = overlay.opener(page);
+    const dialog = page.getByRole(overlay.role, { name: overlay.name });
+    for (const [index, how] of overlay.closings.entries()) {
+      await opener.click();
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(await isFocusInside(dialog), 'focus moved into the layer').toBe(true);
+      if (index === 0) await expectNoSeriousA11yViolations(page);
+      await close(page, dialog, how);
+      await expect(dialog, `closed by ${how}`).toHaveCount(0);
+      await expect(opener, `focus back on the opener after ${how}`).toBeFocused();
+    }
+  });
+}
+
+test.describe('on the device sheet', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    await signedInOnHome(page, signedIn);
+    await page.getByRole('button', { name: '开门' }).click();
+    await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+  });
+
+  test('Tab and Shift+Tab go round the sheet and never leave it', async ({ page }) => {
+    const sheet = page.getByRole('dialog', { name: '请选择设备' });
+    const rows = sheet.getByRole('button');
+    await expect(rows).toHaveCount(3);
+    for (const expected of [0, 1, 2, 0, 1]) {
+      await page.keyboard.press('Tab');
+      await expect(rows.nth(expected)).toBeFocused();
+    }
+    for (const expected of [0, 2, 1, 0, 2]) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(rows.nth(expected)).toBeFocused();
+    }
+  });
+
+  test('a short drag springs back without choosing the row it ends on; the sheet still works', async ({
+    page,
+    server,
+  }) => {
+    const sheet = page.getByRole('dialog', { name: '请选择设备' });
+    const row = sheet.getByRole('button', { name: '3栋1单元门禁' });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('The row is not on screen');
+    await mouseDrag(page, box.x + box.width / 2, box.y + 5, box.y + 35);
+    await expect(sheet).toBeVisible();
+    await expect(sheet).not.toHaveAttribute('style', /translate/);
+    expect((await server.requests()).filter((request) => request.path.endsWith('device/openDoor'))).toEqual(
+      [],
+    );
+    await row.click();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await server.requests()).filter((request) => request.path.endsWith('device/openDoor')),
+      )
+      .toHaveLength(1);
+  });
+});
+
+test('the progress dialog holds focus and ignores Escape, back and taps; the sheet after it gives focus back to the door', async ({
+  page,
+  signedIn,
+}) => {
+  await signedInOnHome(page, signedIn);
+  // The device list is held back until the checks on the progress dialog are done.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/device/list', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const door = page.getByRole('button', { name: '开门' });
+  await door.click();
+  const progress = page.getByRole('alertdialog', { name: '加载中' });
+  await expect(progress).toBeVisible();
+  expect(await isFocusInside(progress)).toBe(true);
+  await expectNoSeriousA11yViolations(page);
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.lindoraDevice?.back());
+  await page.keyboard.press('Tab');
+  expect(await isFocusInside(progress), 'Tab stays in the progress dialog').toBe(true);
+  // A tap on the bottom bar beneath reaches nothing.
+  const mine = page.getByRole('tab', { name: '我的', includeHidden: true });
+  const bar = await mine.boundingBox();
+  if (!bar) throw new Error('The bottom bar is not laid out');
+  await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect(progress).toBeVisible();
+  await expect(mine).toHaveAttribute('aria-selected', 'false');
+
+  release();
+  const sheet = page.getByRole('dialog', { name: '请选择设备' });
+  await expect(sheet).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  expect(await isFocusInside(sheet)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(door).toBeFocused();
+});
+
+/** Nothing of the page beneath an open sheet can take focus or a tap, whatever tries. */
+async function expectPageBeneathUnreachable(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '请选择设备' });
+  const home = page.locator('.nav-page.nav-top');
+  await expect(home).toHaveAttribute('aria-hidden', 'true');
+  // A script that focuses a control beneath: focus comes straight back.
+  const landed = await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[aria-label="切换小区"]')?.focus();
+    return document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null;
+  });
+  expect(landed).toBe('请选择设备');
+  for (let presses = 0; presses < 5; presses++) {
+    await page.keyboard.press(presses % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    expect(await isFocusInside(sheet)).toBe(true);
+  }
+  expect(await home.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+  // A tap on the residence switch beneath lands on the scrim: it closes the sheet and opens nothing.
+  const switcher = await page.getByRole('button', { name: '切换小区', includeHidden: true }).boundingBox();
+  if (!switcher) throw new Error('The residence switch is not laid out');
+  await page.touchscreen.tap(switcher.x + switcher.width / 2, switcher.y + switcher.height / 2);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('nothing beneath an open sheet can be focused or tapped', async ({ page, signedIn }) => {
+  await signedInOnHome(page, signedIn);
+  await page.getByRole('button', { name: '开门' }).click();
+  await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+  await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('inert', '');
+  await expectPageBeneathUnreachable(page);
+});
+
+test('where the engine has no inert, nothing beneath an open sheet can be focused or tapped either', async ({
+  page,
+  signedIn,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+  });
+  await signedInOnHome(page, signedIn);
+  expect(await page.evaluate(() => 'inert' in HTMLElement.prototype)).toBe(false);
+  await page.getByRole('button', { name: '开门' }).click();
+  await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+  // The attribute would still work in this engine; the fallback must not rely on it.
+  await expect(page.locator('.nav-page.nav-top')).not.toHaveAttribute('inert', /.*/);
+  await expect(page.locator('.nav-page.nav-top')).toHaveAttribute('data-inert', 'true');
+  await expectPageBeneathUnreachable(page);
+});
+
+test.describe('tab bars by keyboard', () => {
+  const bars = [
+    { title: 'the home shell', reach: async () => undefined, tabs: ['首页', '我的'] },
+    {
+      title: 'the bill lists',
+      reach: async (page: Page) => page.getByRole('button', { name: /物业缴费/ }).click(),
+      tabs: ['未缴账单', '已缴账单'],
+    },
+    {
+      title: 'the repair order lists',
+      reach: async (page: Page) => {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: /工单/ }).click();
+      },
+      tabs: ['未完成', '已完成'],
+    },
+    {
+      title: 'the repair forms',
+      reach: async (page: Page) => page.getByRole('button', { name: /维修中心/ }).click(),
+      tabs: ['公共维修', '住宅维修'],
+    },
+  ] as const;
+
+  for (const bar of bars) {
+    test(`${bar.title}: one tab stop; arrows, Home and End move selection, focus and panel`, async ({
+      page,
+      signedIn,
+    }) => {
+      await signedInOnHome(page, signedIn);
+      await bar.reach(page);
+      const [first, second] = bar.tabs;
+      const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+      const tablist = page.getByRole('tablist').filter({ has: tab(first) });
+      await expect(tablist.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+      await tab(first).focus();
+      const steps = [
+        ['ArrowRight', second],
+        ['ArrowRight', first],
+        ['ArrowLeft', second],
+        ['Home', first],
+        ['End', second],
+      ] as const;
+      for (const [key, expected] of steps) {
+        await page.keyboard.press(key);
+        await expect(tab(expected), `${key} selects ${expected}`).toHaveAttribute('aria-selected', 'true');
+        await expect(tab(expected)).toBeFocused();
+        await expect(page.getByRole('tabpanel', { name: expected })).toBeVisible();
+      }
+      await expect(tab(first)).toHaveAttribute('aria-selected', 'false');
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+});
