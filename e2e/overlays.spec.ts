@@ -151,6 +151,27 @@ for (const overlay of overlays) {
   });
 }
 
+test('where a tap does not focus the button it lands on (as in Safari), focus still returns to it', async ({
+  page,
+  signedIn,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener('mousedown', (event) => event.preventDefault(), true);
+  });
+  await signedInOnHome(page, signedIn);
+  // A tap on the selected tab does nothing, and here focuses nothing either.
+  await page.getByRole('tab', { name: '首页' }).tap();
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  const opener = page.getByRole('button', { name: '切换小区' });
+  const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
+  await opener.tap();
+  await expect(sheet).toBeVisible();
+  expect(await isFocusInside(sheet)).toBe(true);
+  await page.evaluate(() => window.lindoraDevice?.back());
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test.describe('on the device sheet', () => {
   test.beforeEach(async ({ page, signedIn }) => {
     await signedInOnHome(page, signedIn);

@@ -13,9 +13,31 @@ import './modal_layer.css';
  */
 let lastOpener: HTMLElement | undefined;
 
-function focusedElement(): HTMLElement | undefined {
+/** The control last tapped or clicked: Safari does not focus a button that is tapped. */
+let lastActivated: HTMLElement | undefined;
+
+const controlSelector = 'button, a[href], input, select, textarea, [role="tab"], [tabindex]';
+
+/** Keeps track of the control last activated, for the layers it opens (while the navigator lives). */
+export function useActivationTracking(): void {
+  useEffect(() => {
+    const onClick = (event: MouseEvent): void => {
+      const target = event.target instanceof Element ? event.target.closest(controlSelector) : null;
+      if (target instanceof HTMLElement) lastActivated = target;
+    };
+    document.addEventListener('click', onClick, true);
+    return () => {
+      document.removeEventListener('click', onClick, true);
+      lastActivated = undefined;
+    };
+  }, []);
+}
+
+/** The control a layer opening now was opened from. */
+function openingControl(): HTMLElement | undefined {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastActivated?.isConnected ? lastActivated : undefined;
 }
 
 /**
@@ -35,7 +57,7 @@ export function ModalLayer(props: {
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   // Taken while the layer is first built, before the page beneath turns inert and loses focus.
-  const [openedFrom] = useState(focusedElement);
+  const [openedFrom] = useState(openingControl);
   const opener = useRef(openedFrom);
   const spec = entry.overlay;
   const isClosable = spec.type !== 'progress';

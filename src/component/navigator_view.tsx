@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
 import type { OverlaySpec } from '../utils/overlay';
 import { inertProps } from './inert';
-import { ModalLayer } from './modal_layer';
+import { ModalLayer, useActivationTracking } from './modal_layer';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
 
@@ -56,6 +56,7 @@ export function NavigatorView(props: {
 }): ReactNode {
   const { navigator, renderPage } = props;
   const entries = useEntries(navigator);
+  useActivationTracking();
   // The same array until the stack changes: a new one on every render would restart the exit timer.
   const pages = useMemo(
     () => entries.filter((entry): entry is PageEntry => entry.kind === 'page'),
