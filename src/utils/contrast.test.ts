@@ -27,6 +27,6 @@ describe('readableOnWhiteText', () => {
 
   it('keeps colours that are already dark enough, and anything it cannot read', () => {
     expect(readableOnWhiteText('#1565c0')).toBe('#1565c0');
-    expect(readableOnWhiteText('var(--ion-color-primary)')).toBe('var(--ion-color-primary)');
+    expect(readableOnWhiteText('var(--lindora-primary)')).toBe('var(--lindora-primary)');
   });
 });
