@@ -13,7 +13,10 @@ const signedInKeys = [
   SharedPreferencesKeys.orvToken,
 ] as const;
 
-/** Leaves push, intercom, the launcher shortcut and the stored sign-in behind. The face flag stays. Nothing is awaited. */
+/**
+ * Leaves push, intercom, the launcher shortcut and the stored sign-in behind. The face flag
+ * stays. Nothing is awaited.
+ */
 export function signOutCleanup(): void {
   try {
     jPush.deleteAlias();
