@@ -11,6 +11,7 @@ import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
+import { launcherShortcuts } from './utils/launcher_shortcuts';
 import { Permissions, loadPermissionsWeb } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
@@ -119,6 +120,7 @@ void startUp({
     const navigator = GlobalRouter.navigatorKey;
     installLoginRouteCleanup(navigator);
     void navigator.pushNamed(PageConst.HOME_PAGE);
+    launcherShortcuts.listen();
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { isMotionAllowed } from '../utils/motion';
-import { MarqueeSchedule, nextPosition, shownPosition } from './marquee_schedule';
+import { nextPosition } from '../utils/cycle';
+import { MarqueeSchedule, shownPosition } from './marquee_schedule';
 import type { RollHandle } from './marquee_schedule';
 import './marquee.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MarqueeSchedule, nextPosition, shownPosition, type StartRoll } from './marquee_schedule';
+import { MarqueeSchedule, shownPosition, type StartRoll } from './marquee_schedule';
 
 /** A schedule whose rolls end after their duration on the (fake) clock; records what happened. */
 function scheduleWith(texts: { current: readonly string[] }) {
@@ -106,16 +106,5 @@ describe('MarqueeSchedule', () => {
     vi.advanceTimersByTime(20_000);
     expect(advances).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('positions', () => {
-  it.each([
-    [0, 3, 1],
-    [2, 3, 0],
-    [0, 1, 0],
-    [5, 2, 0],
-  ])('after %i of %i comes %i', (position, count, expected) => {
-    expect(nextPosition(position, count)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { nextPosition } from '../utils/cycle';
+
 /**
  * When the notice ticker rolls and which text it shows. No DOM here: the component supplies the
  * roll itself (an animation that reports when it has finished).
@@ -15,11 +17,6 @@ export type RollHandle = { cancel: () => void };
 
 /** Starts one roll over `durationMs`; calls `onFinished` once when the roll has reached its end. */
 export type StartRoll = (durationMs: number, onFinished: () => void) => RollHandle;
-
-/** The index after `position`: the next one, or 0 after the last. */
-export function nextPosition(position: number, count: number): number {
-  return position + 1 < count ? position + 1 : 0;
-}
 
 /** The index actually shown for a stored position (0 when the list has become shorter). */
 export function shownPosition(position: number, count: number): number {

@@ -4,8 +4,7 @@ import { DecodeError } from './decode';
 import { UndoCount } from './undo_count';
 
 describe('ApiResult.fromJson', () => {
-  const decode = (json: string): ApiResult<UndoCount> =>
-    ApiResult.fromJson(JSON.parse(json), new UndoCount());
+  const decode = (json: string): ApiResult<UndoCount> => ApiResult.fromJson(JSON.parse(json), UndoCount);
 
   it.each([
     ['{"code":200,"msg":"ok","datas":{"unPayBillCount":2}}', 200, 'ok', new UndoCount({ unPayBillCount: 2 })],
@@ -34,12 +33,11 @@ describe('ApiResult.fromJson', () => {
     expect(() => decode(json)).toThrow(DecodeError);
   });
 
-  it('leaves datas absent without a template and keeps the template untouched', () => {
+  it('leaves datas absent without a template, and decodes it with the template given', () => {
     expect(ApiResult.fromJson({ code: 200, datas: { unPayBillCount: 1 } }).datas).toBeUndefined();
-    const template = new UndoCount();
-    const result = ApiResult.fromJson({ code: 200, datas: { unPayBillCount: 1 } }, template);
-    expect(result.datas).not.toBe(template);
-    expect(template).toStrictEqual(new UndoCount());
+    expect(() => ApiResult.fromJson({ code: 200, datas: [] })).toThrow(DecodeError);
+    const result = ApiResult.fromJson({ code: 200, datas: { unPayBillCount: 1 } }, UndoCount);
+    expect(result.datas).toStrictEqual(new UndoCount({ unPayBillCount: 1 }));
   });
 
   it('is not an Error, so a refusal is told apart from a failure', () => {

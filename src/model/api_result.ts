@@ -1,11 +1,11 @@
-import type { ApiResultData, PayloadTemplate } from './api_result_data';
-import { JsonReader } from './decode';
+import type { PayloadTemplate } from './api_result_data';
+import { constant, integer, optionalObject, schemaOf, skip, text, type Schema } from './schema';
 
 /**
  * The decoded envelope of a server reply. A failed operation rejects with it (it is not an
  * `Error`), so callers tell a server refusal from other failures with `instanceof ApiResult`.
  */
-export class ApiResult<T extends ApiResultData = ApiResultData> {
+export class ApiResult<T = unknown> {
   readonly code?: number;
   readonly msg?: string;
   readonly datas?: T;
@@ -17,12 +17,18 @@ export class ApiResult<T extends ApiResultData = ApiResultData> {
   }
 
   /**
-   * Decodes a whole reply. `datas` must be an object when present; it is decoded with the
-   * template, and left absent without one.
+   * The envelope's table: `datas` must be an object when present; it is decoded with the
+   * template's schema, and left absent without one.
    */
-  static fromJson<T extends ApiResultData>(json: unknown, template?: PayloadTemplate<T>): ApiResult<T> {
-    const reader = JsonReader.of(json);
-    const datas = reader.object('datas', (value, path) => template?.fromJson(value, path), 'none');
-    return new ApiResult({ code: reader.integer('code'), msg: reader.string('msg'), datas });
+  static schemaFor<T>(template?: PayloadTemplate<T>): Schema<ApiResult<T>> {
+    const head = { code: integer('code'), msg: text('msg') };
+    return template
+      ? schemaOf(ApiResult<T>, { ...head, datas: optionalObject('datas', template.schema) })
+      : schemaOf(ApiResult<T>, { ...head, datas: constant(undefined) }, skip('object', 'datas'));
+  }
+
+  /** Decodes a whole reply. */
+  static fromJson<T>(json: unknown, template?: PayloadTemplate<T>): ApiResult<T> {
+    return ApiResult.schemaFor(template).decode(json);
   }
 }

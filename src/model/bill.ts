@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, orAbsent, type Fields } from './decode';
+import type { Fields } from './decode';
+import { integer, list, nullableItemsOf, real, requiredInteger, schemaOf, skip, text } from './schema';
 
 /** A property bill. */
 export class Bill {
@@ -15,21 +16,21 @@ export class Bill {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Bill {
-    const r = JsonReader.of(json, path);
-    const bill = new Bill({
-      id: r.string('id'),
-      feeName: r.string('fee_name'),
-      feeInfo: r.string('fee_info'),
-      date: r.string('date'),
-      startDate: r.string('start_date'),
-      endDate: r.string('end_date'),
-      payAmount: r.real('pay_amount'),
-    });
-    r.skip('integer', 'status');
-    r.skip('string', 'trade_date', 'pk_org');
-    return bill;
-  }
+  static readonly schema = schemaOf(
+    Bill,
+    {
+      id: text('id'),
+      feeName: text('fee_name'),
+      feeInfo: text('fee_info'),
+      date: text('date'),
+      startDate: text('start_date'),
+      endDate: text('end_date'),
+      payAmount: real('pay_amount'),
+    },
+    [...skip('integer', 'status'), ...skip('string', 'trade_date', 'pk_org')],
+  );
+
+  static readonly fromJson = Bill.schema.decode;
 }
 
 /** One page of bills. The records are read only when the total is positive. */
@@ -44,17 +45,13 @@ export class BillPageData extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): BillPageData {
-    const r = JsonReader.of(json, path);
-    const total = r.requiredInteger('total');
-    const currentPage = r.integer('currentPage');
-    const records = total > 0 ? r.list('records', orAbsent(Bill.fromJson), 'fails') : [];
-    return new BillPageData({ total, currentPage, records });
-  }
+  static readonly schema = schemaOf(BillPageData, {
+    total: requiredInteger('total'),
+    currentPage: integer('currentPage'),
+    records: list('records', nullableItemsOf(Bill.schema), 'fails', 'total'),
+  });
 
-  fromJson(json: unknown, path?: string): BillPageData {
-    return BillPageData.fromJson(json, path);
-  }
+  static readonly fromJson = BillPageData.schema.decode;
 }
 
 /** The total to pay for the chosen bills. */
@@ -66,11 +63,7 @@ export class BillAmount extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): BillAmount {
-    return new BillAmount({ amount: JsonReader.of(json, path).real('amount') });
-  }
+  static readonly schema = schemaOf(BillAmount, { amount: real('amount') });
 
-  fromJson(json: unknown, path?: string): BillAmount {
-    return BillAmount.fromJson(json, path);
-  }
+  static readonly fromJson = BillAmount.schema.decode;
 }

@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, real, schemaOf, skip, text } from './schema';
 
 /** A car of the resident. */
 export class CarInfo extends ApiResultData {
@@ -13,15 +14,13 @@ export class CarInfo extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): CarInfo {
-    const r = JsonReader.of(json, path);
-    r.skip('string', 'pkOwner');
-    return new CarInfo({ plateNumber: r.string('plateNumber'), output: r.real('output') });
-  }
+  static readonly schema = schemaOf(
+    CarInfo,
+    { plateNumber: text('plateNumber'), output: real('output') },
+    skip('string', 'pkOwner'),
+  );
 
-  fromJson(json: unknown, path?: string): CarInfo {
-    return CarInfo.fromJson(json, path);
-  }
+  static readonly fromJson = CarInfo.schema.decode;
 }
 
 export class CarInfoList extends ApiResultData {
@@ -32,11 +31,7 @@ export class CarInfoList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): CarInfoList {
-    return new CarInfoList({ cars: JsonReader.of(json, path).list('cars', CarInfo.fromJson, 'fails') });
-  }
+  static readonly schema = schemaOf(CarInfoList, { cars: list('cars', itemsOf(CarInfo.schema), 'fails') });
 
-  fromJson(json: unknown, path?: string): CarInfoList {
-    return CarInfoList.fromJson(json, path);
-  }
+  static readonly fromJson = CarInfoList.schema.decode;
 }

@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, schemaOf, skip, text } from './schema';
 
 /** One banner of the index page carousel. */
 export class CommunityBanner extends ApiResultData {
@@ -12,18 +13,16 @@ export class CommunityBanner extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): CommunityBanner {
-    const r = JsonReader.of(json, path);
-    const image = r.string('path');
-    r.skip('string', 'title', 'pkResidence');
-    return new CommunityBanner({ path: image, id: r.string('id') });
-  }
+  static readonly schema = schemaOf(
+    CommunityBanner,
+    { path: text('path'), id: text('id') },
+    skip('string', 'title', 'pkResidence'),
+  );
 
-  fromJson(json: unknown, path?: string): CommunityBanner {
-    return CommunityBanner.fromJson(json, path);
-  }
+  static readonly fromJson = CommunityBanner.schema.decode;
 }
 
+/** The banners of a residence. */
 export class CommunityBannerList extends ApiResultData {
   readonly banners: readonly CommunityBanner[] = [];
 
@@ -32,13 +31,9 @@ export class CommunityBannerList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): CommunityBannerList {
-    return new CommunityBannerList({
-      banners: JsonReader.of(json, path).list('banners', CommunityBanner.fromJson, 'fails'),
-    });
-  }
+  static readonly schema = schemaOf(CommunityBannerList, {
+    banners: list('banners', itemsOf(CommunityBanner.schema), 'fails'),
+  });
 
-  fromJson(json: unknown, path?: string): CommunityBannerList {
-    return CommunityBannerList.fromJson(json, path);
-  }
+  static readonly fromJson = CommunityBannerList.schema.decode;
 }

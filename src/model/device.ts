@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, schemaOf, skip, text } from './schema';
 
 /** A door or gate controller of the residence. */
 export class Device {
@@ -10,14 +11,13 @@ export class Device {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Device {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkResidence', 'residenceName');
-    const name = r.string('name');
-    r.skip('string', 'deviceKey', 'pkRidgepole', 'ridgepoleName');
-    return new Device({ id, name });
-  }
+  static readonly schema = schemaOf(
+    Device,
+    { id: text('id'), name: text('name') },
+    skip('string', 'pkResidence', 'residenceName', 'deviceKey', 'pkRidgepole', 'ridgepoleName'),
+  );
+
+  static readonly fromJson = Device.schema.decode;
 }
 
 export class DeviceList extends ApiResultData {
@@ -28,11 +28,9 @@ export class DeviceList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): DeviceList {
-    return new DeviceList({ devices: JsonReader.of(json, path).list('devices', Device.fromJson, 'empty') });
-  }
+  static readonly schema = schemaOf(DeviceList, {
+    devices: list('devices', itemsOf(Device.schema), 'empty'),
+  });
 
-  fromJson(json: unknown, path?: string): DeviceList {
-    return DeviceList.fromJson(json, path);
-  }
+  static readonly fromJson = DeviceList.schema.decode;
 }

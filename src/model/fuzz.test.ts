@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResult } from './api_result';
-import type { ApiResultData } from './api_result_data';
 import { Bill, BillAmount, BillPageData } from './bill';
 import { CarInfo, CarInfoList } from './car';
 import { CommunityBanner, CommunityBannerList } from './community_banner';
 import { DecodeError, maxJsonDepth } from './decode';
+import type { AnySchema, ItemRule, KeyRule, ScalarKind } from './schema';
 import { Device, DeviceList } from './device';
 import { Guest, GuestList } from './guest';
 import { House, HouseList, HouseOwners } from './house';
@@ -26,9 +26,10 @@ import { OwnerResidences, Residence } from './residence';
 import { UndoCount } from './undo_count';
 
 /*
- * Every decoder is checked against a second, table-driven reading of the same key rules: for any
- * input it must either fail with a DecodeError (exactly when the rules say the input is bad) or
- * give the whole model the rules describe. `FUZZ_RUNS` raises the case count (scripts/fuzz.mjs).
+ * Every decoder is made from its model's schema; this file reads the same schema a second way, as
+ * plain rules about JSON: for any input a decoder must either fail with a DecodeError (exactly when
+ * the rules say the input is bad) or give the whole model the rules describe. `FUZZ_RUNS` raises
+ * the case count (scripts/fuzz.mjs).
  */
 const runs = Number(process.env.FUZZ_RUNS ?? 200);
 let decoderCases = 0;
@@ -39,358 +40,66 @@ afterAll(() => {
   console.log(`decoder cases run: ${decoderCases}`);
 });
 
-type Scalar = 'string' | 'integer' | 'real' | 'boolean';
-type Item = { readonly model: Model; readonly isNullable?: boolean } | 'string' | 'json';
+type Model = AnySchema;
 
-/** One key of a model; `field` null means the key is read and type-checked but not kept. */
-type Rule =
-  | {
-      readonly key: string;
-      readonly kind: Scalar;
-      readonly field: string | null;
-      readonly isRequired?: boolean;
-    }
-  | {
-      readonly key: string;
-      readonly kind: 'list';
-      readonly item: Item;
-      readonly ifAbsent: 'empty' | 'none' | 'fails';
-      readonly field: string;
-      /** The list is read only when this integer key is positive; otherwise it is empty. */
-      readonly gate?: string;
-    }
-  | {
-      readonly key: string;
-      readonly kind: 'object';
-      readonly model: Model;
-      readonly ifAbsent: 'none' | 'fails';
-      readonly field: string | null;
-    }
-  /** A string holding the JSON text of an object; required. */
-  | { readonly key: string; readonly kind: 'jsonText'; readonly model: Model; readonly field: string };
-
-type Model = {
-  readonly name: string;
-  readonly cls: abstract new (...args: never[]) => unknown;
-  readonly decode: (json: unknown) => unknown;
-  readonly rules: readonly Rule[];
-  readonly constants?: Readonly<Record<string, unknown>>;
-};
-
-const kept = (kind: Scalar, key: string, field = key): Rule => ({ key, kind, field });
-const skipped = (kind: Scalar, ...keys: string[]): Rule[] => keys.map((key) => ({ key, kind, field: null }));
-const str = (...keys: string[]): Rule[] => keys.map((key) => kept('string', key));
-const list = (
-  key: string,
-  item: Item,
-  ifAbsent: 'empty' | 'none' | 'fails',
-  field = key,
-  gate?: string,
-): Rule => ({ key, kind: 'list', item, ifAbsent, field, gate });
-const object = (key: string, model: Model, ifAbsent: 'none' | 'fails', field = key): Rule => ({
-  key,
-  kind: 'object',
-  model,
-  ifAbsent,
-  field,
-});
-
-// Item models.
-const residence: Model = {
-  name: 'Residence',
-  cls: Residence,
-  decode: Residence.fromJson,
-  rules: str('id', 'name', 'pkOrg', 'address', 'telephone'),
-};
-const banner: Model = {
-  name: 'CommunityBanner',
-  cls: CommunityBanner,
-  decode: CommunityBanner.fromJson,
-  rules: [...str('path', 'id'), ...skipped('string', 'title', 'pkResidence')],
-};
-const device: Model = {
-  name: 'Device',
-  cls: Device,
-  decode: Device.fromJson,
-  rules: [
-    ...str('id', 'name'),
-    ...skipped('string', 'pkResidence', 'residenceName', 'deviceKey', 'pkRidgepole', 'ridgepoleName'),
-  ],
-};
-const notice: Model = {
-  name: 'Notice',
-  cls: Notice,
-  decode: Notice.fromJson,
-  rules: [
-    ...str('id', 'title', 'content', 'residenceName'),
-    kept('string', 'start_date', 'startDate'),
-    kept('integer', 'viewcount'),
-    ...skipped('string', 'pkResidence', 'coverImg', 'synopsis'),
-  ],
-};
-const bill: Model = {
-  name: 'Bill',
-  cls: Bill,
-  decode: Bill.fromJson,
-  rules: [
-    ...str('id', 'date'),
-    kept('string', 'fee_name', 'feeName'),
-    kept('string', 'fee_info', 'feeInfo'),
-    kept('string', 'start_date', 'startDate'),
-    kept('string', 'end_date', 'endDate'),
-    kept('real', 'pay_amount', 'payAmount'),
-    ...skipped('integer', 'status'),
-    ...skipped('string', 'trade_date', 'pk_org'),
-  ],
-};
-const logVO: Model = {
-  name: 'LogVO',
-  cls: LogVO,
-  decode: LogVO.fromJson,
-  rules: [
-    ...str('id', 'content', 'state', 'userInfo', 'createtime'),
-    ...skipped('string', 'pkServerInfo', 'type'),
-  ],
-};
-const order: Model = {
-  name: 'Order',
-  cls: Order,
-  decode: Order.fromJson,
-  rules: [
-    ...str('id', 'houseInfo', 'type', 'state', 'content'),
-    kept('string', 'start_date', 'startDate'),
-    kept('real', 'amount'),
-    list('imgs', 'json', 'none'),
-    list('logVO', { model: logVO }, 'empty'),
-    list('pkBill', 'string', 'empty'),
-    ...skipped(
-      'string',
-      'pkResidence',
-      'residenceName',
-      'pkHouse',
-      'createtime',
-      'username',
-      'userphone',
-      'pkOwner',
-    ),
-  ],
-};
-const house: Model = {
-  name: 'House',
-  cls: House,
-  decode: House.fromJson,
-  rules: [
-    ...str('id', 'residenceName', 'ridgepoleName', 'roomInfo'),
-    kept('real', 'built_area', 'builtArea'),
-    kept('integer', 'ownerCount'),
-    kept('string', 'room_number', 'roomNumber'),
-    ...skipped('string', 'pkResidence', 'ridgepole', 'handover_date', 'settled_time'),
-    ...skipped('integer', 'floor'),
-  ],
-};
-const owner: Model = {
-  name: 'Owner',
-  cls: Owner,
-  decode: Owner.fromJson,
-  rules: [
-    ...str('id', 'userName', 'userPhone', 'userID', 'img'),
-    kept('string', 'end_date', 'endDate'),
-    ...skipped('integer', 'type'),
-  ],
-};
-const guest: Model = {
-  name: 'Guest',
-  cls: Guest,
-  decode: Guest.fromJson,
-  rules: [
-    ...str('password'),
-    kept('string', 'user_name', 'userName'),
-    kept('string', 'user_phone', 'userPhone'),
-    kept('string', 'end_time', 'endTime'),
-    ...skipped('string', 'pkResidence', 'pkRidgepole', 'pkHouse', 'user_id', 'start_time'),
-  ],
-};
-const parkingSpace: Model = {
-  name: 'ParkingSpace',
-  cls: ParkingSpace,
-  decode: ParkingSpace.fromJson,
-  rules: [
-    ...str('id', 'residenceName', 'spaceCode'),
-    ...skipped('real', 'areas'),
-    ...skipped('string', 'pkResidence', 'type', 'state', 'pkOwner'),
-  ],
-};
-const carInfo: Model = {
-  name: 'CarInfo',
-  cls: CarInfo,
-  decode: CarInfo.fromJson,
-  rules: [...str('plateNumber'), kept('real', 'output'), ...skipped('string', 'pkOwner')],
-};
-const carSpace: Model = {
-  name: 'CarSpace',
-  cls: CarSpace,
-  decode: CarSpace.fromJson,
-  rules: [
-    object('carInfoVO', carInfo, 'fails'),
-    kept('string', 'end_date', 'endDate'),
-    ...skipped('string', 'pkResidence', 'start_date', 'create_time', 'pkSpace'),
-  ],
-};
-const parkingSpaceCars: Model = {
-  name: 'ParkingSpaceCars',
-  cls: ParkingSpaceCars,
-  decode: ParkingSpaceCars.fromJson,
-  rules: [
-    list('carSpaceVOS', { model: carSpace }, 'empty'),
-    object('parkingSpaceVO', parkingSpace, 'none'),
-    kept('boolean', 'buyer'),
-  ],
-};
-const tradeAppPayResponse: Model = {
-  name: 'AliPayTradeAppPayResponse',
-  cls: AliPayTradeAppPayResponse,
-  decode: AliPayTradeAppPayResponse.fromJson,
-  rules: [
-    ...str('msg', 'code'),
-    ...skipped(
-      'string',
-      'out_trade_no',
-      'trade_no',
-      'app_id',
-      'total_amount',
-      'seller_id',
-      'charset',
-      'timestamp',
-    ),
-  ],
-};
-const aliPayResult: Model = {
-  name: 'AliPayPaymentResult',
-  cls: AliPayPaymentResult,
-  decode: AliPayPaymentResult.fromJson,
-  rules: [
-    object('alipay_trade_app_pay_response', tradeAppPayResponse, 'fails', 'alipayTradeAppPayResponse'),
-    ...skipped('string', 'sign', 'sign_type'),
-  ],
-};
-const aliPayResponse: Model = {
-  name: 'AliPayPaymentResponse',
-  cls: AliPayPaymentResponse,
-  decode: AliPayPaymentResponse.fromJson,
-  rules: [
-    { key: 'result', kind: 'jsonText', model: aliPayResult, field: 'result' },
-    ...str('resultStatus'),
-    ...skipped('string', 'memo'),
-  ],
-};
-
-type PayloadClass = (new () => ApiResultData) & { fromJson(json: unknown): ApiResultData };
-
-/** A payload model: decoded alone and inside the envelope with a template of its class. */
-type Payload = Model & { readonly template: PayloadClass };
-
-function payload(
-  name: string,
-  cls: PayloadClass,
-  rules: readonly Rule[],
-  constants?: Record<string, unknown>,
-): Payload {
-  return { name, cls, template: cls, decode: cls.fromJson, rules, constants };
-}
-
-const payloads: readonly Payload[] = [
-  payload('LoginResultData', LoginResultData, [
-    ...str('token', 'tel', 'defaultResidence', 'orvToken'),
-    kept('boolean', 'face'),
-    ...skipped('string', 'yunXinToken'),
-  ]),
-  payload('OwnerResidences', OwnerResidences, [
-    list('residences', { model: residence }, 'fails'),
-    kept('string', 'default_residence', 'defaultResidence'),
-  ]),
-  payload('UndoCount', UndoCount, [kept('integer', 'noticeUnReadCount'), kept('integer', 'unPayBillCount')]),
-  payload(
-    'MyInfo',
-    MyInfo,
-    ['houseCount', 'carCount', 'parkingCount', 'serverCount'].map((key) => kept('integer', key)),
-  ),
-  payload('CommunityBannerList', CommunityBannerList, [list('banners', { model: banner }, 'fails')]),
-  payload('DeviceList', DeviceList, [list('devices', { model: device }, 'empty')]),
-  payload('NoticeList', NoticeList, [
-    list('notices', { model: notice, isNullable: true }, 'empty'),
-    kept('integer', 'total'),
-  ]),
-  payload('SingleNotice', SingleNotice, [object('notice', notice, 'none')]),
-  payload('BillPageData', BillPageData, [
-    { key: 'total', kind: 'integer', field: 'total', isRequired: true },
-    kept('integer', 'currentPage'),
-    list('records', { model: bill, isNullable: true }, 'fails', 'records', 'total'),
-  ]),
-  payload('BillAmount', BillAmount, [kept('real', 'amount')]),
-  payload('AliPayPaymentInfo', AliPayPaymentInfo, [kept('string', 'trade_no', 'tradeNo')]),
-  payload('WeixinPaymentInfo', WeixinPaymentInfo, [
-    kept('integer', 'timeStamp'),
-    ...str('nonceStr', 'package', 'paySign', 'partnerId', 'prepayId', 'appId'),
-  ]),
-  payload(
-    'OrderPageData',
-    OrderPageData,
-    [
-      { key: 'totals', kind: 'integer', field: 'totals', isRequired: true },
-      list('list', { model: order, isNullable: true }, 'fails', 'list', 'totals'),
-    ],
-    { currentPage: 1 },
-  ),
-  payload('OrderView', OrderView, [object('info', order, 'none')]),
-  payload('HouseList', HouseList, [list('list', { model: house }, 'fails')]),
-  payload('HouseOwners', HouseOwners, [
-    list('owners', { model: owner }, 'empty'),
-    kept('boolean', 'yeZhu'),
-    object('house', house, 'fails'),
-  ]),
-  payload('OwnerList', OwnerList, [list('owners', { model: owner }, 'empty')]),
-  payload('GuestList', GuestList, [list('guests', { model: guest }, 'fails')]),
-  payload('ParkingSpaceList', ParkingSpaceList, [
-    list('parkingSpaceCars', { model: parkingSpaceCars }, 'empty', 'spaces'),
-  ]),
-  payload('CarInfoList', CarInfoList, [list('cars', { model: carInfo }, 'fails')]),
-  // The item models that are payload models too.
-  payload('CommunityBanner', CommunityBanner, banner.rules),
-  payload('House', House, house.rules),
-  payload('Guest', Guest, guest.rules),
-  payload('CarInfo', CarInfo, carInfo.rules),
+/** The payload models, each decoded alone and inside the envelope. */
+const payloads: readonly { readonly schema: AnySchema }[] = [
+  LoginResultData,
+  OwnerResidences,
+  UndoCount,
+  MyInfo,
+  CommunityBannerList,
+  DeviceList,
+  NoticeList,
+  SingleNotice,
+  BillPageData,
+  BillAmount,
+  AliPayPaymentInfo,
+  WeixinPaymentInfo,
+  OrderPageData,
+  OrderView,
+  HouseList,
+  HouseOwners,
+  OwnerList,
+  GuestList,
+  ParkingSpaceList,
+  CarInfoList,
+  CommunityBanner,
+  House,
+  Guest,
+  CarInfo,
 ];
 
 const items: readonly Model[] = [
-  residence,
-  device,
-  notice,
-  bill,
-  logVO,
-  order,
-  owner,
-  parkingSpace,
-  carSpace,
-  parkingSpaceCars,
+  Residence.schema,
+  Device.schema,
+  Notice.schema,
+  Bill.schema,
+  LogVO.schema,
+  Order.schema,
+  Owner.schema,
+  ParkingSpace.schema,
+  CarSpace.schema,
+  ParkingSpaceCars.schema,
 ];
-const alipay: readonly Model[] = [aliPayResponse, aliPayResult, tradeAppPayResponse];
+const alipay: readonly Model[] = [
+  AliPayPaymentResponse.schema,
+  AliPayPaymentResult.schema,
+  AliPayTradeAppPayResponse.schema,
+];
 
-/** An object of any keys: the envelope without a template checks `datas` only for being an object. */
-const anyObject: Model = { name: 'object', cls: Object, decode: (json) => json, rules: [] };
+const payloadSchemas: readonly Model[] = payloads.map((payload) => payload.schema);
+const envelopes: readonly Model[] = [
+  ApiResult.schemaFor(),
+  ...payloads.map((payload) => ApiResult.schemaFor(payload)),
+];
 
-function envelope(template: Payload | undefined): Model {
-  return {
-    name: `ApiResult<${template?.name ?? 'none'}>`,
-    cls: ApiResult,
-    decode: (json) => ApiResult.fromJson(json, template && new template.template()),
-    rules: [
-      kept('integer', 'code'),
-      kept('string', 'msg'),
-      template
-        ? object('datas', template, 'none')
-        : { key: 'datas', kind: 'object', model: anyObject, ifAbsent: 'none', field: null },
-    ],
-  };
+/** A name for the test titles: the class, and for an envelope the payload it holds. */
+function nameOf(model: Model): string {
+  if (model.cls !== ApiResult) return model.cls.name;
+  const datas = model.rules.find((rule) => rule.kind === 'object' && rule.key === 'datas');
+  const payload = datas?.kind === 'object' && datas.field !== null ? datas.schema : undefined;
+  return `ApiResult<${payload ? payload.cls.name : 'none'}>`;
 }
 
 // ---- The second reading of the rules ----
@@ -407,7 +116,7 @@ function own(source: object, key: string): unknown {
   return value ?? undefined;
 }
 
-const scalarChecks: Record<Scalar, (value: unknown) => boolean> = {
+const scalarChecks: Record<ScalarKind, (value: unknown) => boolean> = {
   string: (value) => typeof value === 'string',
   integer: (value) => Number.isInteger(value),
   real: (value) => typeof value === 'number' && Number.isFinite(value),
@@ -427,7 +136,7 @@ function isDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-function expectedItem(item: Item, value: unknown): unknown {
+function expectedItem(item: ItemRule, value: unknown): unknown {
   if (item === 'string') {
     if (typeof value !== 'string') throw new Invalid();
     return value;
@@ -437,10 +146,11 @@ function expectedItem(item: Item, value: unknown): unknown {
     return value;
   }
   if (value === null && item.isNullable) return undefined;
-  return expected(item.model, value);
+  return expected(item.schema, value);
 }
 
-function expectedValue(rule: Rule, source: object): unknown {
+function expectedValue(rule: KeyRule, source: object): unknown {
+  if (rule.kind === 'constant') return rule.value;
   const value = own(source, rule.key);
   switch (rule.kind) {
     case 'list': {
@@ -460,7 +170,11 @@ function expectedValue(rule: Rule, source: object): unknown {
         if (rule.ifAbsent === 'fails') throw new Invalid();
         return undefined;
       }
-      return expected(rule.model, value);
+      if (!rule.schema) {
+        if (!isObject(value)) throw new Invalid();
+        return value;
+      }
+      return expected(rule.schema, value);
     case 'jsonText': {
       if (typeof value !== 'string') throw new Invalid();
       let parsed: unknown;
@@ -469,7 +183,7 @@ function expectedValue(rule: Rule, source: object): unknown {
       } catch {
         throw new Invalid();
       }
-      return expected(rule.model, parsed);
+      return expected(rule.schema, parsed);
     }
     default:
       if (value === undefined) {
@@ -484,8 +198,7 @@ function expectedValue(rule: Rule, source: object): unknown {
 /** The kept fields the rules give for `value`; throws Invalid when they say decoding fails. */
 function expected(model: Model, value: unknown): Record<string, unknown> {
   if (!isObject(value)) throw new Invalid();
-  const fields: Record<string, unknown> = { ...model.constants };
-  // Gated lists are judged after their gate, like the decoder does.
+  const fields: Record<string, unknown> = {};
   for (const rule of model.rules) {
     const result = expectedValue(rule, value);
     if (rule.field !== null) fields[rule.field] = result;
@@ -496,38 +209,34 @@ function expected(model: Model, value: unknown): Record<string, unknown> {
 /** The decoded record read back through the same rules, checking classes on the way. */
 function project(model: Model, record: unknown): Record<string, unknown> {
   if (!(record instanceof model.cls) || typeof record !== 'object' || record === null) {
-    throw new Error(`${model.name}: not an instance`);
+    throw new Error(`${nameOf(model)}: not an instance`);
   }
   const fields: Record<string, unknown> = {};
-  const keptNames = new Set(Object.keys(model.constants ?? {}));
-  for (const [name, value] of Object.entries(model.constants ?? {})) fields[name] = value;
+  const keptNames = new Set<string>();
   for (const rule of model.rules) {
     if (rule.field === null) continue;
     keptNames.add(rule.field);
     const value: unknown = Reflect.get(record, rule.field);
     fields[rule.field] = projectValue(rule, value);
   }
-  if (model !== anyObject) {
-    const stray = Object.keys(record).filter(
-      (key) => !keptNames.has(key) && Reflect.get(record, key) !== undefined,
-    );
-    if (stray.length > 0) throw new Error(`${model.name}: unexpected fields ${stray.join(', ')}`);
-  }
+  const stray = Object.keys(record).filter(
+    (key) => !keptNames.has(key) && Reflect.get(record, key) !== undefined,
+  );
+  if (stray.length > 0) throw new Error(`${nameOf(model)}: unexpected fields ${stray.join(', ')}`);
   return fields;
 }
 
-function projectValue(rule: Rule, value: unknown): unknown {
+function projectValue(rule: KeyRule, value: unknown): unknown {
   if (value === undefined) return undefined;
   if (rule.kind === 'list') {
     if (!Array.isArray(value)) throw new Error(`${rule.key}: not a list`);
     const item = rule.item;
     if (typeof item === 'string') return value;
     return value.map((element: unknown) =>
-      element === undefined ? undefined : project(item.model, element),
+      element === undefined ? undefined : project(item.schema, element),
     );
   }
-  if (rule.kind === 'object' || rule.kind === 'jsonText')
-    return rule.model === anyObject ? value : project(rule.model, value);
+  if ((rule.kind === 'object' || rule.kind === 'jsonText') && rule.schema) return project(rule.schema, value);
   return value;
 }
 
@@ -599,37 +308,46 @@ function nested(depth: number): unknown {
   return value;
 }
 
-const scalarArbitraries: Record<Scalar, fc.Arbitrary<unknown>> = {
+const scalarArbitraries: Record<ScalarKind, fc.Arbitrary<unknown>> = {
   string: texts,
   integer: fc.oneof(fc.integer(), fc.constantFrom(...edgeNumbers.filter(Number.isInteger))),
   real: numbers,
   boolean: fc.boolean(),
 };
 
+/** The rules that read a key (a constant reads none). */
+type KeyedRule = Exclude<KeyRule, { readonly kind: 'constant' }>;
+
+function keyed(model: Model): KeyedRule[] {
+  return model.rules.filter((rule): rule is KeyedRule => rule.kind !== 'constant');
+}
+
 /** A value that satisfies the rule (nested records well-formed too). */
-function validValue(rule: Rule): fc.Arbitrary<unknown> {
+function validValue(rule: KeyedRule): fc.Arbitrary<unknown> {
   switch (rule.kind) {
     case 'list': {
       const item = rule.item;
       if (item === 'string') return fc.array(texts, { maxLength: 4 });
       if (item === 'json') return fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 4 });
       return fc.array(
-        item.isNullable ? fc.option(wellFormed(item.model), { nil: null }) : wellFormed(item.model),
+        item.isNullable ? fc.option(wellFormed(item.schema), { nil: null }) : wellFormed(item.schema),
         {
           maxLength: 3,
         },
       );
     }
     case 'object':
-      return wellFormed(rule.model);
+      return rule.schema
+        ? wellFormed(rule.schema)
+        : fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 }));
     case 'jsonText':
-      return wellFormed(rule.model).map((value) => JSON.stringify(value));
+      return wellFormed(rule.schema).map((value) => JSON.stringify(value));
     default:
       return scalarArbitraries[rule.kind];
   }
 }
 
-function mayBeAbsent(rule: Rule): boolean {
+function mayBeAbsent(rule: KeyedRule): boolean {
   if (rule.kind === 'jsonText') return false;
   if (rule.kind === 'list' || rule.kind === 'object') return rule.ifAbsent !== 'fails';
   return rule.isRequired !== true;
@@ -638,7 +356,7 @@ function mayBeAbsent(rule: Rule): boolean {
 const absent = Symbol('absent');
 
 function build(
-  rules: readonly Rule[],
+  rules: readonly KeyedRule[],
   values: readonly unknown[],
   extras: ReadonlyArray<readonly [string, unknown]>,
 ): Record<string, unknown> {
@@ -663,8 +381,9 @@ const wellFormedCache = new Map<Model, fc.Arbitrary<Record<string, unknown>>>();
 function wellFormed(model: Model): fc.Arbitrary<Record<string, unknown>> {
   const cached = wellFormedCache.get(model);
   if (cached) return cached;
-  const ruleKeys = new Set(model.rules.map((rule) => rule.key));
-  const values = model.rules.map((rule) =>
+  const rules = keyed(model);
+  const ruleKeys = new Set(rules.map((rule) => rule.key));
+  const values = rules.map((rule) =>
     mayBeAbsent(rule)
       ? fc.oneof(
           { weight: 6, arbitrary: validValue(rule) },
@@ -674,7 +393,7 @@ function wellFormed(model: Model): fc.Arbitrary<Record<string, unknown>> {
   );
   const arbitrary = fc.tuple(fc.tuple(...values), extraEntries).map(([chosen, extras]) =>
     build(
-      model.rules,
+      rules,
       chosen,
       extras.filter(([key]) => !ruleKeys.has(key)),
     ),
@@ -685,12 +404,13 @@ function wellFormed(model: Model): fc.Arbitrary<Record<string, unknown>> {
 
 /** A reply shaped like the model whose keys may hold anything at all. */
 function shaped(model: Model, depth = 0): fc.Arbitrary<unknown> {
-  const values = model.rules.map((rule) => {
+  const rules = keyed(model);
+  const values = rules.map((rule) => {
     const nestedModel =
       rule.kind === 'list' && typeof rule.item !== 'string'
-        ? rule.item.model
-        : 'model' in rule
-          ? rule.model
+        ? rule.item.schema
+        : 'schema' in rule
+          ? rule.schema
           : undefined;
     const choices: Array<fc.WeightedArbitrary<unknown>> = [
       { weight: 4, arbitrary: validValue(rule) },
@@ -708,9 +428,7 @@ function shaped(model: Model, depth = 0): fc.Arbitrary<unknown> {
     }
     return fc.oneof(...choices);
   });
-  return fc
-    .tuple(fc.tuple(...values), extraEntries)
-    .map(([chosen, extras]) => build(model.rules, chosen, extras));
+  return fc.tuple(fc.tuple(...values), extraEntries).map(([chosen, extras]) => build(rules, chosen, extras));
 }
 
 /** Any input at all: shaped like the model, or any JSON value. */
@@ -745,7 +463,7 @@ function decodeCase(model: Model, input: unknown): void {
   expect(prototypeKeys()).toEqual(initialPrototypeKeys);
   expect(Reflect.get({}, 'polluted')).toBeUndefined();
   if (wanted instanceof Invalid) {
-    expect(failure, `${model.name} must fail with a DecodeError`).toBeInstanceOf(DecodeError);
+    expect(failure, `${nameOf(model)} must fail with a DecodeError`).toBeInstanceOf(DecodeError);
     return;
   }
   if (failure !== undefined) throw failure;
@@ -753,21 +471,21 @@ function decodeCase(model: Model, input: unknown): void {
 }
 
 const families: ReadonlyArray<readonly [string, readonly Model[]]> = [
-  ['payload models', payloads],
+  ['payload models', payloadSchemas],
   ['item models', items],
   ['Alipay result records', alipay],
-  ['the envelope', [envelope(undefined), ...payloads.map(envelope)]],
+  ['the envelope', envelopes],
 ];
 
 describe.each(families)('decoding %s', (_family, models) => {
-  it.each(models.map((model) => [model.name, model] as const))(
+  it.each(models.map((model) => [nameOf(model), model] as const))(
     '%s: any input gives a DecodeError or the whole model, and never touches the prototypes',
     (_name, model) => {
       fc.assert(fc.property(anyInput(model), (input) => decodeCase(model, input)));
     },
   );
 
-  it.each(models.map((model) => [model.name, model] as const))(
+  it.each(models.map((model) => [nameOf(model), model] as const))(
     '%s: a well-formed reply keeps exactly its fields',
     (_name, model) => {
       fc.assert(
@@ -783,8 +501,7 @@ describe.each(families)('decoding %s', (_family, models) => {
 });
 
 describe('decoding inputs at the limits', () => {
-  const order = payloads.find((model) => model.name === 'OrderView');
-  if (!order) throw new Error('no OrderView model');
+  const order = OrderView.schema;
   const deep = (depth: number): unknown => JSON.parse('['.repeat(depth) + ']'.repeat(depth));
 
   it.each([
@@ -804,8 +521,7 @@ describe('decoding inputs at the limits', () => {
   });
 
   it('a whole page of bills with every key prototype-named', () => {
-    const pageModel = payloads.find((model) => model.name === 'BillPageData');
-    if (!pageModel) throw new Error('no BillPageData model');
+    const pageModel = BillPageData.schema;
     const text = `{"total":1,"records":[{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"id":"b"}],"__proto__":[]}`;
     decodeCase(pageModel, JSON.parse(text));
   });

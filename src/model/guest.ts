@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, schemaOf, skip, text } from './schema';
 
 /** A visitor pass. */
 export class Guest extends ApiResultData {
@@ -15,19 +16,18 @@ export class Guest extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Guest {
-    const r = JsonReader.of(json, path);
-    r.skip('string', 'pkResidence', 'pkRidgepole', 'pkHouse');
-    const password = r.string('password');
-    const userName = r.string('user_name');
-    const userPhone = r.string('user_phone');
-    r.skip('string', 'user_id', 'start_time');
-    return new Guest({ password, userName, userPhone, endTime: r.string('end_time') });
-  }
+  static readonly schema = schemaOf(
+    Guest,
+    {
+      password: text('password'),
+      userName: text('user_name'),
+      userPhone: text('user_phone'),
+      endTime: text('end_time'),
+    },
+    skip('string', 'pkResidence', 'pkRidgepole', 'pkHouse', 'user_id', 'start_time'),
+  );
 
-  fromJson(json: unknown, path?: string): Guest {
-    return Guest.fromJson(json, path);
-  }
+  static readonly fromJson = Guest.schema.decode;
 }
 
 export class GuestList extends ApiResultData {
@@ -38,11 +38,7 @@ export class GuestList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): GuestList {
-    return new GuestList({ guests: JsonReader.of(json, path).list('guests', Guest.fromJson, 'fails') });
-  }
+  static readonly schema = schemaOf(GuestList, { guests: list('guests', itemsOf(Guest.schema), 'fails') });
 
-  fromJson(json: unknown, path?: string): GuestList {
-    return GuestList.fromJson(json, path);
-  }
+  static readonly fromJson = GuestList.schema.decode;
 }

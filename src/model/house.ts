@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { flag, integer, itemsOf, list, object, real, schemaOf, skip, text } from './schema';
 import { Owner } from './owner';
 
 /** A house bound to the resident's account. */
@@ -20,30 +21,24 @@ export class House extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): House {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkResidence');
-    const residenceName = r.string('residenceName');
-    r.skip('string', 'ridgepole');
-    const ridgepoleName = r.string('ridgepoleName');
-    r.skip('integer', 'floor');
-    const builtArea = r.real('built_area');
-    r.skip('string', 'handover_date', 'settled_time');
-    return new House({
-      id,
-      residenceName,
-      ridgepoleName,
-      builtArea,
-      roomInfo: r.string('roomInfo'),
-      ownerCount: r.integer('ownerCount'),
-      roomNumber: r.string('room_number'),
-    });
-  }
+  static readonly schema = schemaOf(
+    House,
+    {
+      id: text('id'),
+      residenceName: text('residenceName'),
+      ridgepoleName: text('ridgepoleName'),
+      builtArea: real('built_area'),
+      roomInfo: text('roomInfo'),
+      ownerCount: integer('ownerCount'),
+      roomNumber: text('room_number'),
+    },
+    [
+      ...skip('string', 'pkResidence', 'ridgepole', 'handover_date', 'settled_time'),
+      ...skip('integer', 'floor'),
+    ],
+  );
 
-  fromJson(json: unknown, path?: string): House {
-    return House.fromJson(json, path);
-  }
+  static readonly fromJson = House.schema.decode;
 }
 
 export class HouseList extends ApiResultData {
@@ -54,13 +49,9 @@ export class HouseList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): HouseList {
-    return new HouseList({ list: JsonReader.of(json, path).list('list', House.fromJson, 'fails') });
-  }
+  static readonly schema = schemaOf(HouseList, { list: list('list', itemsOf(House.schema), 'fails') });
 
-  fromJson(json: unknown, path?: string): HouseList {
-    return HouseList.fromJson(json, path);
-  }
+  static readonly fromJson = HouseList.schema.decode;
 }
 
 /** A house with the people registered to it. */
@@ -75,16 +66,11 @@ export class HouseOwners extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): HouseOwners {
-    const r = JsonReader.of(json, path);
-    return new HouseOwners({
-      owners: r.list('owners', Owner.fromJson, 'empty'),
-      yeZhu: r.boolean('yeZhu'),
-      house: r.object('house', House.fromJson, 'fails'),
-    });
-  }
+  static readonly schema = schemaOf(HouseOwners, {
+    owners: list('owners', itemsOf(Owner.schema), 'empty'),
+    yeZhu: flag('yeZhu'),
+    house: object('house', House.schema),
+  });
 
-  fromJson(json: unknown, path?: string): HouseOwners {
-    return HouseOwners.fromJson(json, path);
-  }
+  static readonly fromJson = HouseOwners.schema.decode;
 }

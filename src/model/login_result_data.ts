@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { flag, schemaOf, skip, text } from './schema';
 
 /** The payload of a sign-in: the values the app stores for the session. */
 export class LoginResultData extends ApiResultData {
@@ -14,22 +15,17 @@ export class LoginResultData extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): LoginResultData {
-    const r = JsonReader.of(json, path);
-    const token = r.string('token');
-    const tel = r.string('tel');
-    const defaultResidence = r.string('defaultResidence');
-    r.skip('string', 'yunXinToken');
-    return new LoginResultData({
-      token,
-      tel,
-      defaultResidence,
-      orvToken: r.string('orvToken'),
-      face: r.boolean('face'),
-    });
-  }
+  static readonly schema = schemaOf(
+    LoginResultData,
+    {
+      token: text('token'),
+      tel: text('tel'),
+      defaultResidence: text('defaultResidence'),
+      orvToken: text('orvToken'),
+      face: flag('face'),
+    },
+    skip('string', 'yunXinToken'),
+  );
 
-  fromJson(json: unknown, path?: string): LoginResultData {
-    return LoginResultData.fromJson(json, path);
-  }
+  static readonly fromJson = LoginResultData.schema.decode;
 }

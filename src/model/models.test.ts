@@ -640,13 +640,11 @@ describe('parking and cars', () => {
   ]);
 });
 
-describe('payload templates', () => {
-  it('decode into a new model and leave the template neutral', () => {
-    const template = new BillPageData();
-    const decoded = template.fromJson({ total: 1, currentPage: 2, records: [JSON.parse(billJson)] });
-    expect(decoded).not.toBe(template);
+describe('payload models', () => {
+  it('hold their defaults when made without fields, as the decoder fills them otherwise', () => {
+    const decoded = BillPageData.fromJson({ total: 1, currentPage: 2, records: [JSON.parse(billJson)] });
     expect(decoded).toStrictEqual(new BillPageData({ total: 1, currentPage: 2, records: [bill] }));
-    expect(template).toStrictEqual(new BillPageData({ total: 0, currentPage: 1, records: [] }));
+    expect(new BillPageData()).toStrictEqual(new BillPageData({ total: 0, currentPage: 1, records: [] }));
     expect(new OrderPageData()).toStrictEqual(new OrderPageData({ totals: 0, list: [], currentPage: 1 }));
     expect(new DeviceList().devices).toEqual([]);
   });

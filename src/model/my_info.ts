@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { integer, schemaOf } from './schema';
 
 /** The resident's numbers of houses, cars, parking spaces and repair orders. */
 export class MyInfo extends ApiResultData {
@@ -13,17 +14,12 @@ export class MyInfo extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): MyInfo {
-    const r = JsonReader.of(json, path);
-    return new MyInfo({
-      houseCount: r.integer('houseCount'),
-      carCount: r.integer('carCount'),
-      parkingCount: r.integer('parkingCount'),
-      serverCount: r.integer('serverCount'),
-    });
-  }
+  static readonly schema = schemaOf(MyInfo, {
+    houseCount: integer('houseCount'),
+    carCount: integer('carCount'),
+    parkingCount: integer('parkingCount'),
+    serverCount: integer('serverCount'),
+  });
 
-  fromJson(json: unknown, path?: string): MyInfo {
-    return MyInfo.fromJson(json, path);
-  }
+  static readonly fromJson = MyInfo.schema.decode;
 }

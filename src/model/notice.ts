@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, orAbsent, type Fields } from './decode';
+import type { Fields } from './decode';
+import { integer, list, nullableItemsOf, optionalObject, schemaOf, skip, text } from './schema';
 
 /** A notice of the community. */
 export class Notice {
@@ -15,18 +16,20 @@ export class Notice {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Notice {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkResidence');
-    const title = r.string('title');
-    r.skip('string', 'coverImg');
-    const content = r.string('content');
-    const startDate = r.string('start_date');
-    const viewcount = r.integer('viewcount');
-    r.skip('string', 'synopsis');
-    return new Notice({ id, title, content, startDate, viewcount, residenceName: r.string('residenceName') });
-  }
+  static readonly schema = schemaOf(
+    Notice,
+    {
+      id: text('id'),
+      title: text('title'),
+      content: text('content'),
+      startDate: text('start_date'),
+      viewcount: integer('viewcount'),
+      residenceName: text('residenceName'),
+    },
+    skip('string', 'pkResidence', 'coverImg', 'synopsis'),
+  );
+
+  static readonly fromJson = Notice.schema.decode;
 }
 
 /** A page of notices; a null entry in the server's list stays as an absent entry. */
@@ -40,17 +43,12 @@ export class NoticeList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): NoticeList {
-    const r = JsonReader.of(json, path);
-    return new NoticeList({
-      notices: r.list('notices', orAbsent(Notice.fromJson), 'empty'),
-      total: r.integer('total'),
-    });
-  }
+  static readonly schema = schemaOf(NoticeList, {
+    notices: list('notices', nullableItemsOf(Notice.schema), 'empty'),
+    total: integer('total'),
+  });
 
-  fromJson(json: unknown, path?: string): NoticeList {
-    return NoticeList.fromJson(json, path);
-  }
+  static readonly fromJson = NoticeList.schema.decode;
 }
 
 export class SingleNotice extends ApiResultData {
@@ -61,11 +59,7 @@ export class SingleNotice extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): SingleNotice {
-    return new SingleNotice({ notice: JsonReader.of(json, path).object('notice', Notice.fromJson, 'none') });
-  }
+  static readonly schema = schemaOf(SingleNotice, { notice: optionalObject('notice', Notice.schema) });
 
-  fromJson(json: unknown, path?: string): SingleNotice {
-    return SingleNotice.fromJson(json, path);
-  }
+  static readonly fromJson = SingleNotice.schema.decode;
 }

@@ -1,5 +1,20 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, jsonValues, orAbsent, strings, type Fields, type JsonValue } from './decode';
+import type { Fields, JsonValue } from './decode';
+import {
+  constant,
+  itemsOf,
+  jsonItems,
+  list,
+  nullableItemsOf,
+  optionalList,
+  optionalObject,
+  real,
+  requiredInteger,
+  schemaOf,
+  skip,
+  text,
+  textItems,
+} from './schema';
 
 /** One step of a repair order's history. */
 export class LogVO {
@@ -13,21 +28,19 @@ export class LogVO {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): LogVO {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkServerInfo');
-    const content = r.string('content');
-    const state = r.string('state');
-    r.skip('string', 'type');
-    return new LogVO({
-      id,
-      content,
-      state,
-      userInfo: r.string('userInfo'),
-      createtime: r.string('createtime'),
-    });
-  }
+  static readonly schema = schemaOf(
+    LogVO,
+    {
+      id: text('id'),
+      content: text('content'),
+      state: text('state'),
+      userInfo: text('userInfo'),
+      createtime: text('createtime'),
+    },
+    skip('string', 'pkServerInfo', 'type'),
+  );
+
+  static readonly fromJson = LogVO.schema.decode;
 }
 
 /** A repair order. */
@@ -52,23 +65,33 @@ export class Order {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Order {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkResidence', 'residenceName', 'pkHouse');
-    const houseInfo = r.string('houseInfo');
-    const type = r.string('type');
-    const state = r.string('state');
-    const content = r.string('content');
-    const startDate = r.string('start_date');
-    r.skip('string', 'createtime', 'username', 'userphone');
-    const amount = r.real('amount');
-    const imgs = r.list('imgs', jsonValues, 'none');
-    r.skip('string', 'pkOwner');
-    const logVO = r.list('logVO', LogVO.fromJson, 'empty');
-    const pkBill = r.list('pkBill', strings, 'empty');
-    return new Order({ id, houseInfo, type, state, content, startDate, amount, imgs, logVO, pkBill });
-  }
+  static readonly schema = schemaOf(
+    Order,
+    {
+      id: text('id'),
+      houseInfo: text('houseInfo'),
+      type: text('type'),
+      state: text('state'),
+      content: text('content'),
+      startDate: text('start_date'),
+      amount: real('amount'),
+      imgs: optionalList('imgs', jsonItems),
+      logVO: list('logVO', itemsOf(LogVO.schema), 'empty'),
+      pkBill: list('pkBill', textItems, 'empty'),
+    },
+    skip(
+      'string',
+      'pkResidence',
+      'residenceName',
+      'pkHouse',
+      'createtime',
+      'username',
+      'userphone',
+      'pkOwner',
+    ),
+  );
+
+  static readonly fromJson = Order.schema.decode;
 }
 
 /** One page of repair orders. The list is read only when the total is positive. */
@@ -84,16 +107,13 @@ export class OrderPageData extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): OrderPageData {
-    const r = JsonReader.of(json, path);
-    const totals = r.requiredInteger('totals');
-    const list = totals > 0 ? r.list('list', orAbsent(Order.fromJson), 'fails') : [];
-    return new OrderPageData({ totals, list, currentPage: 1 });
-  }
+  static readonly schema = schemaOf(OrderPageData, {
+    totals: requiredInteger('totals'),
+    list: list('list', nullableItemsOf(Order.schema), 'fails', 'totals'),
+    currentPage: constant(1),
+  });
 
-  fromJson(json: unknown, path?: string): OrderPageData {
-    return OrderPageData.fromJson(json, path);
-  }
+  static readonly fromJson = OrderPageData.schema.decode;
 }
 
 export class OrderView extends ApiResultData {
@@ -104,11 +124,7 @@ export class OrderView extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): OrderView {
-    return new OrderView({ info: JsonReader.of(json, path).object('info', Order.fromJson, 'none') });
-  }
+  static readonly schema = schemaOf(OrderView, { info: optionalObject('info', Order.schema) });
 
-  fromJson(json: unknown, path?: string): OrderView {
-    return OrderView.fromJson(json, path);
-  }
+  static readonly fromJson = OrderView.schema.decode;
 }

@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, schemaOf, skip, text } from './schema';
 
 /** A person registered to a house. */
 export class Owner {
@@ -16,22 +17,20 @@ export class Owner {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Owner {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    const userName = r.string('userName');
-    const userPhone = r.string('userPhone');
-    const userID = r.string('userID');
-    r.skip('integer', 'type');
-    return new Owner({
-      id,
-      userName,
-      userPhone,
-      userID,
-      endDate: r.string('end_date'),
-      img: r.string('img'),
-    });
-  }
+  static readonly schema = schemaOf(
+    Owner,
+    {
+      id: text('id'),
+      userName: text('userName'),
+      userPhone: text('userPhone'),
+      userID: text('userID'),
+      endDate: text('end_date'),
+      img: text('img'),
+    },
+    skip('integer', 'type'),
+  );
+
+  static readonly fromJson = Owner.schema.decode;
 }
 
 export class OwnerList extends ApiResultData {
@@ -42,11 +41,7 @@ export class OwnerList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): OwnerList {
-    return new OwnerList({ owners: JsonReader.of(json, path).list('owners', Owner.fromJson, 'empty') });
-  }
+  static readonly schema = schemaOf(OwnerList, { owners: list('owners', itemsOf(Owner.schema), 'empty') });
 
-  fromJson(json: unknown, path?: string): OwnerList {
-    return OwnerList.fromJson(json, path);
-  }
+  static readonly fromJson = OwnerList.schema.decode;
 }

@@ -1,6 +1,7 @@
 import { ApiResultData } from './api_result_data';
 import { CarInfo } from './car';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { flag, itemsOf, list, object, optionalObject, schemaOf, skip, text } from './schema';
 
 /** A parking space. */
 export class ParkingSpace {
@@ -13,16 +14,17 @@ export class ParkingSpace {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): ParkingSpace {
-    const r = JsonReader.of(json, path);
-    const id = r.string('id');
-    r.skip('string', 'pkResidence');
-    const residenceName = r.string('residenceName');
-    const spaceCode = r.string('spaceCode');
-    r.skip('real', 'areas');
-    r.skip('string', 'type', 'state', 'pkOwner');
-    return new ParkingSpace({ id, residenceName, spaceCode });
-  }
+  static readonly schema = schemaOf(
+    ParkingSpace,
+    { id: text('id'), residenceName: text('residenceName'), spaceCode: text('spaceCode') },
+    [
+      ...skip('string', 'pkResidence'),
+      ...skip('real', 'areas'),
+      ...skip('string', 'type', 'state', 'pkOwner'),
+    ],
+  );
+
+  static readonly fromJson = ParkingSpace.schema.decode;
 }
 
 /** A car registered to a parking space. */
@@ -36,14 +38,13 @@ export class CarSpace {
     this.endDate = fields.endDate;
   }
 
-  static fromJson(json: unknown, path?: string): CarSpace {
-    const r = JsonReader.of(json, path);
-    const carInfoVO = r.object('carInfoVO', CarInfo.fromJson, 'fails');
-    r.skip('string', 'pkResidence', 'start_date');
-    const endDate = r.string('end_date');
-    r.skip('string', 'create_time', 'pkSpace');
-    return new CarSpace({ carInfoVO, endDate });
-  }
+  static readonly schema = schemaOf(
+    CarSpace,
+    { carInfoVO: object('carInfoVO', CarInfo.schema), endDate: text('end_date') },
+    skip('string', 'pkResidence', 'start_date', 'create_time', 'pkSpace'),
+  );
+
+  static readonly fromJson = CarSpace.schema.decode;
 }
 
 /** One parking space with its cars. */
@@ -57,14 +58,13 @@ export class ParkingSpaceCars {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): ParkingSpaceCars {
-    const r = JsonReader.of(json, path);
-    return new ParkingSpaceCars({
-      carSpaceVOS: r.list('carSpaceVOS', CarSpace.fromJson, 'empty'),
-      parkingSpaceVO: r.object('parkingSpaceVO', ParkingSpace.fromJson, 'none'),
-      buyer: r.boolean('buyer'),
-    });
-  }
+  static readonly schema = schemaOf(ParkingSpaceCars, {
+    carSpaceVOS: list('carSpaceVOS', itemsOf(CarSpace.schema), 'empty'),
+    parkingSpaceVO: optionalObject('parkingSpaceVO', ParkingSpace.schema),
+    buyer: flag('buyer'),
+  });
+
+  static readonly fromJson = ParkingSpaceCars.schema.decode;
 }
 
 export class ParkingSpaceList extends ApiResultData {
@@ -75,13 +75,9 @@ export class ParkingSpaceList extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): ParkingSpaceList {
-    return new ParkingSpaceList({
-      spaces: JsonReader.of(json, path).list('parkingSpaceCars', ParkingSpaceCars.fromJson, 'empty'),
-    });
-  }
+  static readonly schema = schemaOf(ParkingSpaceList, {
+    spaces: list('parkingSpaceCars', itemsOf(ParkingSpaceCars.schema), 'empty'),
+  });
 
-  fromJson(json: unknown, path?: string): ParkingSpaceList {
-    return ParkingSpaceList.fromJson(json, path);
-  }
+  static readonly fromJson = ParkingSpaceList.schema.decode;
 }

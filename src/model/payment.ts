@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { DecodeError, JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { integer, jsonText, object, schemaOf, skip, text } from './schema';
 
 /** The signed order string handed to the Alipay wallet. */
 export class AliPayPaymentInfo extends ApiResultData {
@@ -10,13 +11,9 @@ export class AliPayPaymentInfo extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): AliPayPaymentInfo {
-    return new AliPayPaymentInfo({ tradeNo: JsonReader.of(json, path).string('trade_no') });
-  }
+  static readonly schema = schemaOf(AliPayPaymentInfo, { tradeNo: text('trade_no') });
 
-  fromJson(json: unknown, path?: string): AliPayPaymentInfo {
-    return AliPayPaymentInfo.fromJson(json, path);
-  }
+  static readonly fromJson = AliPayPaymentInfo.schema.decode;
 }
 
 /** The parameters handed to the WeChat wallet. */
@@ -34,22 +31,17 @@ export class WeixinPaymentInfo extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): WeixinPaymentInfo {
-    const r = JsonReader.of(json, path);
-    return new WeixinPaymentInfo({
-      timeStamp: r.integer('timeStamp'),
-      nonceStr: r.string('nonceStr'),
-      package: r.string('package'),
-      paySign: r.string('paySign'),
-      partnerId: r.string('partnerId'),
-      prepayId: r.string('prepayId'),
-      appId: r.string('appId'),
-    });
-  }
+  static readonly schema = schemaOf(WeixinPaymentInfo, {
+    timeStamp: integer('timeStamp'),
+    nonceStr: text('nonceStr'),
+    package: text('package'),
+    paySign: text('paySign'),
+    partnerId: text('partnerId'),
+    prepayId: text('prepayId'),
+    appId: text('appId'),
+  });
 
-  fromJson(json: unknown, path?: string): WeixinPaymentInfo {
-    return WeixinPaymentInfo.fromJson(json, path);
-  }
+  static readonly fromJson = WeixinPaymentInfo.schema.decode;
 }
 
 /** The gateway's answer inside the Alipay result. */
@@ -62,13 +54,13 @@ export class AliPayTradeAppPayResponse {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): AliPayTradeAppPayResponse {
-    const r = JsonReader.of(json, path);
-    r.skip('string', 'out_trade_no', 'trade_no', 'app_id', 'total_amount', 'seller_id');
-    const msg = r.string('msg');
-    r.skip('string', 'charset', 'timestamp');
-    return new AliPayTradeAppPayResponse({ msg, code: r.string('code') });
-  }
+  static readonly schema = schemaOf(
+    AliPayTradeAppPayResponse,
+    { msg: text('msg'), code: text('code') },
+    skip('string', 'out_trade_no', 'trade_no', 'app_id', 'total_amount', 'seller_id', 'charset', 'timestamp'),
+  );
+
+  static readonly fromJson = AliPayTradeAppPayResponse.schema.decode;
 }
 
 export class AliPayPaymentResult {
@@ -78,13 +70,13 @@ export class AliPayPaymentResult {
     this.alipayTradeAppPayResponse = fields.alipayTradeAppPayResponse;
   }
 
-  static fromJson(json: unknown, path?: string): AliPayPaymentResult {
-    const r = JsonReader.of(json, path);
-    r.skip('string', 'sign');
-    const response = r.object('alipay_trade_app_pay_response', AliPayTradeAppPayResponse.fromJson, 'fails');
-    r.skip('string', 'sign_type');
-    return new AliPayPaymentResult({ alipayTradeAppPayResponse: response });
-  }
+  static readonly schema = schemaOf(
+    AliPayPaymentResult,
+    { alipayTradeAppPayResponse: object('alipay_trade_app_pay_response', AliPayTradeAppPayResponse.schema) },
+    skip('string', 'sign', 'sign_type'),
+  );
+
+  static readonly fromJson = AliPayPaymentResult.schema.decode;
 }
 
 /** The map the Alipay wallet returns after a payment; `result` holds JSON text. */
@@ -98,22 +90,11 @@ export class AliPayPaymentResponse {
     this.resultStatus = fields.resultStatus;
   }
 
-  static fromJson(json: unknown, path?: string): AliPayPaymentResponse {
-    const r = JsonReader.of(json, path);
-    r.skip('string', 'memo');
-    const text = r.string('result');
-    if (text === undefined) throw new DecodeError(r.at('result'), 'JSON text of an object');
-    return new AliPayPaymentResponse({
-      result: AliPayPaymentResult.fromJson(parseJson(text, r.at('result')), r.at('result')),
-      resultStatus: r.string('resultStatus'),
-    });
-  }
-}
+  static readonly schema = schemaOf(
+    AliPayPaymentResponse,
+    { result: jsonText('result', AliPayPaymentResult.schema), resultStatus: text('resultStatus') },
+    skip('string', 'memo'),
+  );
 
-function parseJson(text: string, path: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new DecodeError(path, 'JSON text of an object');
-  }
+  static readonly fromJson = AliPayPaymentResponse.schema.decode;
 }

@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { itemsOf, list, schemaOf, text } from './schema';
 
 export type ResidenceJson = {
   id: string | null;
@@ -21,16 +22,15 @@ export class Residence {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): Residence {
-    const r = JsonReader.of(json, path);
-    return new Residence({
-      id: r.string('id'),
-      name: r.string('name'),
-      pkOrg: r.string('pkOrg'),
-      address: r.string('address'),
-      telephone: r.string('telephone'),
-    });
-  }
+  static readonly schema = schemaOf(Residence, {
+    id: text('id'),
+    name: text('name'),
+    pkOrg: text('pkOrg'),
+    address: text('address'),
+    telephone: text('telephone'),
+  });
+
+  static readonly fromJson = Residence.schema.decode;
 
   /** The five keys with the field values; an absent field is written as null. */
   toJson(): ResidenceJson {
@@ -54,15 +54,10 @@ export class OwnerResidences extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): OwnerResidences {
-    const r = JsonReader.of(json, path);
-    return new OwnerResidences({
-      residences: r.list('residences', Residence.fromJson, 'fails'),
-      defaultResidence: r.string('default_residence'),
-    });
-  }
+  static readonly schema = schemaOf(OwnerResidences, {
+    residences: list('residences', itemsOf(Residence.schema), 'fails'),
+    defaultResidence: text('default_residence'),
+  });
 
-  fromJson(json: unknown, path?: string): OwnerResidences {
-    return OwnerResidences.fromJson(json, path);
-  }
+  static readonly fromJson = OwnerResidences.schema.decode;
 }

@@ -1,5 +1,6 @@
 import { ApiResultData } from './api_result_data';
-import { JsonReader, type Fields } from './decode';
+import type { Fields } from './decode';
+import { integer, schemaOf } from './schema';
 
 /** The counters of the index page. */
 export class UndoCount extends ApiResultData {
@@ -11,15 +12,10 @@ export class UndoCount extends ApiResultData {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): UndoCount {
-    const r = JsonReader.of(json, path);
-    return new UndoCount({
-      noticeUnReadCount: r.integer('noticeUnReadCount'),
-      unPayBillCount: r.integer('unPayBillCount'),
-    });
-  }
+  static readonly schema = schemaOf(UndoCount, {
+    noticeUnReadCount: integer('noticeUnReadCount'),
+    unPayBillCount: integer('unPayBillCount'),
+  });
 
-  fromJson(json: unknown, path?: string): UndoCount {
-    return UndoCount.fromJson(json, path);
-  }
+  static readonly fromJson = UndoCount.schema.decode;
 }

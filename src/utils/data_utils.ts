@@ -25,7 +25,7 @@ import { GlobalRouter } from './global_router';
 
 /** How an operation turns a decoded reply into its result. */
 type Outcome<T extends ApiResultData, R> = {
-  readonly template?: new () => PayloadTemplate<T>;
+  readonly template?: PayloadTemplate<T>;
   readonly result: (reply: ApiResult<T>) => R;
 };
 
@@ -37,13 +37,13 @@ type Variant = {
 };
 
 /** The payload model itself; absent when the reply carries none. */
-function payload<T extends ApiResultData>(template: new () => PayloadTemplate<T>): Outcome<T, T | undefined> {
+function payload<T extends ApiResultData>(template: PayloadTemplate<T>): Outcome<T, T | undefined> {
   return { template, result: (reply) => reply.datas };
 }
 
 /** A part of the payload (its item list or nested model), so the payload must be there. */
 function part<T extends ApiResultData, R>(
-  template: new () => PayloadTemplate<T>,
+  template: PayloadTemplate<T>,
   pick: (datas: T) => R,
 ): Outcome<T, R> {
   return {
@@ -60,7 +60,7 @@ const nothing: Outcome<ApiResultData, undefined> = { result: () => undefined };
 const message: Outcome<ApiResultData, string | undefined> = { result: (reply) => reply.msg };
 
 function decode<T extends ApiResultData>(body: unknown, outcome: Outcome<T, unknown>): ApiResult<T> {
-  return ApiResult.fromJson<T>(body, outcome.template && new outcome.template());
+  return ApiResult.fromJson<T>(body, outcome.template);
 }
 
 function showMessage(reply: ApiResult): void {

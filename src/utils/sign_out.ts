@@ -1,6 +1,7 @@
 import { PageConst } from '../const/const';
 import type { NavigatorStack } from './navigator';
 import { jPush } from './jpush';
+import { launcherShortcuts } from './launcher_shortcuts';
 import { orv } from './orv';
 import { SpUtil } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
@@ -12,7 +13,10 @@ const signedInKeys = [
   SharedPreferencesKeys.orvToken,
 ] as const;
 
-/** Leaves push, intercom and the stored sign-in behind. The face flag stays. Nothing is awaited. */
+/**
+ * Leaves push, intercom, the launcher shortcut and the stored sign-in behind. The face flag
+ * stays. Nothing is awaited.
+ */
 export function signOutCleanup(): void {
   try {
     jPush.deleteAlias();
@@ -25,6 +29,7 @@ export function signOutCleanup(): void {
   } catch {
     // as above, for the intercom
   }
+  launcherShortcuts.remove();
   SpUtil.getInstance().then(
     (sp) => {
       for (const key of signedInKeys) void sp.remove(key);

@@ -1,6 +1,7 @@
 import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { Icon } from '../icon';
 import { callOutline } from 'ionicons/icons';
+import { digitsOnly } from './validators';
 import './form.css';
 
 type CommonProps = {
@@ -105,10 +106,8 @@ function isComposing(event: Event): boolean {
 export function TextField(props: TextFieldProps): ReactNode {
   const { label, icon, error, value, onChange, maxLength, counterOf, isDigitsOnly, isMultiline } = props;
   const { id, messageId } = useFieldIds();
-  const filter = (text: string): string => {
-    const kept = isDigitsOnly === true ? text.replace(/\D/g, '') : text;
-    return maxLength === undefined ? kept : kept.slice(0, maxLength);
-  };
+  const filter = (text: string): string =>
+    isDigitsOnly === true ? digitsOnly(text, maxLength) : text.slice(0, maxLength);
   // Text being composed with an input method is passed on as it is and filtered when it is committed.
   const onInput = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
     const text = event.target.value;

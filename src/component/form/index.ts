@@ -18,4 +18,12 @@ export {
   type FormSpec,
   type SetValueOptions,
 } from './use_form';
-export { firstError, pattern, phoneRule, required, type FormValues, type Validator } from './validators';
+export {
+  digitsOnly,
+  firstError,
+  pattern,
+  phoneRule,
+  required,
+  type FormValues,
+  type Validator,
+} from './validators';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstError, pattern, phoneRule, required, type Validator } from './validators';
+import { digitsOnly, firstError, pattern, phoneRule, required, type Validator } from './validators';
 
 const none = {};
 
@@ -72,5 +72,17 @@ describe('firstError', () => {
       values.type === '租客' && value === '' ? '请选择到期日期' : undefined;
     expect(firstError('', [endDate], { type: '租客' })).toBe('请选择到期日期');
     expect(firstError('', [endDate], { type: '业主' })).toBeUndefined();
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['138 0013-8000', 11, '13800138000'],
+    ['138001380001', 11, '13800138000'],
+    ['12ab34', undefined, '1234'],
+    ['12345678', undefined, '12345678'],
+    ['', 11, ''],
+  ])('%s (max %s) gives %s', (text, max, expected) => {
+    expect(digitsOnly(text, max)).toBe(expected);
   });
 });

@@ -1,5 +1,10 @@
 import { CommonUtils } from '../../utils/common';
 
+/** Keeps the digits of a field's text, at most `maxLength` of them. */
+export function digitsOnly(text: string, maxLength?: number): string {
+  return text.replace(/\D/g, '').slice(0, maxLength);
+}
+
 export type FormValues = Readonly<Record<string, unknown>>;
 
 /** Answers the message to show, or undefined when the value passes. `values` holds the whole form. */

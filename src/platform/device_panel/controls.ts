@@ -1,3 +1,4 @@
+import { sharedAppShortcutsWeb } from '../app_shortcuts/web';
 import { simulateBackButton, simulateLeaveAndReturn } from '../lifecycle';
 import { sharedJPushWeb } from '../jpush/web';
 import { sharedOrvWeb } from '../orv/web';
@@ -25,6 +26,8 @@ export type DeviceControls = {
   back(): void;
   /** The user leaves the app and comes back. */
   leaveAndReturn(): void;
+  /** The user presses a launcher shortcut (`'open-door'` is "开门") while the app runs. */
+  pressShortcut(shortcutId: string): void;
 };
 
 export const deviceControls: DeviceControls = {
@@ -37,4 +40,5 @@ export const deviceControls: DeviceControls = {
   setPlatform: setSimulatedPlatform,
   back: simulateBackButton,
   leaveAndReturn: simulateLeaveAndReturn,
+  pressShortcut: (shortcutId) => sharedAppShortcutsWeb().press(shortcutId),
 };

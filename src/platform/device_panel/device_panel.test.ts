@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageConst } from '../../const/const';
 import { GlobalRouter } from '../../utils/global_router';
 import { jPush } from '../../utils/jpush';
+import { AppShortcuts } from '../app_shortcuts';
 import { JPush } from '../jpush';
 import { onBackButton } from '../lifecycle';
 import { OrvPluginBridge } from '../orv';
@@ -76,6 +77,16 @@ describe('device panel', () => {
     ]);
     expect(panel().querySelector('[role=status]')?.textContent).toBe('已发送开门结果');
     toggle().click();
+  });
+
+  it('presses the launcher shortcut "开门" through the shortcuts plug-in, closing the panel', async () => {
+    const presses: unknown[] = [];
+    const listener = await AppShortcuts.addListener('click', (event) => presses.push(event.shortcutId));
+    toggle().click();
+    buttonNamed('桌面快捷方式「开门」').click();
+    expect(presses).toEqual(['open-door']);
+    expect(panel().hidden).toBe(true);
+    await listener.remove();
   });
 
   it('taps a notice notification, which the push service opens', async () => {

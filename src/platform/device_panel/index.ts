@@ -235,6 +235,12 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
         deviceControls.leaveAndReturn();
       }),
     ),
+    row(
+      button('桌面快捷方式「开门」', () => {
+        panel.close();
+        deviceControls.pressShortcut('open-door');
+      }),
+    ),
   );
 
   const analyticsCalls = h('ul', { class: 'calls', 'aria-label': '统计调用' });

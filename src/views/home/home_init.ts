@@ -2,6 +2,7 @@ import { getPackageInfo } from '../../platform/device_info';
 import { platformName } from '../../platform/platform';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { jPush } from '../../utils/jpush';
+import { launcherShortcuts } from '../../utils/launcher_shortcuts';
 import { logError } from '../../utils/log';
 import { orv } from '../../utils/orv';
 import { SpUtil } from '../../utils/shared_preferences';
@@ -31,4 +32,10 @@ export async function initORV(): Promise<void> {
   } catch (error) {
     logError('setCallKit', error);
   }
+}
+
+/** Sets up the launcher's door shortcut while a sign-in is stored. */
+export async function initShortcuts(): Promise<void> {
+  const sp = await SpUtil.getInstance();
+  if (sp.hasKey(SharedPreferencesKeys.token)) launcherShortcuts.install();
 }

@@ -4,10 +4,11 @@ import { IconFont, IconFontCode } from '../../component/icon_font';
 import { usePager } from '../../component/pager';
 import { TabBar } from '../../component/tab_bar';
 import type { PageProps } from '../../routes';
+import { launcherShortcuts } from '../../utils/launcher_shortcuts';
 import { usePageView } from '../../utils/page_view';
 import IndexPage from '../index_page/index';
 import { HomeTabContext } from './home_tab';
-import { initAlias, initORV } from './home_init';
+import { initAlias, initORV, initShortcuts } from './home_init';
 import './home.css';
 
 // The personal centre is made the first time the resident goes to it, and then kept.
@@ -52,7 +53,11 @@ export default function HomePage(_props: PageProps): ReactNode {
   useEffect(() => {
     void initAlias();
     void initORV();
+    void initShortcuts();
   }, []);
+  // The launcher's door shortcut opens the door on the index page, so that page comes to the front.
+  const { moveTo } = pager;
+  useEffect(() => launcherShortcuts.onDoorRequest(() => moveTo(0)), [moveTo]);
 
   const buildBottomItem = (index: number): ReactNode => {
     const item = bottomItems[index];

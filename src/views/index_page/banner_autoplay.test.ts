@@ -1,16 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerAutoplay, nextBannerPage } from './banner_autoplay';
-
-describe('nextBannerPage', () => {
-  it.each([
-    [0, 3, 1],
-    [1, 3, 2],
-    [2, 3, 0],
-    [0, 1, 0],
-  ])('after page %d of %d comes %d', (current, count, next) => {
-    expect(nextBannerPage(current, count)).toBe(next);
-  });
-});
+import { BannerAutoplay } from './banner_autoplay';
 
 describe('BannerAutoplay', () => {
   beforeEach(() => {

@@ -1,10 +1,5 @@
 export const autoplayMs = 3000;
 
-/** The page after `current`; the carousel is no ring, so from the last page it goes back to the first. */
-export function nextBannerPage(current: number, count: number): number {
-  return current + 1 < count ? current + 1 : 0;
-}
-
 /**
  * The carousel's autoplay: every 3 seconds it asks for the next page. Dragging cancels the timer;
  * the end of the scrolling that followed a drag starts a new one.

@@ -125,7 +125,7 @@ export default function IndexPage(): ReactNode {
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
         <IndexNotice residence={residence} />
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
-        <IndexLock residence={residence} />
+        <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
       </div>
     </div>
   );

@@ -10,7 +10,8 @@ import { logError } from '../../utils/log';
 import { isMotionAllowed } from '../../utils/motion';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
-import { BannerAutoplay, nextBannerPage } from './banner_autoplay';
+import { nextPosition } from '../../utils/cycle';
+import { BannerAutoplay } from './banner_autoplay';
 import { useResidenceData } from './use_residence_data';
 import './index_banner.css';
 
@@ -101,7 +102,7 @@ function BannerCarousel({
     let isTouching = false;
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
-      const slide = { from: shown, to: nextBannerPage(shown, count), width };
+      const slide = { from: shown, to: nextPosition(shown, count), width };
       // With two pages or more the next one is always another: the track does scroll.
       isOwnScroll = true;
       shown = slide.to;

@@ -15,6 +15,7 @@ import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { doorTexts, failureText } from './door_rules';
 import { LockAnimation } from './lock_animation';
+import { useDoorShortcut } from './use_door_shortcut';
 import './index_lock.css';
 
 const iconResetMs = 1000;
@@ -43,8 +44,17 @@ function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
   });
 }
 
-/** The round door button of the index page. */
-export function IndexLock({ residence }: { residence: Residence | undefined }): ReactNode {
+/**
+ * The round door button of the index page. `isResidenceSettled` tells that the page's residence
+ * request has ended (with a residence or without one): the launcher shortcut waits for it.
+ */
+export function IndexLock({
+  residence,
+  isResidenceSettled,
+}: {
+  residence: Residence | undefined;
+  isResidenceSettled: boolean;
+}): ReactNode {
   const [icon, setIcon] = useState<number>(IconFontCode.lockClosed);
   const [isOpeningShown, setOpeningShown] = useState(false);
   const halo = useRef<HTMLDivElement>(null);
@@ -142,6 +152,8 @@ export function IndexLock({ residence }: { residence: Residence | undefined }): 
     const device = typeof chosen === 'number' ? devices[chosen] : undefined;
     if (device && isAlive()) void doOpenDoor(device.id ?? '');
   };
+
+  useDoorShortcut(isResidenceSettled, () => void openDoor());
 
   return (
     <div className="index-lock">

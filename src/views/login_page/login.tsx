@@ -2,6 +2,7 @@ import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
+import { digitsOnly } from '../../component/form';
 import { PageConst } from '../../const/const';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import type { PageProps } from '../../routes';
@@ -15,14 +16,7 @@ import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
-import {
-  codeCounterLength,
-  decideCodeRequest,
-  decideLogin,
-  canSubmit,
-  digitsOnly,
-  phoneMaxLength,
-} from './login_rules';
+import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';
 import './login.css';
 
 const idleLoginLabel = '立即登录';

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { canSubmit, decideCodeRequest, decideLogin, digitsOnly, type LoginForm } from './login_rules';
+import { canSubmit, decideCodeRequest, decideLogin, type LoginForm } from './login_rules';
 
 const valid: LoginForm = { phone: '13800138000', code: '123456', isBusy: false, isAgreed: true };
-
-describe('digitsOnly', () => {
-  it.each([
-    ['138 0013-8000', 11, '13800138000'],
-    ['138001380001', 11, '13800138000'],
-    ['12ab34', undefined, '1234'],
-    ['12345678', undefined, '12345678'],
-    ['', 11, ''],
-  ])('%s (max %s) gives %s', (text, max, expected) => {
-    expect(digitsOnly(text, max)).toBe(expected);
-  });
-});
 
 describe('decideLogin', () => {
   it.each<[string, Partial<LoginForm>, ReturnType<typeof decideLogin>]>([

@@ -6,12 +6,6 @@ export const codeCounterLength = 6;
 export const invalidPhoneMessage = '请输入正确的手机号码';
 export const agreementMessage = '您没有阅读并同意使用协议和隐私政策';
 
-/** Keeps the digits of a field's text; the phone field also refuses input past 11 digits. */
-export function digitsOnly(text: string, maxLength?: number): string {
-  const digits = text.replace(/\D/g, '');
-  return maxLength === undefined ? digits : digits.slice(0, maxLength);
-}
-
 export type LoginForm = {
   readonly phone: string;
   readonly code: string;
