@@ -3,7 +3,7 @@ import type { Browser } from '@playwright/test';
 import { sessionValues } from '../app_driver';
 import { DemoServer, residentA } from '../fixtures';
 import { testPorts } from '../ports';
-import type { Driver } from './driver';
+import type { Driver, OpenOptions } from './driver';
 import type { JourneyOptions } from './engine';
 import { PlaywrightDriver } from './playwright_driver';
 import { WebDriverDriver, WebKitDriverProcess } from './webdriver_driver';
@@ -17,7 +17,7 @@ type Fixtures = {
   driver: Driver;
   server: DemoServer;
   /** Starts the app signed in as the resident (values stored as a sign-in leaves them), on the home shell. */
-  signedIn: (tel?: string) => Promise<Record<string, unknown>>;
+  signedIn: (tel?: string, options?: Omit<OpenOptions, 'stored'>) => Promise<Record<string, unknown>>;
 };
 
 const appOrigin = `http://127.0.0.1:${testPorts.app}`;
@@ -76,9 +76,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(server);
   },
   signedIn: async ({ driver, server }, use) => {
-    await use(async (tel = residentA) => {
+    await use(async (tel = residentA, options = {}) => {
       const datas = await server.signIn(tel);
-      await driver.open('/', { stored: sessionValues(datas) });
+      await driver.open('/', { ...options, stored: sessionValues(datas) });
       return datas;
     });
   },
