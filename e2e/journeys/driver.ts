@@ -34,6 +34,10 @@ export type Driver = {
   choose(target: Target, option: string): Promise<void>;
   /** Taps the trigger, which opens the system's file picker, and picks the file there. */
   pickFile(trigger: Target, file: string): Promise<void>;
+  /** Presses the mouse on the target's middle, moves it by (dx, dy) in ten steps and lets go. */
+  drag(target: Target, dx: number, dy: number): Promise<void>;
+  /** Scrolls the target into view, as a resident scrolls to it. */
+  reveal(target: Target): Promise<void>;
   /** Waits for the target (seen, not necessarily still). */
   waitFor(target: Target): Promise<void>;
   count(target: Target): Promise<number>;
@@ -59,6 +63,12 @@ export function waitScript(target: Target, isForAction: boolean): string {
 /** The source of an in-page expression that calls the function with the argument. */
 export function callScript<Arg extends Json>(fn: (arg: Arg) => unknown, arg: Arg): string {
   return `(${fn.toString()})(${JSON.stringify(arg) ?? 'undefined'})`;
+}
+
+export const dragSteps = 10;
+
+export function revealScript(target: Target): string {
+  return `${waitScript(target, false)}.then((element) => element.scrollIntoView({ block: 'end' }))`;
 }
 
 export function findScript(target: Target): string {

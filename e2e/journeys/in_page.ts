@@ -24,7 +24,12 @@ export function findAll(target: Target): Element[] {
     }
     const labels = 'labels' in element && element.labels instanceof NodeList ? [...element.labels] : [];
     if (labels.length > 0) return collapse(labels.map((item) => item.textContent).join(' '));
-    return collapse(element.textContent);
+    const text = collapse(element.textContent);
+    if (text !== '') return text;
+    // A control drawn by its picture is named by the picture's text.
+    return collapse(
+      [...element.querySelectorAll('img[alt]')].map((image) => image.getAttribute('alt')).join(' '),
+    );
   };
   const isShown = (element: Element): boolean => {
     if (element.closest('[inert], [aria-hidden="true"], [hidden]')) return false;

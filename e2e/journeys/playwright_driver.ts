@@ -1,8 +1,10 @@
 import type { ElementHandle, Page } from '@playwright/test';
 import {
   callScript,
+  dragSteps,
   findScript,
   recordPageErrors,
+  revealScript,
   recordedPageErrors,
   seedPath,
   seedStorage,
@@ -52,6 +54,22 @@ export class PlaywrightDriver implements Driver {
     const chooser = this.page.waitForEvent('filechooser');
     await this.tap(trigger);
     await (await chooser).setFiles(file);
+  }
+
+  async drag(target: Target, dx: number, dy: number): Promise<void> {
+    const box = await (await this.element(target, true)).boundingBox();
+    if (!box) throw new Error(`${JSON.stringify(target)} is not on screen`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= dragSteps; step++) {
+      await this.page.mouse.move(x + (dx * step) / dragSteps, y + (dy * step) / dragSteps);
+    }
+    await this.page.mouse.up();
+  }
+
+  async reveal(target: Target): Promise<void> {
+    await this.page.evaluate(revealScript(target));
   }
 
   async waitFor(target: Target): Promise<void> {

@@ -4,8 +4,10 @@ import { remote } from 'webdriverio';
 import {
   actionTimeoutMs,
   callScript,
+  dragSteps,
   findScript,
   recordPageErrors,
+  revealScript,
   recordedPageErrors,
   seedPath,
   seedStorage,
@@ -152,6 +154,35 @@ export class WebDriverDriver implements Driver {
       await this.element({ css: 'input[type="file"]', isHiddenToo: true }, false),
       file,
     );
+  }
+
+  async drag(target: Target, dx: number, dy: number): Promise<void> {
+    const origin = { [elementKey]: await this.element(target, true) };
+    const moves = Array.from({ length: dragSteps }, () => ({
+      type: 'pointerMove',
+      origin: 'pointer',
+      x: Math.round(dx / dragSteps),
+      y: Math.round(dy / dragSteps),
+      duration: 16,
+    }));
+    await this.session.performActions([
+      {
+        type: 'pointer',
+        id: 'mouse',
+        parameters: { pointerType: 'mouse' },
+        actions: [
+          { type: 'pointerMove', origin, x: 0, y: 0 },
+          { type: 'pointerDown', button: 0 },
+          ...moves,
+          { type: 'pointerUp', button: 0 },
+        ],
+      },
+    ]);
+    await this.session.releaseActions();
+  }
+
+  async reveal(target: Target): Promise<void> {
+    await this.session.executeScript(`return ${revealScript(target)}`, []);
   }
 
   async waitFor(target: Target): Promise<void> {
