@@ -30,6 +30,8 @@ export type Driver = {
   tap(target: Target): Promise<void>;
   /** Replaces the field's value by typing the text. */
   type(target: Target, text: string): Promise<void>;
+  /** Pastes what the clipboard holds into the field, with the keyboard's shortcut. */
+  paste(target: Target): Promise<void>;
   /** Picks the option with this text from a select. */
   choose(target: Target, option: string): Promise<void>;
   /** Taps the trigger, which opens the system's file picker, and picks the file there. */

@@ -80,10 +80,11 @@ export async function waitForTarget(wait: Wait, find: (target: Target) => Elemen
       return element;
     } else {
       const rect = element.getBoundingClientRect();
-      const isInView = rect.bottom > 0 && rect.right > 0 && rect.top < innerHeight && rect.left < innerWidth;
+      const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+      const isInView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
       if (!isInView) element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const place = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-      const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      const hit = document.elementFromPoint(x, y);
       const isHit = hit !== null && (element.contains(hit) || hit.contains(element) || hit === element);
       if (isInView && place === last && isHit) return element;
       problem = isHit ? 'moving' : `covered by ${hit?.outerHTML.slice(0, 120) ?? 'nothing'}`;

@@ -46,6 +46,11 @@ export class PlaywrightDriver implements Driver {
     await this.page.keyboard.type(text);
   }
 
+  async paste(target: Target): Promise<void> {
+    await (await this.element(target, true)).tap();
+    await this.page.keyboard.press('ControlOrMeta+V');
+  }
+
   async choose(target: Target, option: string): Promise<void> {
     await (await this.element(target, true)).selectOption({ label: option });
   }

@@ -128,7 +128,15 @@ export class WebDriverDriver implements Driver {
     const id = await this.element(target, true);
     await this.session.elementClick(id);
     await this.session.elementClear(id);
-    await this.session.elementSendKeys(id, text);
+    // A line break is the Enter key.
+    await this.session.elementSendKeys(id, text.replaceAll('\n', '\uE007'));
+  }
+
+  async paste(target: Target): Promise<void> {
+    const id = await this.element(target, true);
+    await this.session.elementClick(id);
+    // Control, V, and every key let go.
+    await this.session.elementSendKeys(id, '\uE009v\uE000');
   }
 
   async choose(target: Target, option: string): Promise<void> {
