@@ -6,6 +6,9 @@ import type { JourneyOptions } from './e2e/journeys/engine';
 export default defineConfig<JourneyOptions>(base, {
   testDir: 'e2e/journeys',
   testMatch: '*.journey.ts',
+  // One demo server, which every journey resets: one journey at a time.
+  fullyParallel: false,
+  workers: 1,
   projects: [
     { name: 'chromium', use: { engine: 'chromium' } },
     { name: 'webkit', use: { engine: 'webkit' } },
