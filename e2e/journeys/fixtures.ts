@@ -41,34 +41,30 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   webKit: [
     async ({ engine }, use, workerInfo) => {
       if (engine !== 'webkit') return use(undefined);
-      const process = await WebKitDriverProcess.start(testPorts.webDriver + workerInfo.parallelIndex);
+      const webDriver = await WebKitDriverProcess.start(testPorts.webDriver + workerInfo.parallelIndex);
       try {
-        const driver = await WebDriverDriver.connect(process, appOrigin);
+        const driver = await WebDriverDriver.connect(webDriver, appOrigin);
         await use(driver);
         await driver.close();
       } finally {
-        process.stop();
+        webDriver.stop();
       }
     },
     { scope: 'worker', timeout: 30_000 },
   ],
   driver: async ({ chromium, webKit, viewport, deviceScaleFactor, isMobile, hasTouch, locale }, use) => {
-    if (webKit) {
-      await use(webKit);
-    } else {
-      if (!chromium) throw new Error('No engine for this project');
-      const context = await chromium.newContext({
-        baseURL: appOrigin,
-        viewport,
-        deviceScaleFactor,
-        isMobile,
-        hasTouch,
-        locale,
-      });
-      await use(new PlaywrightDriver(await context.newPage()));
-      await context.close();
-      return;
-    }
+    if (webKit) return use(webKit);
+    if (!chromium) throw new Error('No engine for this project');
+    const context = await chromium.newContext({
+      baseURL: appOrigin,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+    });
+    await use(new PlaywrightDriver(await context.newPage()));
+    await context.close();
   },
   server: async ({}, use) => {
     const server = new DemoServer();

@@ -25,10 +25,11 @@ export const by = {
   tabPanel: (name: string): Target => ({ css: '[role="tabpanel"]', name }),
   heading: (name: string): Target => ({ css: 'h1, h2, h3, [role="heading"]', name }),
   field: (name: string): Target => ({ css: 'input, textarea, select', name }),
-  switch: (name: string): Target => ({ css: '[role="switch"], input[type="checkbox"][role="switch"]', name }),
+  switch: (name: string): Target => ({ css: '[role="switch"]', name }),
   checkbox: (name: string): Target => ({ css: 'input[type="checkbox"], [role="checkbox"]', name }),
   dialog: (name: string): Target => ({ css: '[role="dialog"], [role="alertdialog"]', name }),
-  text: (text: string): Target => ({ css: 'body *', name: text, isHiddenToo: false }),
+  /** The element that reads exactly this text. */
+  text: (text: string): Target => ({ css: 'body *', name: text }),
   toast: { css: '.platform-toast' } satisfies Target,
   topPage: { css: '.nav-page.nav-top' } satisfies Target,
 };

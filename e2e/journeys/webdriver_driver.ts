@@ -52,22 +52,26 @@ export class WebKitDriverProcess {
       detached: true,
       stdio: 'ignore',
     });
-    const driver = new WebKitDriverProcess(port, child);
-    const exited = new Promise<never>((_resolve, reject) =>
-      child.once('exit', (code) => reject(new Error(`WebKitWebDriver exited with ${code}`))),
-    );
-    const ready = (async () => {
-      for (;;) {
-        try {
-          if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return;
-        } catch {
-          // not listening yet
+    await new Promise<void>((resolve, reject) => {
+      const onExit = (code: number | null): void => reject(new Error(`WebKitWebDriver exited with ${code}`));
+      child.once('exit', onExit);
+      void (async () => {
+        // Until it answers on its port (about half a second), or has exited.
+        while (child.exitCode === null && child.signalCode === null) {
+          try {
+            if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) {
+              child.off('exit', onExit);
+              resolve();
+              return;
+            }
+          } catch {
+            // not listening yet
+          }
+          await new Promise((next) => setTimeout(next, 50));
         }
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    })();
-    await Promise.race([ready, exited]);
-    return driver;
+      })();
+    });
+    return new WebKitDriverProcess(port, child);
   }
 
   stop(): void {
@@ -92,10 +96,10 @@ export class WebDriverDriver implements Driver {
     this.appOrigin = appOrigin;
   }
 
-  static async connect(process: WebKitDriverProcess, appOrigin: string): Promise<WebDriverDriver> {
+  static async connect(webDriver: WebKitDriverProcess, appOrigin: string): Promise<WebDriverDriver> {
     const session = await remote({
       hostname: '127.0.0.1',
-      port: process.port,
+      port: webDriver.port,
       logLevel: 'silent',
       connectionRetryCount: 0,
       capabilities: { browserName: 'MiniBrowser', 'wdio:enforceWebDriverClassic': true, ...browserOptions },
