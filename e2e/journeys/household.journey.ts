@@ -1,4 +1,5 @@
 import { residentB } from '../fixtures';
+import { chooseDate } from './date_picker';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, inside } from './target';
@@ -33,12 +34,7 @@ test('houses and residents: a tenant is added with an end date, shown, and remov
   await driver.type(by.field('证件号码'), '330106199001011234');
   await driver.type(by.field('手机号码'), '13866661234');
   await driver.tap(by.css('label', { name: '租客' }));
-  await driver.run((value) => {
-    const input = document.querySelector<HTMLInputElement>('.nav-top input[type="date"]');
-    if (!input) throw new Error('No date field');
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  }, '2028-05-31');
+  await chooseDate(driver, '2028-05-31');
   await driver.tap(by.button('确定'));
   await driver.waitFor(by.heading('房屋详情'));
   await expect

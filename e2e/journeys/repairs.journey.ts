@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { chooseDate } from './date_picker';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, inside } from './target';
@@ -8,17 +9,6 @@ const photo = fileURLToPath(new URL('../fixtures/leak.jpg', import.meta.url));
 /** What the date field shows: the text drawn over the engine's own date. */
 function shownDate(driver: Driver): Promise<string[]> {
   return driver.texts(by.css('.form-field__date-row .form-field__date-text', { isHiddenToo: true }));
-}
-
-/** A date chosen in the system's date picker, which hands the page the date it chose. */
-function chooseDate(driver: Driver, date: string): Promise<void> {
-  return driver.run((value) => {
-    const input = document.querySelector<HTMLInputElement>('.nav-top input[type="date"]');
-    if (!input) throw new Error('No date field');
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, date);
 }
 
 test('a residential repair with a date and a photo is filed and listed under the unfinished orders', async ({
