@@ -1,4 +1,5 @@
-// Every check of the project, in order: lint and format, types, unit tests, the test build, browser tests.
+// Every check of the project, in order: lint and format, types, unit tests, the test build, browser
+// tests, and the resident's journeys in Chromium and in WebKit.
 import { spawnSync } from 'node:child_process';
 
 const apiPort = process.env.LINDORA_E2E_API_PORT ?? '18787';
@@ -20,6 +21,22 @@ const steps = [
   ],
   ['browser tests', 'node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]],
 ];
+
+// Arguments that name journeys run the journeys alone; other arguments leave the journeys out.
+const journeyArgs = process.argv.slice(2);
+const isJourneyRun = journeyArgs.some((arg) => arg.includes('journey'));
+if (isJourneyRun)
+  steps.splice(
+    steps.findIndex(([name]) => name === 'browser tests'),
+    1,
+  );
+if (isJourneyRun || journeyArgs.length === 0) {
+  steps.push([
+    'journeys in Chromium and WebKit',
+    'node_modules/.bin/playwright',
+    ['test', '--config', 'playwright.journeys.config.ts', ...journeyArgs],
+  ]);
+}
 
 for (const [name, command, args, env] of steps) {
   console.log(`\n=== ${name} ===`);

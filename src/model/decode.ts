@@ -91,7 +91,8 @@ export class JsonReader {
 
   /** The value of an own key, undefined when the key is absent or null. */
   private value(key: string, kind: JsonKind): unknown {
-    if (!Object.hasOwn(this.source, key)) return undefined;
+    // Not Object.hasOwn: iOS before 15.4 has none.
+    if (!Object.prototype.hasOwnProperty.call(this.source, key)) return undefined;
     const value = readOwn(this.source, key);
     if (value === null || value === undefined) return undefined;
     if (!kindChecks[kind](value))

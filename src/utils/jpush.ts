@@ -20,7 +20,7 @@ function describe(value: unknown): string {
 }
 
 function ownField(fields: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
 }
 
 /** The notice id of a custom-field map, when it is a usable one. */

@@ -1,4 +1,4 @@
-import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../icon';
 import { callOutline } from 'ionicons/icons';
 import { digitsOnly } from './validators';
@@ -99,6 +99,24 @@ export type TextFieldProps = CommonProps & {
 /** Line height of a text field in pixels, as in the style sheet. */
 const lineHeight = 24;
 
+/** Whether text areas grow with their text by style alone (`field-sizing`; WebKit has none). */
+const isSizedByStyle = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/**
+ * Grows the text area with its text where the style cannot, between its least and most height:
+ * measured before the frame is drawn, so the field never shows the old height with the new text.
+ */
+function useGrowingHeight(area: RefObject<HTMLTextAreaElement | null>, value: string): void {
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (isSizedByStyle || !element) return;
+    element.style.height = 'auto';
+    const style = getComputedStyle(element);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    element.style.height = `${element.scrollHeight - padding}px`;
+  }, [area, value]);
+}
+
 function isComposing(event: Event): boolean {
   return event instanceof InputEvent && event.isComposing;
 }
@@ -132,6 +150,8 @@ export function TextField(props: TextFieldProps): ReactNode {
     ...describedBy(messageId, error),
   };
   const minRows = props.minRows ?? 1;
+  const area = useRef<HTMLTextAreaElement>(null);
+  useGrowingHeight(area, value);
   return (
     <FieldShell
       icon={icon}
@@ -144,6 +164,7 @@ export function TextField(props: TextFieldProps): ReactNode {
         {isMultiline === true ? (
           <textarea
             {...shared}
+            ref={area}
             rows={minRows}
             style={{
               minHeight: `${minRows * lineHeight}px`,
@@ -263,25 +284,31 @@ export type DateFieldProps = CommonProps & {
   readonly onChange: (value: string) => void;
 };
 
-/** A date without time, picked with the system's date picker. */
+/**
+ * A date without time, picked with the system's date picker. The field shows the chosen date as
+ * "yyyy-MM-dd", and "请选择日期" while none is chosen, over the engine's own drawing of the date
+ * (each engine has its own format, and WebKit shows today's date in an empty field).
+ */
 export function DateField({ label, icon, error, value, onChange }: DateFieldProps): ReactNode {
   const { id, messageId } = useFieldIds();
   return (
     <FieldShell icon={icon} error={error} messageId={messageId}>
       <Label htmlFor={id} text={label} />
-      <div className="form-field__row">
+      <div className="form-field__row form-field__date-row">
         <input
           id={id}
           type="date"
-          className={
-            value === ''
-              ? 'form-field__control form-field__date is-empty'
-              : 'form-field__control form-field__date'
-          }
+          className="form-field__control form-field__date"
           value={value}
           onChange={(event) => onChange(event.target.value)}
           {...describedBy(messageId, error)}
         />
+        <span
+          className={value === '' ? 'form-field__date-text is-empty' : 'form-field__date-text'}
+          aria-hidden="true"
+        >
+          {value === '' ? '请选择日期' : value}
+        </span>
       </div>
     </FieldShell>
   );

@@ -29,28 +29,49 @@ function isCancellation(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-async function copyToClipboard(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-    CommonUtils.showToast('已复制访客信息');
-  } catch (error) {
-    logError('copy guest pass', error);
-    CommonUtils.showToast('复制失败');
-  }
+/**
+ * Copies the text. Called within the tap, before anything is awaited: WebKit refuses a clipboard
+ * write once the tap's handler has waited for a request, so the write starts at once and takes the
+ * text when it has come (an engine without `ClipboardItem` writes it then).
+ */
+function copyToClipboard(text: Promise<string>): Promise<void> {
+  const written =
+    typeof ClipboardItem === 'function'
+      ? navigator.clipboard.write([
+          new ClipboardItem({
+            'text/plain': text.then((value) => new Blob([value], { type: 'text/plain' })),
+          }),
+        ])
+      : text.then((value) => navigator.clipboard.writeText(value));
+  return written.then(
+    () => CommonUtils.showToast('已复制访客信息'),
+    (error: unknown) => {
+      logError('copy guest pass', error);
+      CommonUtils.showToast('复制失败');
+    },
+  );
 }
 
-/** Opens the system share sheet; where there is none, copies the text to the clipboard instead. */
-export async function shareGuestPass(content: GuestShareContent): Promise<void> {
-  const { value: canShare } = await Share.canShare();
-  if (!canShare) {
-    await copyToClipboard(content.text);
-    return;
-  }
+/** Whether the system has a share sheet; asked once when the page opens, so that a tap knows at once. */
+export async function hasShareSheet(): Promise<boolean> {
+  return (await Share.canShare()).value;
+}
+
+/**
+ * Opens the system share sheet; where there is none, copies the text to the clipboard instead.
+ * Called within the tap, with the content as it will come and whether there is a share sheet.
+ */
+export async function shareGuestPass(
+  content: Promise<GuestShareContent>,
+  canShare: boolean | undefined,
+): Promise<void> {
+  if (!(canShare ?? (await hasShareSheet()))) return copyToClipboard(content.then(({ text }) => text));
+  const { title, text } = await content;
   try {
-    await Share.share({ title: content.title, text: content.text, dialogTitle: '分享' });
+    await Share.share({ title, text, dialogTitle: '分享' });
   } catch (error) {
     if (isCancellation(error)) return;
     logError('share guest pass', error);
-    await copyToClipboard(content.text);
+    await copyToClipboard(Promise.resolve(text));
   }
 }

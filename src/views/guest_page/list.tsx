@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -13,7 +13,7 @@ import { usePageLife } from '../../utils/page_life';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
-import { guestShareContent, shareGuestPass, soleResidenceName } from './guest_share';
+import { guestShareContent, hasShareSheet, shareGuestPass, soleResidenceName } from './guest_share';
 import './guest.css';
 
 /** The resident's visitors with their pass codes. */
@@ -28,9 +28,14 @@ export default function GuestList(_props: PageProps): ReactNode {
     if (result === true && isAlive()) reload();
   };
 
-  const share = async (guest: Guest): Promise<void> => {
-    await shareGuestPass(guestShareContent(guest, await community()));
-  };
+  const canShare = useShareSheet();
+
+  // Within the tap: the clipboard write starts before the houses are asked for.
+  const share = (guest: Guest): Promise<void> =>
+    shareGuestPass(
+      community().then((name) => guestShareContent(guest, name)),
+      canShare(),
+    );
 
   return (
     <>
@@ -57,6 +62,20 @@ export default function GuestList(_props: PageProps): ReactNode {
       </main>
     </>
   );
+}
+
+/** Whether the system has a share sheet, once the page has asked (undefined before). */
+function useShareSheet(): () => boolean | undefined {
+  const known = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    hasShareSheet().then(
+      (value) => {
+        known.current = value;
+      },
+      (error: unknown) => logError('share sheet', error),
+    );
+  }, []);
+  return useCallback(() => known.current, []);
 }
 
 /**

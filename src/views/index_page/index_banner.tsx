@@ -54,26 +54,39 @@ type Slide = { readonly from: number; readonly to: number; readonly width: numbe
 /**
  * Moves the track from one page to another in a 300 ms ease. The track is scrolled to the new page
  * at once and the strip of pages slides there from where it was shown, as a transform animation
- * that runs on the compositor and ends in the strip's own place: nothing is left to do when it
- * ends, and the main thread sees one scroll per move rather than one per frame of a smooth scroll.
+ * that runs on the compositor and ends in the strip's own place: the main thread sees one scroll
+ * per move rather than one per frame of a smooth scroll. Snapping is off while the strip slides
+ * (WebKit snaps the track back to the old page when the animation ends) and back on once it rests.
  * Answers the function that stops the move on the page nearest to where it is.
  */
 function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide): () => void {
   const { from, to, width } = slide;
-  // Scrolled before the strip moves: snap positions are taken from the strip where it is.
+  if (!isMotionAllowed() || typeof strip.animate !== 'function') {
+    track.scrollLeft = to * width;
+    return () => undefined;
+  }
+  track.style.scrollSnapType = 'none';
+  const restoreSnapping = (): void => {
+    track.style.scrollSnapType = '';
+  };
+  // Scrolled before the strip moves: the strip then slides in from where it was shown.
   track.scrollLeft = to * width;
-  if (!isMotionAllowed() || typeof strip.animate !== 'function') return () => undefined;
   const animation = strip.animate(
     [{ transform: `translateX(${(to - from) * width}px)` }, { transform: 'translateX(0)' }],
     { duration: slideMs, easing: 'ease' },
   );
+  animation.addEventListener('finish', restoreSnapping, { once: true });
   return () => {
     if (animation.playState !== 'running') return;
     const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
     animation.cancel();
     track.scrollLeft = Math.round(to - shift / width) * width;
+    restoreSnapping();
   };
 }
+
+/** Without a `scrollend` event (WebKit, iOS Safari before 26.2), a scroll has ended after this quiet spell. */
+const scrollQuietMs = 150;
 
 function BannerCarousel({
   banners,
@@ -116,11 +129,26 @@ function BannerCarousel({
       stopMove?.();
       stopMove = undefined;
     };
+    // Where the engine has no `scrollend`: the end of a scroll is a quiet spell after its last
+    // `scroll` with no finger on the track.
+    const hasScrollEnd = 'onscrollend' in element;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const awaitQuiet = (): void => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        // With a finger still on the track, its lifting ends the scroll.
+        if (isTouching) return;
+        quiet = undefined;
+        onScrollEnd();
+      }, scrollQuietMs);
+    };
     const onTouchEnd = (): void => {
       isTouching = false;
+      if (!hasScrollEnd && quiet !== undefined) awaitQuiet();
     };
     const onScroll = (): void => {
       if (isTouching) autoplay.dragStart();
+      if (!hasScrollEnd) awaitQuiet();
     };
     const onScrollEnd = (): void => {
       autoplay.scrollEnd();
@@ -142,6 +170,7 @@ function BannerCarousel({
     autoplay.start();
     return () => {
       autoplay.stop();
+      clearTimeout(quiet);
       stopMove?.();
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);

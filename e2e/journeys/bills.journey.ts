@@ -1,0 +1,78 @@
+import { expect, test } from './fixtures';
+import { by, inside, nth } from './target';
+
+const unpaid = by.tabPanel('未缴账单');
+const paid = by.tabPanel('已缴账单');
+const unpaidRows = inside(unpaid, by.css('li'));
+const amount = by.css('.bill-bar-amount');
+const sheet = by.dialog('选择支付方式');
+
+test('bills: ticked bills show the server total and are paid with the wallet; the paid list is pulled', async ({
+  driver,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await driver.tap(by.buttonMatching('物业缴费'));
+  await driver.waitFor(by.heading('费用账单'));
+  await expect.poll(() => driver.count(unpaidRows)).toBe(10);
+  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0']);
+
+  // The paid list is loaded before the payment: it shows the paid bills once pulled down.
+  await driver.tap(by.tab('已缴账单'));
+  await expect.poll(() => driver.count(inside(paid, by.css('li')))).toBe(10);
+  await driver.tap(by.tab('未缴账单'));
+
+  const infos: string[] = [];
+  for (const index of [0, 1]) {
+    const row = nth(unpaidRows, index);
+    infos.push(...(await driver.texts(inside(row, by.css('.bill-card-info')))));
+    // The whole card ticks its bill.
+    await driver.tap(row);
+  }
+  const rowAmounts = (await driver.texts(inside(unpaidRows, by.css('.bill-card-amount')))).map(Number);
+  const total = Math.round((rowAmounts[0] + rowAmounts[1]) * 100) / 100;
+  await expect
+    .poll(async () => Number((await driver.texts(amount))[0]?.replace('合计', '')))
+    .toBeCloseTo(total, 6);
+  const amountRequests = (await server.requests()).filter((request) =>
+    request.path.endsWith('bill/calculateAmount'),
+  );
+  expect(amountRequests.length).toBeGreaterThanOrEqual(2);
+
+  await driver.tap(by.button('立即缴费'));
+  await driver.tap(inside(sheet, by.button('支付宝支付')));
+  await expect.poll(() => driver.texts(by.toast)).toEqual(['支付成功']);
+  await expect.poll(() => driver.count(sheet)).toBe(0);
+  expect(
+    (await server.requests()).filter((request) => request.path.includes('bill/paymentInfo')),
+  ).toHaveLength(1);
+  // Back on page 1 of the unpaid bills, nothing ticked, the paid ones gone.
+  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0']);
+  await expect.poll(() => driver.count(unpaidRows)).toBe(10);
+  for (const info of infos) expect(await driver.count(inside(unpaid, by.text(info)))).toBe(0);
+
+  await driver.tap(by.tab('已缴账单'));
+  const paidList = inside(paid, by.css('.paged-list'));
+  const listed = (info: string) => driver.count(inside(paid, by.text(info)));
+  for (const info of infos) expect(await listed(info)).toBe(0);
+  await driver.drag(paidList, 0, 250);
+  for (const info of infos) await expect.poll(() => listed(info)).toBe(1);
+});
+
+test('bills: 25 unpaid bills load in three pages and end with the bottom line', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn();
+  await driver.tap(by.buttonMatching('物业缴费'));
+  await expect.poll(() => driver.count(unpaidRows)).toBe(10);
+  const footer = inside(unpaid, by.css('.paged-list__footer'));
+  const bottomLine = inside(unpaid, by.text('- 我也是有底线的 -'));
+  await driver.reveal(footer);
+  await expect.poll(() => driver.count(unpaidRows)).toBe(20);
+  expect(await driver.count(bottomLine)).toBe(0);
+  await driver.reveal(footer);
+  await expect.poll(() => driver.count(unpaidRows)).toBe(25);
+  await expect.poll(() => driver.count(bottomLine)).toBe(1);
+});

@@ -1,0 +1,106 @@
+import type { Driver } from './driver';
+import { expect, test } from './fixtures';
+import { by, inside } from './target';
+
+const dots = by.css('.index-banner-dot', { isHiddenToo: true });
+
+/** Which page the carousel rests on and which dot is lit. */
+function carousel(driver: Driver): Promise<{ page: number; dot: number }> {
+  return driver.run(() => {
+    const track = document.querySelector<HTMLElement>('.index-banner-track');
+    const lit = [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
+      dot.classList.contains('is-active'),
+    );
+    return { page: track ? track.scrollLeft / track.clientWidth : -1, dot: lit };
+  }, undefined);
+}
+
+/**
+ * A finger drawn across the carousel from right to left over `fraction` of its width: the touch
+ * events, the scroll that the finger makes in between, and the scroll to the nearest page that
+ * follows when it lifts (WebDriver has no touch input).
+ */
+function swipe(driver: Driver, fraction: number): Promise<void> {
+  return driver.run(async (share) => {
+    const track = document.querySelector<HTMLElement>('.index-banner-track');
+    if (!track) throw new Error('No carousel');
+    const touch = (type: string): boolean =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
+    const from = track.scrollLeft;
+    touch('touchstart');
+    for (let step = 1; step <= 6; step++) {
+      track.scrollLeft = from + (track.clientWidth * share * step) / 6;
+      await new Promise(requestAnimationFrame);
+    }
+    touch('touchend');
+    const width = track.clientWidth;
+    track.scrollTo({ left: Math.round(track.scrollLeft / width) * width, behavior: 'smooth' });
+  }, fraction);
+}
+
+test('the index page: banners, the ticker and the badges of the chosen residence', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn();
+  await driver.waitFor(by.heading('翠湖花园'));
+  await expect.poll(() => driver.count(by.css('.index-banner-page'))).toBe(3);
+  await expect.poll(() => driver.texts(by.css('.index-notice'))).toEqual([expect.stringContaining('停水')]);
+  await expect.poll(() => driver.count(by.css('.index-grid-badge'))).toBeGreaterThan(0);
+
+  await driver.tap(by.button('切换小区'));
+  const sheet = by.dialog('选择切换的小区');
+  await expect.poll(() => driver.texts(inside(sheet, by.css('button')))).toEqual(['锦绣华庭', '云栖雅苑']);
+  await driver.tap(inside(sheet, by.button('锦绣华庭')));
+  await driver.run(() => window.lindoraDevice?.back(), undefined);
+  await driver.waitFor(by.heading('锦绣华庭'));
+  await expect.poll(() => driver.count(by.css('.index-banner-page'))).toBe(1);
+  await expect
+    .poll(() => driver.texts(by.css('.index-notice')))
+    .not.toEqual([expect.stringContaining('停水')]);
+});
+
+test('after a swipe the dots follow the carousel, and the autoplay goes on three seconds later', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn();
+  await expect.poll(() => driver.count(dots)).toBe(3);
+  // Right after an automatic move, so that the next one is three seconds away.
+  await expect.poll(() => carousel(driver), { timeout: 5000 }).toEqual({ page: 1, dot: 1 });
+  await swipe(driver, 0.6);
+  const swipedAt = Date.now();
+  await expect.poll(() => carousel(driver)).toEqual({ page: 2, dot: 2 });
+  await expect.poll(() => carousel(driver), { timeout: 6000 }).toEqual({ page: 0, dot: 0 });
+  expect(Date.now() - swipedAt).toBeGreaterThan(2500);
+});
+
+test('with motion on, a slide from the first page ends on the second, where the dot is', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn(undefined, { isMotionOn: true });
+  await expect.poll(() => driver.count(dots)).toBe(3);
+  const afterSlide = await driver.run(async () => {
+    const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+    const track = document.querySelector<HTMLElement>('.index-banner-track');
+    const strip = track?.firstElementChild;
+    if (!track || !strip) throw new Error('No carousel');
+    let slide = strip.getAnimations()[0];
+    while (!slide) {
+      await frame();
+      slide = strip.getAnimations()[0];
+    }
+    await slide.finished;
+    // A few frames for the engine to settle the scroll where the strip has come to rest.
+    for (let count = 0; count < 5; count++) await frame();
+    const lit = [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
+      dot.classList.contains('is-active'),
+    );
+    return { page: track.scrollLeft / track.clientWidth, dot: lit };
+  }, undefined);
+  expect(afterSlide).toEqual({ page: 1, dot: 1 });
+  // Snapping is back: a short drag returns to the page.
+  await swipe(driver, 0.2);
+  await expect.poll(() => carousel(driver)).toEqual({ page: 1, dot: 1 });
+});

@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures';
+import { by, inside, nth } from './target';
+
+const list = by.css('.notice-list');
+const cards = inside(list, by.css('li button, li [role="button"]'));
+
+test('notices: 23 come in pages of 10, 10 and 3, and a card opens its notice', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn();
+  await driver.tap(by.buttonMatching('新闻公告'));
+  await driver.waitFor(by.heading('新闻公告'));
+  await expect.poll(() => driver.count(cards)).toBe(10);
+  const footer = inside(list, by.css('.paged-list__footer'));
+  await driver.reveal(footer);
+  await expect.poll(() => driver.count(cards)).toBe(20);
+  await driver.reveal(footer);
+  await expect.poll(() => driver.count(cards)).toBe(23);
+  await expect.poll(() => driver.count(by.text('- 我也是有底线的 -'))).toBe(1);
+
+  const [title] = await driver.texts(inside(nth(cards, 0), by.css('.notice-card__title')));
+  await driver.reveal(nth(cards, 0));
+  await driver.tap(nth(cards, 0));
+  const detail = inside(by.topPage, by.css('.notice-detail'));
+  await driver.waitFor(inside(detail, by.heading(title)));
+  await expect.poll(() => driver.count(inside(detail, by.css('.notice-html p')))).toBeGreaterThan(0);
+  await driver.tap(by.button('返回'));
+  await expect.poll(() => driver.count(cards)).toBe(23);
+});

@@ -1,0 +1,231 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { remote } from 'webdriverio';
+import {
+  actionTimeoutMs,
+  callScript,
+  dragSteps,
+  findScript,
+  recordPageErrors,
+  revealScript,
+  recordedPageErrors,
+  seedPath,
+  seedStorage,
+  waitScript,
+} from './driver';
+import type { Driver, Json, OpenOptions } from './driver';
+import type { Target } from './target';
+
+const browserOptions = {
+  // Full screen, the window can be narrower than the browser's own toolbar.
+  'webkitgtk:browserOptions': {
+    binary: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    args: ['--automation', '--full-screen'],
+  },
+};
+
+/** The key of a WebDriver element reference, as the protocol carries it. */
+const elementKey = 'element-6066-11e4-a52e-4f735466cecf';
+
+function elementId(value: unknown): string {
+  const id: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, elementKey) : undefined;
+  if (typeof id !== 'string') throw new Error(`No element in ${JSON.stringify(value)}`);
+  return id;
+}
+
+/**
+ * Debian's WebKitWebDriver on a virtual display, one per test worker (it holds one session). Started
+ * in its own process group, so that stopping it stops the display and the browser too.
+ */
+export class WebKitDriverProcess {
+  readonly port: number;
+  private readonly child: ChildProcess;
+
+  private constructor(port: number, child: ChildProcess) {
+    this.port = port;
+    this.child = child;
+  }
+
+  static async start(port: number): Promise<WebKitDriverProcess> {
+    const child = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    await new Promise<void>((resolve, reject) => {
+      const onExit = (code: number | null): void => reject(new Error(`WebKitWebDriver exited with ${code}`));
+      child.once('exit', onExit);
+      void (async () => {
+        // Until it answers on its port (about half a second), or has exited.
+        while (child.exitCode === null && child.signalCode === null) {
+          try {
+            if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) {
+              child.off('exit', onExit);
+              resolve();
+              return;
+            }
+          } catch {
+            // not listening yet
+          }
+          await new Promise((next) => setTimeout(next, 50));
+        }
+      })();
+    });
+    return new WebKitDriverProcess(port, child);
+  }
+
+  stop(): void {
+    if (this.child.pid !== undefined && this.child.exitCode === null)
+      process.kill(-this.child.pid, 'SIGTERM');
+  }
+}
+
+type Session = Awaited<ReturnType<typeof remote>>;
+
+/**
+ * The journeys' moves in WebKit, through WebKitWebDriver's classic protocol (it has no BiDi): taps
+ * arrive as mouse clicks, text as key presses.
+ */
+export class WebDriverDriver implements Driver {
+  readonly engine = 'webkit';
+  private readonly session: Session;
+  private readonly appOrigin: string;
+
+  private constructor(session: Session, appOrigin: string) {
+    this.session = session;
+    this.appOrigin = appOrigin;
+  }
+
+  static async connect(webDriver: WebKitDriverProcess, appOrigin: string): Promise<WebDriverDriver> {
+    const session = await remote({
+      hostname: '127.0.0.1',
+      port: webDriver.port,
+      logLevel: 'silent',
+      connectionRetryCount: 0,
+      capabilities: { browserName: 'MiniBrowser', 'wdio:enforceWebDriverClassic': true, ...browserOptions },
+    });
+    await session.setWindowSize(390, 844);
+    await session.setTimeout({ script: actionTimeoutMs + 5000 });
+    return new WebDriverDriver(session, appOrigin);
+  }
+
+  async close(): Promise<void> {
+    await this.session.deleteSession();
+  }
+
+  async open(path: string, options: OpenOptions = {}): Promise<void> {
+    await this.session.navigateTo(new URL(seedPath, this.appOrigin).href);
+    await this.run(seedStorage, options);
+    await this.session.navigateTo(new URL(path, this.appOrigin).href);
+    await this.run(recordPageErrors, undefined);
+  }
+
+  private async element(target: Target, isForAction: boolean): Promise<string> {
+    return elementId(await this.session.executeScript(`return ${waitScript(target, isForAction)}`, []));
+  }
+
+  async tap(target: Target): Promise<void> {
+    await this.session.elementClick(await this.element(target, true));
+  }
+
+  async type(target: Target, text: string): Promise<void> {
+    const id = await this.element(target, true);
+    await this.session.elementClick(id);
+    await this.session.elementClear(id);
+    // A line break is the Enter key.
+    await this.session.elementSendKeys(id, text.replaceAll('\n', '\uE007'));
+  }
+
+  async paste(target: Target): Promise<void> {
+    const id = await this.element(target, true);
+    await this.session.elementClick(id);
+    // Control, V, and every key let go.
+    await this.session.elementSendKeys(id, '\uE009v\uE000');
+  }
+
+  async choose(target: Target, option: string): Promise<void> {
+    await this.element(target, true);
+    // The protocol selects an option it clicks, without the system's pop-up list.
+    await this.session.elementClick(
+      await this.element({ css: 'option', name: option, within: target, isHiddenToo: true }, false),
+    );
+  }
+
+  async pickFile(trigger: Target, file: string): Promise<void> {
+    // WebKit closes a picker that automation opens at once (the input reports a cancel): the app's
+    // file input is kept from opening it, and takes the file as send-keys instead.
+    await this.run(() => {
+      const open = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement): void {
+        HTMLInputElement.prototype.click = open;
+        if (this.type !== 'file') open.call(this);
+      };
+    }, undefined);
+    await this.tap(trigger);
+    await this.session.elementSendKeys(
+      await this.element({ css: 'input[type="file"]', isHiddenToo: true }, false),
+      file,
+    );
+  }
+
+  async drag(target: Target, dx: number, dy: number): Promise<void> {
+    const origin = { [elementKey]: await this.element(target, true) };
+    const moves = Array.from({ length: dragSteps }, () => ({
+      type: 'pointerMove',
+      origin: 'pointer',
+      x: Math.round(dx / dragSteps),
+      y: Math.round(dy / dragSteps),
+      duration: 16,
+    }));
+    await this.session.performActions([
+      {
+        type: 'pointer',
+        id: 'mouse',
+        parameters: { pointerType: 'mouse' },
+        actions: [
+          { type: 'pointerMove', origin, x: 0, y: 0 },
+          { type: 'pointerDown', button: 0 },
+          ...moves,
+          { type: 'pointerUp', button: 0 },
+        ],
+      },
+    ]);
+    await this.session.releaseActions();
+  }
+
+  async reveal(target: Target): Promise<void> {
+    await this.session.executeScript(`return ${revealScript(target)}`, []);
+  }
+
+  async waitFor(target: Target): Promise<void> {
+    await this.element(target, false);
+  }
+
+  async count(target: Target): Promise<number> {
+    const count: unknown = await this.session.executeScript(`return ${findScript(target)}.length`, []);
+    if (typeof count !== 'number') throw new Error('No count');
+    return count;
+  }
+
+  async texts(target: Target): Promise<string[]> {
+    const texts: unknown = await this.session.executeScript(
+      `return ${findScript(target)}.map((element) => (element.textContent ?? '').replace(/\\s+/g, ' ').trim())`,
+      [],
+    );
+    if (!Array.isArray(texts)) throw new Error('No texts');
+    return texts.map(String);
+  }
+
+  async run<Result extends Json | void, Arg extends Json>(
+    fn: (arg: Arg) => Result | Promise<Result>,
+    arg: Arg,
+  ): Promise<Result> {
+    // The protocol waits for a promise the script answers.
+    const result: Result = await this.session.executeScript(`return ${callScript(fn, arg)}`, []);
+    return result;
+  }
+
+  async pageErrors(): Promise<string[]> {
+    return this.run(recordedPageErrors, undefined);
+  }
+}

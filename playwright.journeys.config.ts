@@ -1,0 +1,16 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+import type { JourneyOptions } from './e2e/journeys/engine';
+
+/** The resident's journeys, written once and run in both engines, with the same servers as the other browser tests. */
+export default defineConfig<JourneyOptions>(base, {
+  testDir: 'e2e/journeys',
+  testMatch: '*.journey.ts',
+  // One demo server, which every journey resets: one journey at a time.
+  fullyParallel: false,
+  workers: 1,
+  projects: [
+    { name: 'chromium', use: { engine: 'chromium' } },
+    { name: 'webkit', use: { engine: 'webkit' } },
+  ],
+});
