@@ -78,6 +78,8 @@ type RequestOptions = {
   headers?: Record<string, string>;
   /** The client's address: any of 127.0.0.0/8 reaches the server as a client of its own. */
   from?: string;
+  /** Sends the body in 64 KB chunks without a length. */
+  isChunked?: boolean;
 };
 
 export async function call(
@@ -107,7 +109,7 @@ export async function call(
   const encoded = new Request(url, { method, headers, body });
   const bytes = body === undefined ? undefined : Buffer.from(await encoded.arrayBuffer());
   const sent = Object.fromEntries(encoded.headers);
-  if (bytes) sent['content-length'] = String(bytes.length);
+  if (bytes && !options.isChunked) sent['content-length'] = String(bytes.length);
   const { status, text, received } = await new Promise<{ status: number; text: string; received: Headers }>(
     (resolve, reject) => {
       const outgoing = request(
@@ -131,7 +133,13 @@ export async function call(
         },
       );
       outgoing.on('error', reject);
-      outgoing.end(bytes);
+      if (bytes && options.isChunked) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024)
+          outgoing.write(bytes.subarray(at, at + 64 * 1024));
+        outgoing.end();
+      } else {
+        outgoing.end(bytes);
+      }
     },
   );
   let json: unknown;
