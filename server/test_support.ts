@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
@@ -176,6 +176,17 @@ export const pngBytes = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Real pictures: a browser's WebP encoder (lossless and lossy, 5×3), a JPEG (48×32) and a PNG (1×1). */
+export const pictures = {
+  webpLossless: Buffer.from('UklGRiIAAABXRUJQVlA4TBYAAAAvBIAAAA/wDI2aPVNz/oPDMz4i+h8F', 'base64'),
+  webpLossy: Buffer.from(
+    'UklGRkQAAABXRUJQVlA4IDgAAADwAQCdASoFAAMAAUAmJagCdLoAAwkG/ewA/u7nCTkb0YtP5ajVnoz1ujFv/20P/2Dj/sHH7pgAAA==',
+    'base64',
+  ),
+  jpeg: readFileSync(new URL('../e2e/fixtures/leak.jpg', import.meta.url)),
+  png: pngBytes,
+};
 
 /** A multipart body like the app's: text fields first, then the file part under the given name. */
 export function appForm(fields: Record<string, string>, file?: { data: Buffer; name: string }): FormData {
