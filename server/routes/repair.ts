@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../lib/ids';
-import { requireHouse, roomInfo, signedIn, yuan } from '../lib/access';
+import { requireCurrentResident, requireHouse, roomInfo, signedIn, yuan } from '../lib/access';
 import type { Account, ServerContext } from '../lib/context';
 import { staticUrl } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
@@ -188,6 +188,7 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
     const content = requiredText(fields, 'content', '请描述问题', 200);
     const startDate = type === '住宅维修' ? requiredDate(fields, 'start_date', '请选择日期') : '';
     const house = requireHouse(ctx, account, houseId);
+    requireCurrentResident(ctx, account, house.id);
     const image = requireImage(file, '请上传图片');
     requireUploadQuota(ctx, account, image.data.length);
     const holder = rows<{ user_name: string }>(ctx.db, 'SELECT user_name FROM persons WHERE id = ?').get(
