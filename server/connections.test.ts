@@ -17,18 +17,23 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** Opens `count` sockets spread over `addresses` loopback addresses (127.0.<group>.1, .2, …). */
+/**
+ * Opens `count` sockets spread over `addresses` loopback addresses (127.0.<group>.1, .2, …), 250 at
+ * a time: more connections at once than the listen queue holds would wait for SYN retries.
+ */
 async function attackers(
   target: TestServer,
   group: number,
   count: number,
   addresses: number,
 ): Promise<Socket[]> {
-  const opened = await Promise.all(
-    Array.from({ length: count }, (_, i) => openSocket(target, `127.0.${group}.${1 + (i % addresses)}`)),
-  );
-  sockets.push(...opened);
-  return opened;
+  for (let first = 0; first < count; first += 250) {
+    const batch = Array.from({ length: Math.min(250, count - first) }, (_, i) =>
+      openSocket(target, `127.0.${group}.${1 + ((first + i) % addresses)}`),
+    );
+    sockets.push(...(await Promise.all(batch)));
+  }
+  return sockets.slice(-count);
 }
 
 /** Resolves when the socket has been closed, and tells whether it received anything first. */
@@ -46,16 +51,8 @@ const slowBody =
 
 describe('slow and idle clients', () => {
   it('holds 1,000 slow sockets while a resident is served at once, and then closes every one', async () => {
-    server = await startServer({
-      connections: {
-        idleMs: 5_000,
-        headersMs: 2_000,
-        requestMs: 2_000,
-        checkEveryMs: 100,
-        lingerMs: 100,
-        perAddress: 50,
-      },
-    });
+    // The usual time-outs (10 s for the headers, 30 s for a request) hold while the sockets open.
+    server = await startServer({ connections: { checkEveryMs: 100, lingerMs: 100, perAddress: 50 } });
     const token = await signIn(server, telA);
     let accepted = 0;
     const allAccepted = new Promise<void>((resolve) => {
@@ -82,7 +79,10 @@ describe('slow and idle clients', () => {
     expect(elapsed).toBeLessThan(200);
     expect(closedCount).toBe(0);
 
-    // The server, not the attacker, ends each of them, with the envelope.
+    // The server, not the attacker, ends each of them once its time-outs run out (cut here to
+    // 300 ms, so that the test does not wait ten seconds), with the envelope.
+    server.app.server.requestTimeout = 300;
+    server.app.server.headersTimeout = 300;
     const received = await Promise.all(closed);
     expect(received.filter((text) => text.endsWith('{"code":408,"msg":"请求超时，请重试"}'))).toHaveLength(
       1_000,
