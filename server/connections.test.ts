@@ -36,6 +36,22 @@ async function attackers(
   return sockets.slice(-count);
 }
 
+/** The server's side of each accepted socket, by the client's port. */
+function serverSides(target: TestServer): Map<number, Socket> {
+  const sides = new Map<number, Socket>();
+  target.app.server.on('connection', (socket: Socket) => sides.set(socket.remotePort ?? 0, socket));
+  return sides;
+}
+
+/** Closes one attacker's socket and resolves once the server has seen it go. */
+async function leave(open: Socket[], sides: Map<number, Socket>): Promise<void> {
+  const socket = open.find((candidate) => !candidate.destroyed);
+  const itsServerSide = sides.get(socket?.localPort ?? -1);
+  if (!socket || !itsServerSide) throw new Error('no open socket');
+  socket.destroy();
+  await once(itsServerSide, 'close');
+}
+
 /** Resolves when the socket has been closed, and tells whether it received anything first. */
 function closing(socket: Socket): Promise<string> {
   let received = '';
@@ -124,8 +140,7 @@ describe('slow and idle clients', () => {
   it('lets one address hold only its share of sockets, and serves everyone else meanwhile', async () => {
     server = await startServer({ connections: { perAddress: 20 } });
     const token = await signIn(server, telA);
-    const serverSide = new Map<number, Socket>();
-    server.app.server.on('connection', (socket: Socket) => serverSide.set(socket.remotePort ?? 0, socket));
+    const sides = serverSides(server);
     const open = await attackers(server, 4, 30, 1);
     let closedCount = 0;
     const tenClosed = new Promise<void>((resolve) => {
@@ -143,12 +158,27 @@ describe('slow and idle clients', () => {
     expect(closedCount).toBe(10);
 
     // Once the server has seen one of them go, the next socket from that address is served.
-    const first = open.find((socket) => !socket.destroyed);
-    const itsServerSide = serverSide.get(first?.localPort ?? -1);
-    if (!first || !itsServerSide) throw new Error('no open socket');
-    first.destroy();
-    await once(itsServerSide, 'close');
+    await leave(open, sides);
     const again = await call(server, 'GET', '/app/owner/residences', { token, from: '127.0.4.1' });
     expect(envelope(again).code).toBe(200);
+  });
+
+  it('refuses sockets past the total at once, whatever their addresses', async () => {
+    server = await startServer({ connections: { total: 12 } });
+    const sides = serverSides(server);
+    const open = await attackers(server, 6, 15, 5);
+    let closedCount = 0;
+    await new Promise<void>((resolve) => {
+      for (const socket of open) {
+        void closing(socket).then(() => {
+          closedCount += 1;
+          if (closedCount === 3) resolve();
+        });
+      }
+    });
+    // The twelve places are the attackers'; once one of them leaves, a resident gets it.
+    await leave(open, sides);
+    expect((await call(server, 'GET', '/site/privacy.html')).status).toBe(200);
+    expect(closedCount).toBe(4);
   });
 });
