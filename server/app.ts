@@ -5,6 +5,14 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { openDatabase } from './db/database';
 import { resolveToken } from './lib/auth';
 import type { Account, ServerContext } from './lib/context';
+import { drainBody } from './lib/body';
+import type { ConnectionLimits } from './lib/connections';
+import {
+  capConnections,
+  clientErrorHandler,
+  defaultConnectionLimits,
+  timeoutOptions,
+} from './lib/connections';
 import { corsHeaders, corsOriginsFrom, preflightHeaders } from './lib/cors';
 import { ApiFailure, notSignedIn } from './lib/envelope';
 import { FaultSwitch, slowMs } from './lib/faults';
@@ -48,6 +56,8 @@ export type ServerOptions = {
   now?: () => number;
   /** Allowed CORS origins; by default the app's development origins plus the env `CORS_ORIGINS`. */
   corsOrigins?: readonly string[];
+  /** Time-outs and socket caps (tests use short ones). */
+  connections?: Partial<ConnectionLimits>;
 };
 
 /** Form bodies are small: the largest field the app sends is a 200-character feedback text. */
@@ -63,8 +73,19 @@ function hasToken(request: FastifyRequest): boolean {
   return typeof header === 'string' && header !== '';
 }
 
+/** Reads what is left of the request's body before the answer goes out (see `drainBody`). */
+async function afterBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!(await drainBody(request.raw))) void reply.header('connection', 'close');
+}
+
 /** Turns anything thrown by a route into an envelope the app can show. */
-function sendError(ctx: ServerContext, error: FastifyError | Error, reply: FastifyReply): FastifyReply {
+async function sendError(
+  ctx: ServerContext,
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  await afterBody(request, reply);
   if (error instanceof ApiFailure) return reply.code(200).send({ code: error.code, msg: error.message });
   const code = 'code' in error ? error.code : undefined;
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -93,7 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const allowedOrigins = new Set(options.corsOrigins ?? corsOriginsFrom(process.env.CORS_ORIGINS));
   const faults = options.isTest ? new FaultSwitch() : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const limits = { ...defaultConnectionLimits, ...options.connections };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ...timeoutOptions(limits),
+    clientErrorHandler: clientErrorHandler(limits.lingerMs),
+  });
+  capConnections(app.server, limits);
   await app.register(formbody, { bodyLimit: formBodyLimit });
   await app.register(multipart, {
     // The app's file names ("事件图片", "人脸图") may come as raw UTF-8 or as filename*=UTF-8''…;
@@ -101,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: maxImageBytes, files: 1, fields: 20, fieldSize: 8 * 1024 },
   });
   app.decorateRequest('account', null);
-  app.setErrorHandler((error: FastifyError, _request, reply) => sendError(ctx, error, reply));
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
 
   // 1. CORS headers on every reply; 2. in test mode: the request log and the fault switch.
   app.addHook('onRequest', async (request, reply) => {
@@ -116,6 +144,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (kind === 'slow') {
       await new Promise((resolve) => setTimeout(resolve, slowMs));
     } else if (kind) {
+      // A held reply outlasts the app's own time-outs: the fault switch, not the idle time-out, drops it.
+      if (kind === 'stall' || kind === 'stallBody') request.raw.socket.setTimeout(0);
       faults.apply(kind, reply, cors);
       return reply;
     }
@@ -131,12 +161,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send();
   });
 
+  // Paths of the API's operations, to tell a wrong method from an unknown operation.
+  const operationPaths = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/app/')) operationPaths.add(route.url);
+  });
+
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config.isPublic) return;
         const account = resolveToken(ctx, request.headers.token);
-        if (!account) return reply.code(401).send(notSignedIn);
+        if (!account) {
+          await afterBody(request, reply);
+          return reply.code(401).send(notSignedIn);
+        }
         request.account = account;
       });
       registerLoginRoutes(scope, ctx);
@@ -159,10 +198,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (pathOf(request.url).startsWith('/app/') && !resolveToken(ctx, request.headers.token)) {
-      return reply.code(401).send(notSignedIn);
-    }
-    return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    await afterBody(request, reply);
+    const path = pathOf(request.url);
+    if (!path.startsWith('/app/')) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    if (!resolveToken(ctx, request.headers.token)) return reply.code(401).send(notSignedIn);
+    if (operationPaths.has(path)) return reply.code(200).send({ code: 405, msg: '请求方式不正确' });
+    return reply.code(200).send({ code: 404, msg: '接口不存在' });
   });
 
   return app;

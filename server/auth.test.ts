@@ -51,18 +51,6 @@ describe('sign-in by SMS code', () => {
     expect(envelope(await captcha(telA)).code).toBe(200);
   });
 
-  it('locks the code after 5 wrong tries', async () => {
-    server.clock.now += 61_000;
-    await captcha(telB);
-    const code = lastPrintedCode(server, telB);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      expect(envelope(await login(telB, wrong))).toMatchObject({ code: 400, msg: '验证码错误' });
-    }
-    expect(envelope(await login(telB, wrong)).msg).toBe('错误次数过多，请重新获取验证码');
-    expect(envelope(await login(telB, code)).msg).toBe('错误次数过多，请重新获取验证码');
-  });
-
   it('lets a code expire after 5 minutes', async () => {
     server.clock.now += 61_000;
     await captcha(telB);

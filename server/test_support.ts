@@ -1,8 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import type { ConnectionLimits } from './lib/connections';
 
 /** A demo server on a free port with its own temporary data folder and a clock the test moves. */
 export type TestServer = {
@@ -20,7 +24,9 @@ export const telB = '13900139000';
 /** 2026-12-20 12:00 in China. */
 export const startTime = Date.parse('2026-12-20T04:00:00Z');
 
-export async function startServer(options: { isTest?: boolean } = {}): Promise<TestServer> {
+export async function startServer(
+  options: { isTest?: boolean; connections?: Partial<ConnectionLimits> } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lindora-server-'));
   const logs: string[] = [];
   const clock = { now: startTime };
@@ -31,6 +37,7 @@ export async function startServer(options: { isTest?: boolean } = {}): Promise<T
     isTest: options.isTest ?? true,
     log: (line) => logs.push(line),
     now: () => clock.now,
+    connections: options.connections,
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -69,6 +76,10 @@ type RequestOptions = {
   rawBody?: { body: Buffer | string; type: string };
   json?: unknown;
   headers?: Record<string, string>;
+  /** The client's address: any of 127.0.0.0/8 reaches the server as a client of its own. */
+  from?: string;
+  /** Sends the body in 64 KB chunks without a length. */
+  isChunked?: boolean;
 };
 
 export async function call(
@@ -94,15 +105,50 @@ export async function call(
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(url, { method, headers, body });
-  const text = await response.text();
+  // The body as it goes on the wire, multipart boundary included.
+  const encoded = new Request(url, { method, headers, body });
+  const bytes = body === undefined ? undefined : Buffer.from(await encoded.arrayBuffer());
+  const sent = Object.fromEntries(encoded.headers);
+  if (bytes && !options.isChunked) sent['content-length'] = String(bytes.length);
+  const { status, text, received } = await new Promise<{ status: number; text: string; received: Headers }>(
+    (resolve, reject) => {
+      const outgoing = request(
+        url,
+        { method, headers: sent, localAddress: options.from ?? '127.0.0.1', agent: false },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', () => {
+            const replyHeaders = new Headers();
+            for (const [key, value] of Object.entries(incoming.headers)) {
+              for (const item of [value ?? []].flat()) replyHeaders.append(key, item);
+            }
+            resolve({
+              status: incoming.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+              received: replyHeaders,
+            });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      if (bytes && options.isChunked) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024)
+          outgoing.write(bytes.subarray(at, at + 64 * 1024));
+        outgoing.end();
+      } else {
+        outgoing.end(bytes);
+      }
+    },
+  );
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: response.status, text, json, headers: response.headers };
+  return { status, text, json, headers: received };
 }
 
 /** The code printed for the number by the last captcha request. */
@@ -131,6 +177,17 @@ export const pngBytes = Buffer.from(
   'base64',
 );
 
+/** Real pictures: a browser's WebP encoder (lossless and lossy, 5×3), a JPEG (48×32) and a PNG (1×1). */
+export const pictures = {
+  webpLossless: Buffer.from('UklGRiIAAABXRUJQVlA4TBYAAAAvBIAAAA/wDI2aPVNz/oPDMz4i+h8F', 'base64'),
+  webpLossy: Buffer.from(
+    'UklGRkQAAABXRUJQVlA4IDgAAADwAQCdASoFAAMAAUAmJagCdLoAAwkG/ewA/u7nCTkb0YtP5ajVnoz1ujFv/20P/2Dj/sHH7pgAAA==',
+    'base64',
+  ),
+  jpeg: readFileSync(new URL('../e2e/fixtures/leak.jpg', import.meta.url)),
+  png: pngBytes,
+};
+
 /** A multipart body like the app's: text fields first, then the file part under the given name. */
 export function appForm(fields: Record<string, string>, file?: { data: Buffer; name: string }): FormData {
   const form = new FormData();
@@ -143,4 +200,16 @@ export function appForm(fields: Record<string, string>, file?: { data: Buffer; n
 export function records(value: unknown): Array<Record<string, unknown>> {
   if (!Array.isArray(value)) throw new Error(`not a list: ${JSON.stringify(value)}`);
   return value.map((item: unknown) => (typeof item === 'object' && item !== null ? { ...item } : {}));
+}
+
+/** A raw socket to the server from the given loopback address, once it is connected. */
+export function openSocket(server: TestServer, from: string): Promise<Socket> {
+  const { hostname, port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from }, () => {
+      socket.off('error', reject);
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
 }

@@ -69,7 +69,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 
--- The last SMS code per number, as a hash.
+-- The last SMS code per number, as a hash. `attempts` counts its wrong tries from every address.
 CREATE TABLE IF NOT EXISTS sms_codes (
   tel TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
@@ -78,6 +78,32 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+
+-- Wrong tries at a number's code from one client address, and until when that address is locked out.
+CREATE TABLE IF NOT EXISTS sms_wrong_tries (
+  tel TEXT NOT NULL,
+  address TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (tel, address)
+);
+
+-- One row per request counted against a rate limit (bucket: the operation, and the client address
+-- for a per-address limit). Rows older than the longest window are dropped as new ones come.
+CREATE TABLE IF NOT EXISTS rate_events (
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events (bucket, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at);
+
+-- Pictures stored per account, for the upload quota; rows older than its window are dropped.
+CREATE TABLE IF NOT EXISTS upload_log (
+  account_id TEXT NOT NULL REFERENCES accounts (id),
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_log_by_account ON upload_log (account_id, at);
 
 CREATE TABLE IF NOT EXISTS banners (
   id TEXT PRIMARY KEY,

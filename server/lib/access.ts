@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Account, ServerContext } from './context';
 import { fail } from './envelope';
 import { rows } from './sql';
+import { formatDate } from './time';
 
 /** The signed-in account of a request that passed the auth hook. */
 export function signedIn(request: FastifyRequest): Account {
@@ -75,6 +76,35 @@ export function isProprietor(ctx: ServerContext, account: Account, houseId: stri
         WHERE house_id = ? AND person_id = ? AND relation = 'self' AND resident_type = 'owner'`,
   ).get(houseId, account.personId);
   return (row?.n ?? 0) > 0;
+}
+
+type TenancyRow = { relation: string; resident_type: string | null; end_date: string | null };
+
+const leaseEnded = '租期已过，无权操作';
+
+/** A tenancy whose end date (the last day of the lease) lies before today, in China. */
+function hasLeaseEnded(ctx: ServerContext, row: TenancyRow): boolean {
+  return row.resident_type === 'tenant' && row.end_date !== null && row.end_date < formatDate(ctx.now());
+}
+
+/** Refuses a tenant of the house whose lease has ended. */
+export function requireCurrentResident(ctx: ServerContext, account: Account, houseId: string): void {
+  const row = rows<TenancyRow>(
+    ctx.db,
+    'SELECT relation, resident_type, end_date FROM house_residents WHERE house_id = ? AND person_id = ?',
+  ).get(houseId, account.personId);
+  if (row && hasLeaseEnded(ctx, row)) fail(403, leaseEnded);
+}
+
+/** Refuses an account whose only houses in the residence are tenancies that have ended. */
+export function requireCurrentInResidence(ctx: ServerContext, account: Account, residenceId: string): void {
+  const tenancies = rows<TenancyRow>(
+    ctx.db,
+    `SELECT hr.relation, hr.resident_type, hr.end_date
+       FROM house_residents hr JOIN houses h ON h.id = hr.house_id
+      WHERE hr.person_id = ? AND h.residence_id = ?`,
+  ).all(account.personId, residenceId);
+  if (tenancies.length > 0 && tenancies.every((row) => hasLeaseEnded(ctx, row))) fail(403, leaseEnded);
 }
 
 /** "翠湖花园 3栋 1-202号" */

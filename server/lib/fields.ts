@@ -15,13 +15,25 @@ export function toFields(value: unknown): Fields {
   return fields;
 }
 
-/** A required single text field; `missing` is the message when it is absent or empty. */
+/**
+ * Characters that show nothing: controls (NUL included), format characters (zero-width spaces and
+ * joiners, direction marks, the byte-order mark), separators, and the blank letters (Hangul fillers,
+ * the blank braille pattern).
+ */
+const invisible = /[\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** True when the text shows nothing at all. */
+function isBlank(text: string): boolean {
+  return text.replace(invisible, '') === '';
+}
+
+/** A required single text field; `missing` is the message when it is absent, empty or shows nothing. */
 export function requiredText(fields: Fields, name: string, missing: string, maxLength = 200): string {
   const value = fields[name];
   if (value === undefined) fail(400, missing);
   if (typeof value !== 'string') fail(400, `参数 ${name} 只能出现一次`);
   const trimmed = value.trim();
-  if (trimmed === '') fail(400, missing);
+  if (isBlank(trimmed)) fail(400, missing);
   if ([...trimmed].length > maxLength) fail(400, `参数 ${name} 过长（最多 ${maxLength} 个字）`);
   return trimmed;
 }

@@ -20,7 +20,13 @@ export function wxSign(text: string): string {
   return createHmac('sha256', sandboxKey).update(text).digest('hex').toUpperCase();
 }
 
-type BillState = { id: string; account_id: string; amount_cents: number; status: number };
+type BillState = {
+  id: string;
+  account_id: string;
+  residence_id: string;
+  amount_cents: number;
+  status: number;
+};
 
 /**
  * Checks bill ids chosen by the account: every id must be a known bill of the account and unpaid.
@@ -33,7 +39,7 @@ export function requireUnpaidBills(
 ): BillState[] {
   const select = rows<BillState>(
     ctx.db,
-    'SELECT id, account_id, amount_cents, status FROM bills WHERE id = ?',
+    'SELECT id, account_id, residence_id, amount_cents, status FROM bills WHERE id = ?',
   );
   return billIds.map((billId) => {
     const bill = select.get(billId);

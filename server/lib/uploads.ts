@@ -1,40 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { Account, ServerContext } from './context';
 import { ApiFailure, fail } from './envelope';
+import { readImageHeader } from './image_header';
+import { rows } from './sql';
 
 export const maxImageBytes = 5 * 1024 * 1024;
 
+/** The largest picture side and area accepted (a 48-megapixel phone photo fits). */
+export const maxImageSide = 10_000;
+export const maxImagePixels = 50_000_000;
+
+/** What one account may store within a window: a resident files a few repairs and face photos a day. */
+export const uploadQuota = { maxFiles: 30, maxBytes: 30 * 1024 * 1024, windowMs: 60 * 60_000 } as const;
+
 export type UploadedFile = { readonly data: Buffer; readonly fileName: string };
 export type MultipartBody = { readonly fields: Record<string, string>; readonly file?: UploadedFile };
-
-const imageKinds = [
-  {
-    ext: 'jpg',
-    type: 'image/jpeg',
-    test: (b: Buffer): boolean => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    ext: 'png',
-    type: 'image/png',
-    test: (b: Buffer): boolean =>
-      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b: Buffer): boolean =>
-      b.length > 12 &&
-      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
-      b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-] as const;
-
-/** The kind of image the bytes hold (JPEG, PNG or WebP, by their magic bytes), or undefined. */
-export function imageKind(data: Buffer): { ext: string; type: string } | undefined {
-  return imageKinds.find((kind) => kind.test(data));
-}
 
 export const uploadNamePattern = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
@@ -85,23 +69,58 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   return file ? { fields, file } : { fields };
 }
 
-/** Checks that the upload is a picture and returns it with its kind; refuses anything else. */
+/**
+ * Checks that the upload is a picture whose header decodes (format and size in pixels), within the
+ * size limits, and returns it with its kind; refuses anything else.
+ */
 export function requireImage(file: UploadedFile | undefined, missing: string): { data: Buffer; ext: string } {
   if (!file || file.data.length === 0) fail(400, missing);
-  const kind = imageKind(file.data);
-  if (!kind) fail(400, '只能上传 JPG、PNG 或 WebP 图片');
-  return { data: file.data, ext: kind.ext };
+  const header = readImageHeader(file.data);
+  if (!header) fail(400, '只能上传 JPG、PNG 或 WebP 图片');
+  const { width, height } = header;
+  if (width > maxImageSide || height > maxImageSide || width * height > maxImagePixels) {
+    fail(400, '图片尺寸过大');
+  }
+  return { data: file.data, ext: header.ext };
+}
+
+/**
+ * Refuses the upload when the account's pictures of the last window, with `incoming` more bytes,
+ * would pass its quota. Called before the body is read (with 1 byte) and again with the picture.
+ */
+export function requireUploadQuota(ctx: ServerContext, account: Account, incoming: number): void {
+  const used = rows<{ files: number; bytes: number }>(
+    ctx.db,
+    'SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes FROM upload_log WHERE account_id = ? AND at > ?',
+  ).get(account.id, ctx.now() - uploadQuota.windowMs);
+  const files = used?.files ?? 0;
+  const bytes = used?.bytes ?? 0;
+  if (files + 1 > uploadQuota.maxFiles || bytes + incoming > uploadQuota.maxBytes) {
+    fail(429, '上传过于频繁，请稍后再试');
+  }
+}
+
+/** Counts a stored picture against the account's quota (inside the transaction that keeps it). */
+export function logUpload(ctx: ServerContext, account: Account, bytes: number): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM upload_log WHERE at <= ?').run(now - uploadQuota.windowMs);
+  ctx.db
+    .prepare('INSERT INTO upload_log (account_id, bytes, at) VALUES (?, ?, ?)')
+    .run(account.id, bytes, now);
 }
 
 /** Stores the picture under a new random name; returns its path relative to /static/. */
-export function storeImage(uploadDir: string, image: { data: Buffer; ext: string }): string {
-  mkdirSync(uploadDir, { recursive: true });
+export async function storeImage(uploadDir: string, image: { data: Buffer; ext: string }): Promise<string> {
+  await mkdir(uploadDir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-  writeFileSync(join(uploadDir, name), image.data, { flag: 'wx' });
+  await writeFile(join(uploadDir, name), image.data, { flag: 'wx' });
   return `uploads/${name}`;
 }
 
-/** Removes a stored upload again (when the database change that needed it failed). */
+/**
+ * Removes a stored upload: a new one whose database change failed, or one that a new picture
+ * replaced. Seeded pictures (outside uploads/) are never removed.
+ */
 export function removeImage(uploadDir: string, path: string): void {
   const name = path.replace(/^uploads\//, '');
   if (uploadNamePattern.test(name)) rmSync(join(uploadDir, name), { force: true });

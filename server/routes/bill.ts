@@ -93,6 +93,7 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!appIdRules[provider].pattern.test(appId)) fail(400, appIdRules[provider].message);
     const residence = requireResidence(ctx, account, residenceId);
     const bills = requireUnpaidBills(ctx, account, billIds);
+    if (bills.some((bill) => bill.residence_id !== residence.id)) fail(400, '账单不属于该小区');
     const cents = bills.reduce((sum, bill) => sum + bill.amount_cents, 0);
     if (cents <= 0) fail(400, '缴费金额必须大于 0');
     const order = createPaymentOrder(ctx, { account, residenceId, provider, billIds, cents, appId });

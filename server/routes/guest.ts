@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireHouse, signedIn } from '../lib/access';
+import { requireCurrentResident, requireHouse, signedIn } from '../lib/access';
 import type { ServerContext } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
 import { requiredPhone, requiredText } from '../lib/fields';
@@ -62,6 +62,7 @@ export function registerGuestRoutes(app: FastifyInstance, ctx: ServerContext): v
     const unit = unitMs[durationType];
     if (unit === undefined) fail(400, '有效期单位只能是“分钟”“小时”或“天”');
     const house = requireHouse(ctx, account, houseId);
+    requireCurrentResident(ctx, account, house.id);
     const now = ctx.now();
     const guest: GuestRow = {
       residence_id: house.residence_id,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { housesOf, isProprietor, requireHouse, signedIn } from '../lib/access';
+import { housesOf, isProprietor, requireCurrentResident, requireHouse, signedIn } from '../lib/access';
 import type { ServerContext } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
 import { optionalText, requiredDate, requiredPhone, requiredText, toFields } from '../lib/fields';
@@ -7,6 +7,7 @@ import { newId } from '../lib/ids';
 import type { PersonRow } from '../lib/records';
 import { houseJson, ownerJson } from '../lib/records';
 import { rows } from '../lib/sql';
+import { formatDate } from '../lib/time';
 
 /** Houses bound to the account and the people registered to them. */
 export function registerHouseRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -27,6 +28,7 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: ServerContext): v
     const account = signedIn(request);
     const houseId = requiredText(toFields(request.body), 'house_id', '缺少参数：house_id', 64);
     const house = requireHouse(ctx, account, houseId);
+    requireCurrentResident(ctx, account, house.id);
     return ok({
       owners: residentsOf.all(house.id).map((person) => ownerJson(ctx, person)),
       yeZhu: isProprietor(ctx, account, house.id),
@@ -68,8 +70,10 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: ServerContext): v
       fail(400, '亲属不需要住户关系');
     }
     let endDate: string | null = null;
-    if (residentType === 'tenant') endDate = requiredDate(fields, 'end_date', '请选择到期日期');
-    else if (optionalText(fields, 'end_date', 16)) fail(400, '只有租客需要到期日期');
+    if (residentType === 'tenant') {
+      endDate = requiredDate(fields, 'end_date', '请选择到期日期');
+      if (endDate <= formatDate(ctx.now())) fail(400, '到期日期必须晚于今天');
+    } else if (optionalText(fields, 'end_date', 16)) fail(400, '只有租客需要到期日期');
 
     const house = requireHouse(ctx, account, houseId);
     if (!isProprietor(ctx, account, house.id)) fail(403, '只有业主可以增加住户');

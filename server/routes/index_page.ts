@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireResidence, signedIn } from '../lib/access';
+import { requireCurrentInResidence, requireResidence, signedIn } from '../lib/access';
 import type { ServerContext } from '../lib/context';
 import { staticUrl } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
@@ -72,6 +72,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
       'SELECT COUNT(*) AS n FROM account_residences WHERE account_id = ? AND residence_id = ?',
     ).get(account.id, device.residence_id);
     if (!member || member.n === 0) fail(403, '无权使用该设备');
+    requireCurrentInResidence(ctx, account, device.residence_id);
     if (device.is_online !== 1) fail(500, '设备离线，请稍后再试');
     ctx.db
       .prepare('INSERT INTO door_openings (account_id, device_id, opened_at) VALUES (?, ?, ?)')

@@ -6,7 +6,14 @@ import { optionalText, requiredText, toFields } from '../lib/fields';
 import type { PersonRow } from '../lib/records';
 import { ownerJson } from '../lib/records';
 import { formatDateTime } from '../lib/time';
-import { readMultipart, removeImage, requireImage, storeImage } from '../lib/uploads';
+import {
+  logUpload,
+  readMultipart,
+  removeImage,
+  requireImage,
+  requireUploadQuota,
+  storeImage,
+} from '../lib/uploads';
 import { rows } from '../lib/sql';
 
 type ResidenceJson = { id: string; name: string; pkOrg: string; address: string; telephone: string };
@@ -76,21 +83,26 @@ export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/owner/changeFace', async (request) => {
     const account = signedIn(request);
+    requireUploadQuota(ctx, account, 1);
     const { fields, file } = await readMultipart(request);
     const ownerId = requiredText(fields, 'owner_id', '请选择用户', 64);
-    const person = rows<{ id: string; account_id: string | null }>(
+    const person = rows<{ id: string; account_id: string | null; img: string | null }>(
       ctx.db,
-      'SELECT id, account_id FROM persons WHERE id = ?',
+      'SELECT id, account_id, img FROM persons WHERE id = ?',
     ).get(ownerId);
     if (!person) fail(400, '用户不存在');
     if (person.account_id !== account.id) fail(403, '无权修改该用户的头像');
     const image = requireImage(file, '请上传人脸照片');
-    const path = storeImage(ctx.uploadDir, image);
+    requireUploadQuota(ctx, account, image.data.length);
+    const path = await storeImage(ctx.uploadDir, image);
     try {
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE persons SET img = ? WHERE id = ?').run(path, ownerId);
         if (ownerId === account.personId)
           ctx.db.prepare('UPDATE accounts SET face = 1 WHERE id = ?').run(account.id);
+        logUpload(ctx, account, image.data.length);
+        // Last: a failure to remove the old picture undoes the change, and the new picture goes.
+        if (person.img) removeImage(ctx.uploadDir, person.img);
       })();
     } catch (error) {
       removeImage(ctx.uploadDir, path);

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../lib/ids';
-import { requireHouse, roomInfo, signedIn, yuan } from '../lib/access';
+import { requireCurrentResident, requireHouse, roomInfo, signedIn, yuan } from '../lib/access';
 import type { Account, ServerContext } from '../lib/context';
 import { staticUrl } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
 import { requiredDate, requiredInt, requiredText, toFields } from '../lib/fields';
 import { formatDateTime } from '../lib/time';
-import { readMultipart, removeImage, requireImage, storeImage } from '../lib/uploads';
+import {
+  logUpload,
+  readMultipart,
+  removeImage,
+  requireImage,
+  requireUploadQuota,
+  storeImage,
+} from '../lib/uploads';
 import { rows } from '../lib/sql';
 
 type OrderRow = {
@@ -173,6 +180,7 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/serverInfo/saveFile', async (request) => {
     const account = signedIn(request);
+    requireUploadQuota(ctx, account, 1);
     const { fields, file } = await readMultipart(request);
     const type = requiredText(fields, 'type', '请选择报修类型', 8);
     if (type !== '住宅维修' && type !== '公共维修') fail(400, '报修类型只能是“住宅维修”或“公共维修”');
@@ -180,11 +188,13 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
     const content = requiredText(fields, 'content', '请描述问题', 200);
     const startDate = type === '住宅维修' ? requiredDate(fields, 'start_date', '请选择日期') : '';
     const house = requireHouse(ctx, account, houseId);
+    requireCurrentResident(ctx, account, house.id);
     const image = requireImage(file, '请上传图片');
+    requireUploadQuota(ctx, account, image.data.length);
     const holder = rows<{ user_name: string }>(ctx.db, 'SELECT user_name FROM persons WHERE id = ?').get(
       account.personId,
     );
-    const path = storeImage(ctx.uploadDir, image);
+    const path = await storeImage(ctx.uploadDir, image);
     const orderId = newId('ord');
     try {
       ctx.db.transaction(() => {
@@ -214,6 +224,7 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
           .prepare('INSERT INTO repair_order_images (order_id, path, sort) VALUES (?, ?, 0)')
           .run(orderId, path);
         addLog(orderId, '待派工', '业主提交报修，等待物业派工', 'create');
+        logUpload(ctx, account, image.data.length);
       })();
     } catch (error) {
       removeImage(ctx.uploadDir, path);
