@@ -15,6 +15,41 @@ export function progressDialog(page: Page): Locator {
   return page.locator('.overlay-progress');
 }
 
+/**
+ * Waits until a pull can start on a paged list: nothing being loaded, no result line held on show,
+ * the list scrolled to its top, and the list in its place (not sliding in sideways).
+ */
+export async function readyToPull(list: Locator): Promise<void> {
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  await expect(list.locator('.paged-list__track')).toHaveAttribute('style', /translate3d\(0px, 0px, 0px\)/);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+}
+
+/**
+ * One finger drawn down `distance` pixels over the top of the list, in ten moves, then lifted.
+ * `whileHeld` runs before the finger lifts.
+ */
+export async function touchPull(
+  page: Page,
+  list: Locator,
+  distance: number,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const touch = (type: 'touchStart' | 'touchMove', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', Math.round((distance * step) / 10));
+  await whileHeld?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Presses back until the home shell is on top and nothing covers it. */
 export async function goHome(page: Page): Promise<void> {
   await page.waitForFunction(() => 'lindoraDevice' in window);

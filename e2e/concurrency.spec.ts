@@ -7,7 +7,7 @@ import {
   toastTexts,
   topPage,
 } from './app_driver';
-import { expect, readPreferences, residentA, test } from './fixtures';
+import { expect, readPreferences, residentA, settled, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -110,16 +110,18 @@ test.describe('replies that arrive after their page has closed', () => {
       await installRecorders(page);
       await signedIn();
       await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-      await server.fault(path, 'slow', 5);
+      // The ticker's own loads of the notice list are made before the page's, which is slowed.
+      await server.tickerLoaded();
+      await server.fault(path, 'slow', { nth: 1, times: 5 });
       await open(page);
       const below = await page.locator('.nav-page').count();
-      const late = page.waitForResponse((response) => response.url().includes(path));
+      const late = page.waitForEvent('requestfinished', (request) => request.url().includes(path));
       await page.evaluate(() => window.lindoraDevice?.back());
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       const routeAfterBack = await topPage(page).getAttribute('data-route');
       const toastsBefore = (await toastTexts(page)).length;
       await late;
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(topPage(page)).toHaveAttribute('data-route', routeAfterBack ?? '');
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       expect((await toastTexts(page)).slice(toastsBefore)).toEqual([]);
@@ -162,7 +164,7 @@ test.describe('taps faster than the replies', () => {
   }) => {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await server.fault('device/list', 'slow', 2);
+    await server.fault('device/list', 'slow', { nth: 1, times: 2 });
     await sameMomentTaps(page.getByRole('button', { name: '开门' }));
     await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(1);
     expect(await serverCalls(page, 'device/list')).toBe(1);
@@ -196,7 +198,7 @@ test.describe('taps faster than the replies', () => {
     await doubleTap(page, sheet.getByRole('button', { name: '微信支付' }));
     await expect(progressDialog(page)).toHaveCount(0);
     await expect.poll(() => walletPays(page, 'Wechat')).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await serverCalls(page, 'bill/paymentInfo')).toBe(before + 2);
     expect(await walletPays(page, 'Wechat')).toBe(1);
   });
@@ -204,7 +206,7 @@ test.describe('taps faster than the replies', () => {
   test('two quick taps on the door button ask for the devices once', async ({ page, server, signedIn }) => {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await server.fault('device/list', 'slow', 1);
+    await server.fault('device/list', 'slow', { nth: 1, times: 1 });
     await doubleTap(page, page.getByRole('button', { name: '开门' }));
     await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(1);
     // The second tap lands on the progress dialog the first one opened.
