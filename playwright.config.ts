@@ -16,7 +16,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const slots = Array.from({ length: testWorkers }, (_, slot) => ({ slot, ...slotPorts(slot) }));
+const slots = Array.from({ length: testWorkers }, (_, slot) => ({
+  ...slotPorts(slot),
+  dist: slotDist(slot),
+}));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +29,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/tally_reporter.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -47,27 +50,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   // Each worker slot has its own demo server (its own data folder) and its own build of the app.
-  webServer: slots.flatMap(({ slot, api, app }) => {
-    const env = {
-      LINDORA_E2E_API_PORT: String(api),
-      LINDORA_E2E_APP_PORT: String(app),
-      LINDORA_E2E_DIST: slotDist(slot),
-    };
-    return [
-      {
-        command: 'node scripts/e2e_server.mjs',
-        url: `http://127.0.0.1:${api}/site/privacy.html`,
-        env,
-        reuseExistingServer: false,
-        timeout: 60_000,
-      },
-      {
-        command: 'node scripts/e2e_app.mjs',
-        url: `http://127.0.0.1:${app}/`,
-        env,
-        reuseExistingServer: false,
-        timeout: 60_000,
-      },
-    ];
-  }),
+  webServer: {
+    command: 'node scripts/e2e_servers.mjs',
+    env: { LINDORA_E2E_SLOTS: JSON.stringify(slots) },
+    wait: { stdout: /e2e servers ready/ },
+    // Lets each demo server remove its data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tallyAnnotation } from './tally_reporter';
 
 /*
  * Shared moves of the robustness suites (faults, hostile content, secrets, concurrency): where the
@@ -140,8 +141,22 @@ export function countDialogs(page: Page): () => number {
 }
 
 /**
- * Prints, after the tests of the calling scope, how many CSP violations and uncaught page errors
- * (unhandled rejections included) they saw. The page fixture fails each test that has any.
+ * Hands the counts that each test of the calling scope adds to `tally` to the run's tally reporter,
+ * which adds them up over all workers and prints `line` once at the end, each `{key}` replaced by
+ * its sum (e.g. 'XSS payloads tried: {tried}, executed: {executed}').
+ */
+export function reportTally<K extends string>(line: string, tally: Record<K, number>): void {
+  test.afterEach(() => {
+    test
+      .info()
+      .annotations.push({ type: tallyAnnotation, description: JSON.stringify({ line, counts: tally }) });
+    for (const key of Object.keys(tally) as K[]) tally[key] = 0;
+  });
+}
+
+/**
+ * Reports how many CSP violations and uncaught page errors (unhandled rejections included) the
+ * tests of the calling scope saw. The page fixture fails each test that has any.
  */
 export function reportPageHealth(): void {
   const health = { violations: 0, errors: 0 };
@@ -157,7 +172,5 @@ export function reportPageHealth(): void {
       .catch(() => []);
     health.violations += Array.isArray(violations) ? violations.length : 0;
   });
-  test.afterAll(() => {
-    console.log(`CSP violations: ${health.violations}, uncaught page errors: ${health.errors}`);
-  });
+  reportTally('CSP violations: {violations}, uncaught page errors: {errors}', health);
 }

@@ -115,12 +115,12 @@ test.describe('replies that arrive after their page has closed', () => {
       await server.fault(path, 'slow', { nth: 1, times: 5 });
       await open(page);
       const below = await page.locator('.nav-page').count();
-      const late = page.waitForEvent('requestfinished', (request) => request.url().includes(path));
+      const late = page.waitForResponse((response) => response.url().includes(path));
       await page.evaluate(() => window.lindoraDevice?.back());
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       const routeAfterBack = await topPage(page).getAttribute('data-route');
       const toastsBefore = (await toastTexts(page)).length;
-      await late;
+      await (await late).finished();
       await settled(page);
       await expect(topPage(page)).toHaveAttribute('data-route', routeAfterBack ?? '');
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);

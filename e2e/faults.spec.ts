@@ -5,6 +5,7 @@ import {
   installRecorders,
   progressDialog,
   reportPageHealth,
+  reportTally,
   restoreSession,
   toastTexts,
   topPage,
@@ -721,9 +722,7 @@ async function retry(page: Page, scene: Scene): Promise<void> {
 
 test.describe('server faults on every page', () => {
   reportPageHealth();
-  test.afterAll(() => {
-    console.log(`fault cases walked: ${tally.walked}, passed: ${tally.passed}`);
-  });
+  reportTally('fault cases walked: {walked}, passed: {passed}', tally);
 
   for (const scene of scenes) {
     const rows = table.filter((row) => row.scene === scene);
@@ -758,16 +757,20 @@ test.describe('the browser suites’ own guard', () => {
   // The page fixture fails every test whose page leaves one of these unhandled; here each is caused
   // on purpose, seen, and taken, so that this test passes. (page.evaluate runs outside the page's
   // CSP, like the app's own code.)
-  const mishaps: ReadonlyArray<readonly [string, RegExp, () => void]> = [
+  const mishaps: ReadonlyArray<readonly [string, readonly string[], () => void]> = [
     [
       'an unhandled promise rejection',
-      /^Unhandled rejection Error: probe$/,
+      ['Unhandled rejection Error: probe', 'page error: probe'],
       () => void Promise.reject(new Error('probe')),
     ],
-    ['a rejection of a non-error value', /^Unhandled rejection probe$/, () => void Promise.reject('probe')],
+    [
+      'a rejection of a non-error value',
+      ['Unhandled rejection probe', 'page error: probe'],
+      () => void Promise.reject('probe'),
+    ],
     [
       'an error thrown by a timer',
-      /^page error: probe$/,
+      ['page error: probe'],
       () =>
         setTimeout(() => {
           throw new Error('probe');
@@ -775,7 +778,7 @@ test.describe('the browser suites’ own guard', () => {
     ],
     [
       'an error thrown by an event listener',
-      /^page error: probe$/,
+      ['page error: probe'],
       () => {
         document.body.addEventListener(
           'click',
@@ -788,15 +791,15 @@ test.describe('the browser suites’ own guard', () => {
       },
     ],
   ];
-  for (const [name, report, mishap] of mishaps) {
+  // A rejection is reported twice: by the page's own listener and as a page error.
+  for (const [name, reports, mishap] of mishaps) {
     test(`reports ${name} as a problem of the page`, async ({ page, pageProblems }) => {
       await page.goto('/');
       await expect(topPage(page)).toHaveAttribute('data-route', 'login');
       expect(pageProblems.count).toBe(0);
       await page.evaluate(mishap);
-      await expect.poll(() => pageProblems.count).toBe(1);
-      const [problem] = pageProblems.take();
-      expect(problem).toMatch(report);
+      await expect.poll(() => pageProblems.count).toBe(reports.length);
+      expect(pageProblems.take().sort()).toEqual([...reports].sort());
     });
   }
 });

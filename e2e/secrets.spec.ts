@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { installRecorders, reportPageHealth, topPage } from './app_driver';
+import { installRecorders, reportPageHealth, reportTally, topPage } from './app_driver';
 import { expect, residentA, test } from './fixtures';
 import { testApiOrigin, testDist } from './ports';
 
@@ -90,7 +90,7 @@ async function storageFindings(page: Page, secrets: Partial<Secrets>): Promise<s
 }
 
 const tally = { findings: 0 };
-test.afterAll(() => console.log(`leaked-canary findings: ${tally.findings}`));
+reportTally('leaked-canary findings: {findings}', tally);
 
 /** Every file under a folder. */
 function files(folder: string): string[] {

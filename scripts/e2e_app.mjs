@@ -8,7 +8,7 @@ const outDir = process.env.LINDORA_E2E_DIST ?? 'dist-e2e';
 
 const built = spawnSync(
   'node_modules/.bin/vite',
-  ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+  ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
   {
     stdio: 'inherit',
     env: {
