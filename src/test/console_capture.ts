@@ -1,4 +1,3 @@
-import { format } from 'node:util';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 /*
@@ -20,7 +19,7 @@ export function takeLogs(): string[] {
 beforeEach(() => {
   spies = methods.map((method) =>
     vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
-      captured.push(format(...parts));
+      captured.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
     }),
   );
 });
