@@ -51,15 +51,22 @@ export async function touchPull(
   await cdp.detach();
 }
 
-/** Presses back until the home shell is on top and nothing covers it. */
+/**
+ * Presses back until the home shell is on top and nothing covers it, waiting after each press for
+ * the pages and overlays on screen to change.
+ */
 export async function goHome(page: Page): Promise<void> {
   await page.waitForFunction(() => 'lindoraDevice' in window);
+  const layers = async (): Promise<number> =>
+    (await page.locator('.nav-page').count()) + (await page.locator('.overlay-backdrop').count());
   for (let presses = 0; presses < 10; presses++) {
     const isHome =
       (await topPage(page).getAttribute('data-route')) === 'home' &&
       (await page.locator('.overlay-backdrop').count()) === 0;
     if (isHome) return;
+    const before = await layers();
     await page.evaluate(() => window.lindoraDevice?.back());
+    await expect.poll(layers).not.toBe(before);
   }
   await expect(topPage(page)).toHaveAttribute('data-route', 'home');
 }
