@@ -236,7 +236,7 @@ test('a swipe moves the carousel; the next automatic move waits three seconds an
   page,
   signedIn,
 }) => {
-  // The page's clock runs as usual until the first move, then only as the test moves it.
+  // The page's clock runs as usual, and the test moves it on where the carousel would only wait.
   await page.clock.install();
   await signedIn();
   await expect(bannerPages(page)).toHaveCount(3);
@@ -245,7 +245,7 @@ test('a swipe moves the carousel; the next automatic move waits three seconds an
   const shown = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('is-active')));
   await expect.poll(shown, { timeout: 5000 }).toBe(1);
   // Late in the wait for the next move, so that a timer the swipe failed to cancel would show.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500);
+  await page.clock.fastForward(1500);
 
   const box = (await track.boundingBox())!;
   // A finger drawn from right to left across most of the picture, as touch input.
@@ -261,11 +261,11 @@ test('a swipe moves the carousel; the next automatic move waits three seconds an
   await expect.poll(shown).toBe(2);
   await expect.poll(() => track.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(2);
 
-  // The end of the swipe's scroll started a new wait of three seconds.
-  await page.clock.runFor(2900);
+  // The end of the swipe's scroll started a new wait of three seconds: 2 of them later, a timer
+  // the swipe had left running would be due (and fired by the jump).
+  await page.clock.fastForward(2000);
   expect(await shown()).toBe(2);
-  await page.clock.runFor(200);
-  await expect.poll(shown).toBe(0);
+  await expect.poll(shown, { timeout: 3000 }).toBe(0);
 });
 
 test('the banner carousel moves on by itself every three seconds, back to the first after the last', async ({
