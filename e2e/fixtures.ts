@@ -2,6 +2,20 @@ import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { testApiOrigin, testAppOrigin } from './ports';
 
+/*
+ * What a browser test starts from. Tests run in parallel workers; each worker has its own demo
+ * server and its own build of the app (see ports.ts), and `server` resets that server before every
+ * test, so a test never sees another's data.
+ *
+ * - `server`: the demo server's test routes. Arm a fault for the request it is meant for with
+ *   `server.fault(path, kind, scope)`; read the request log with `server.requests()` or
+ *   `server.requestsTo(path, where)`, and wait on it with `expect.poll`.
+ * - `signedIn(tel?)`: opens the app on the home shell, signed in.
+ * - `pageProblems`: what the page left unhandled; the page fixture fails the test on any.
+ * - `settled(page)`: waits for the page's requests and what their replies show, before a check that
+ *   something did not happen. Never wait a fixed time, and never repeat a user action until it works.
+ */
+
 export const residentA = '13800138000';
 export const residentB = '13900139000';
 
@@ -237,7 +251,7 @@ export class PageProblems {
  */
 class NetworkWatch {
   private inFlight = 0;
-  private waiters: Array<() => void> = [];
+  private readonly waiters: Array<() => void> = [];
 
   constructor(page: Page) {
     page.on('request', () => (this.inFlight += 1));
