@@ -43,7 +43,7 @@ export type FaultScope = { where: Readonly<Record<string, string>>; nth: number;
 type Armed = FaultScope & { path: string; kind: FaultKind; seen: number; taken: number };
 
 /** Adds the values of a parsed query or form body (string or string[] values) to `fields`. */
-export function addFields(fields: RequestFields, parsed: unknown): void {
+function addFields(fields: RequestFields, parsed: unknown): void {
   if (typeof parsed !== 'object' || parsed === null) return;
   for (const [key, value] of Object.entries(parsed)) {
     const values: unknown[] = Array.isArray(value) ? value : [value];
@@ -53,7 +53,7 @@ export function addFields(fields: RequestFields, parsed: unknown): void {
   }
 }
 
-export function matchesFields(fields: RequestFields, where: Readonly<Record<string, string>>): boolean {
+function matchesFields(fields: RequestFields, where: Readonly<Record<string, string>>): boolean {
   return Object.entries(where).every(([key, value]) => fields[key]?.includes(value) === true);
 }
 
