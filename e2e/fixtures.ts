@@ -37,7 +37,8 @@ export type FaultKind =
   | 'stall'
   | 'stallBody'
   | 'close'
-  | 'slow';
+  | 'slow'
+  | 'held';
 
 /** Field values of a request of the app, as it sends them in the query or the form body. */
 export type Fields = Readonly<Record<string, string | number>>;
@@ -143,6 +144,15 @@ export class DemoServer {
    */
   async tickerLoaded(): Promise<void> {
     await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(2);
+  }
+
+  /**
+   * Lets the requests held by a `held` fault go on to their routes (and holds no more): the way to
+   * answer a request at the moment the test chooses, e.g. after its page has closed.
+   */
+  async release(): Promise<void> {
+    const reply = await this.post('/__test/release');
+    expect(reply.ok).toBe(true);
   }
 
   /** Disarms every fault and drops the requests being held. */

@@ -116,6 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const kind = faults.takeFor(request);
     if (kind === 'slow') {
       await new Promise((resolve) => setTimeout(resolve, slowMs));
+    } else if (kind === 'held') {
+      await faults.hold();
     } else if (kind) {
       faults.apply(kind, reply, corsHeaders(allowedOrigins, request.headers.origin));
       return reply;

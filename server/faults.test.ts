@@ -68,6 +68,23 @@ describe('the fault switch', () => {
     expect(envelope(await openDoor())).toMatchObject({ code: 200, msg: '开门成功' });
   });
 
+  it('holds a request until the test releases it, then answers it as usual', async () => {
+    await call(server, 'DELETE', '/__test/requests');
+    await armScoped('device/openDoor', 'held', { nth: 1 });
+    let isAnswered = false;
+    const held = openDoor().then((reply) => {
+      isAnswered = true;
+      return reply;
+    });
+    await expect.poll(async () => (await call(server, 'GET', '/__test/requests')).json).toHaveLength(1);
+    expect(isAnswered).toBe(false);
+    expect((await call(server, 'POST', '/__test/release')).json).toEqual({ released: 1 });
+    expect(envelope(await held).msg).toBe('开门成功');
+    // Released faults are gone: the next request is not held.
+    expect(envelope(await openDoor()).msg).toBe('开门成功');
+    expect((await call(server, 'GET', '/__test/faults')).json).toEqual([]);
+  });
+
   it('applies to every request until cleared when no count is given', async () => {
     await arm('failure');
     for (let i = 0; i < 3; i++) expect(envelope(await openDoor()).code).toBe(500);

@@ -20,6 +20,7 @@ export const faultKinds = [
   'stallBody',
   'close',
   'slow',
+  'held',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -77,6 +78,7 @@ export class FaultSwitch {
   private armed: Armed[] = [];
   private readonly stalled = new Set<{ timer: ReturnType<typeof setTimeout>; reply: FastifyReply }>();
   private readonly logged = new WeakMap<FastifyRequest, RecordedRequest>();
+  private readonly held = new Set<() => void>();
   readonly requests: RecordedRequest[] = [];
 
   /** Logs a request of an operation as it comes in, with its query; one refused for its token too. */
@@ -103,6 +105,20 @@ export class FaultSwitch {
 
   clear(): void {
     this.armed = [];
+  }
+
+  /** Resolves when the test releases the held requests (a `held` fault). */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.add(resolve));
+  }
+
+  /** Lets every held request go on to its route, and disarms the `held` faults; answers how many. */
+  release(): number {
+    this.armed = this.armed.filter((armed) => armed.kind !== 'held');
+    const count = this.held.size;
+    for (const resume of this.held) resume();
+    this.held.clear();
+    return count;
   }
 
   list(): Array<{
@@ -191,6 +207,7 @@ export class FaultSwitch {
         // The reply starts, then its body stops coming: the app's receive time-out ends the wait.
         return this.stall(reply, { cors, start: '{"code":200,"msg":"' });
       case 'slow':
+      case 'held':
         // Delayed by the request hook, then answered by its route: nothing to send here.
         return;
     }
@@ -229,8 +246,9 @@ export class FaultSwitch {
     this.stalled.add(entry);
   }
 
-  /** Drops every held request (at reset and when the server closes). */
+  /** Drops every stalled request and lets the held ones go (at reset and when the server closes). */
   releaseStalled(): void {
+    this.release();
     for (const entry of this.stalled) {
       clearTimeout(entry.timer);
       entry.reply.raw.destroy();

@@ -128,6 +128,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
     return { ok: true };
   });
 
+  // Lets the requests held by a `held` fault go on to their routes; later ones are not held.
+  app.post('/__test/release', async () => ({ released: faults.release() }));
+
   app.delete('/__test/faults', async () => {
     faults.clear();
     faults.releaseStalled();
