@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { testPorts } from './e2e/ports';
+import { slotDist, slotPorts, testWorkers } from './e2e/ports';
 
 /** Debian's Chromium from PATH, or the one a setting names; Playwright cannot download its own here. */
 function chromiumPath(): string {
@@ -16,16 +16,21 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const slots = Array.from({ length: testWorkers }, (_, slot) => ({
+  ...slotPorts(slot),
+  dist: slotDist(slot),
+}));
+
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Every test resets its worker's demo server, so any test may run in any worker.
+  fullyParallel: true,
+  workers: testWorkers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/tally_reporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${testPorts.app}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -44,18 +49,14 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `node scripts/e2e_server.mjs`,
-      url: `http://127.0.0.1:${testPorts.api}/site/privacy.html`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `node_modules/.bin/vite preview --mode demo --outDir ${process.env.LINDORA_E2E_DIST ?? 'dist-e2e'} --port ${testPorts.app} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${testPorts.app}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  // Each worker slot has its own demo server (its own data folder) and its own build of the app.
+  webServer: {
+    command: 'node scripts/e2e_servers.mjs',
+    env: { LINDORA_E2E_SLOTS: JSON.stringify(slots) },
+    wait: { stdout: /e2e servers ready/ },
+    // Lets each demo server remove its data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
 });

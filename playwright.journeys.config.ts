@@ -6,9 +6,8 @@ import type { JourneyOptions } from './e2e/journeys/engine';
 export default defineConfig<JourneyOptions>(base, {
   testDir: 'e2e/journeys',
   testMatch: '*.journey.ts',
-  // One demo server, which every journey resets: one journey at a time.
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has its own demo server, which its journeys reset, and its own WebKitWebDriver.
+  fullyParallel: true,
   projects: [
     { name: 'chromium', use: { engine: 'chromium' } },
     { name: 'webkit', use: { engine: 'webkit' } },

@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test/console_capture.ts'],
     testTimeout: 20000,
     pool: 'threads',
   },

@@ -83,7 +83,7 @@ test('feedback: required, at most 200 characters, kept after a failure, closed a
   await feedbackField(page).fill(text);
 
   // A refusal: the server's message, the text stays for another try.
-  await server.fault('owner/appFeedback', 'failure', 1);
+  await server.fault('owner/appFeedback', 'failure', { where: { feedback: text }, times: 1 });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('服务器开小差了');
   await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
@@ -91,7 +91,7 @@ test('feedback: required, at most 200 characters, kept after a failure, closed a
   await expect(page.getByRole('alertdialog', { name: '正在保存' })).toHaveCount(0);
 
   // No usable reply at all.
-  await server.fault('owner/appFeedback', 'http500', 1);
+  await server.fault('owner/appFeedback', 'http500', { where: { feedback: text }, times: 1 });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('保存失败');
   await expect(feedbackField(page)).toHaveValue(text);
@@ -112,7 +112,7 @@ test('feedback the server can never take closes the form with its message', asyn
   await openAbout(page);
   await page.getByRole('button', { name: '意见反馈' }).click();
   await feedbackField(page).fill('建议增加快递柜');
-  await server.fault('owner/appFeedback', 'code404', 1);
+  await server.fault('owner/appFeedback', 'code404', { where: { feedback: '建议增加快递柜' }, times: 1 });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('内容不存在');
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tallyAnnotation } from './tally_reporter';
 
 /*
  * Shared moves of the robustness suites (faults, hostile content, secrets, concurrency): where the
@@ -15,15 +16,57 @@ export function progressDialog(page: Page): Locator {
   return page.locator('.overlay-progress');
 }
 
-/** Presses back until the home shell is on top and nothing covers it. */
+/**
+ * Waits until a pull can start on a paged list: nothing being loaded, no result line held on show,
+ * the list scrolled to its top, and the list in its place (not sliding in sideways).
+ */
+export async function readyToPull(list: Locator): Promise<void> {
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  await expect(list.locator('.paged-list__track')).toHaveAttribute('style', /translate3d\(0px, 0px, 0px\)/);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+}
+
+/**
+ * One finger drawn down `distance` pixels over the top of the list, in ten moves, then lifted.
+ * `whileHeld` runs before the finger lifts.
+ */
+export async function touchPull(
+  page: Page,
+  list: Locator,
+  distance: number,
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const touch = (type: 'touchStart' | 'touchMove', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', Math.round((distance * step) / 10));
+  await whileHeld?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Presses back until the home shell is on top and nothing covers it, waiting after each press for
+ * the pages and overlays on screen to change.
+ */
 export async function goHome(page: Page): Promise<void> {
   await page.waitForFunction(() => 'lindoraDevice' in window);
+  const layers = async (): Promise<number> =>
+    (await page.locator('.nav-page').count()) + (await page.locator('.overlay-backdrop').count());
   for (let presses = 0; presses < 10; presses++) {
     const isHome =
       (await topPage(page).getAttribute('data-route')) === 'home' &&
       (await page.locator('.overlay-backdrop').count()) === 0;
     if (isHome) return;
+    const before = await layers();
     await page.evaluate(() => window.lindoraDevice?.back());
+    await expect.poll(layers).not.toBe(before);
   }
   await expect(topPage(page)).toHaveAttribute('data-route', 'home');
 }
@@ -105,8 +148,22 @@ export function countDialogs(page: Page): () => number {
 }
 
 /**
- * Prints, after the tests of the calling scope, how many CSP violations and uncaught page errors
- * (unhandled rejections included) they saw. The page fixture fails each test that has any.
+ * Hands the counts that each test of the calling scope adds to `tally` to the run's tally reporter,
+ * which adds them up over all workers and prints `line` once at the end, each `{key}` replaced by
+ * its sum (e.g. 'XSS payloads tried: {tried}, executed: {executed}').
+ */
+export function reportTally<K extends string>(line: string, tally: Record<K, number>): void {
+  test.afterEach(() => {
+    test
+      .info()
+      .annotations.push({ type: tallyAnnotation, description: JSON.stringify({ line, counts: tally }) });
+    for (const key of Object.keys(tally) as K[]) tally[key] = 0;
+  });
+}
+
+/**
+ * Reports how many CSP violations and uncaught page errors (unhandled rejections included) the
+ * tests of the calling scope saw. The page fixture fails each test that has any.
  */
 export function reportPageHealth(): void {
   const health = { violations: 0, errors: 0 };
@@ -122,7 +179,5 @@ export function reportPageHealth(): void {
       .catch(() => []);
     health.violations += Array.isArray(violations) ? violations.length : 0;
   });
-  test.afterAll(() => {
-    console.log(`CSP violations: ${health.violations}, uncaught page errors: ${health.errors}`);
-  });
+  reportTally('CSP violations: {violations}, uncaught page errors: {errors}', health);
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { readyToPull } from './app_driver';
 import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
 
 type Wallet = 'alipay' | 'wechat';
@@ -124,16 +125,11 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
 
   await page.getByRole('tab', { name: '已缴账单' }).click();
   const paidList = paidPanel(page).locator('.paged-list');
-  // The views snap sideways; pull once the paid one has come to rest.
-  await expect.poll(async () => (await paidList.boundingBox())?.x).toBe(0);
   for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
-  // A pull that starts while the view is still settling may not count as a pull: pull again then.
-  await expect(async () => {
-    await pullToRefresh(page, paidList);
-    for (const info of infos) {
-      await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible({ timeout: 3000 });
-    }
-  }).toPass({ timeout: 20_000 });
+  // The views snap sideways; pull once the paid one has come to rest.
+  await readyToPull(paidList);
+  await pullToRefresh(page, paidList);
+  for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
 });
 
 test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer closes it silently', async ({
@@ -213,7 +209,7 @@ test('a failed refresh or load-more empties the list and the selection, so nothi
   await tickFirst(page, 2);
   expect(await total).toBeGreaterThan(0);
   await expect(payButton(page)).toBeEnabled();
-  await server.fault('bill/list', 'http500', 1);
+  await server.fault('bill/list', 'http500', { where: { status: 0, page: 1 }, times: 1 });
   // The list's refresh button, as a keyboard or screen reader user reaches it.
   await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
   await expect(unpaidRows(page)).toHaveCount(0);
@@ -226,7 +222,7 @@ test('a failed refresh or load-more empties the list and the selection, so nothi
   await expect(unpaidRows(page)).toHaveCount(10);
   await tickFirst(page, 1);
   await expect(amount(page)).not.toHaveText('合计0.0');
-  await server.fault('bill/list', 'failure', 1);
+  await server.fault('bill/list', 'failure', { where: { status: 0, page: 2 }, times: 1 });
   await unpaidPanel(page).locator('.paged-list__footer').scrollIntoViewIfNeeded();
   await expect(unpaidRows(page)).toHaveCount(0);
   await expect(amount(page)).toHaveText('合计0.0');

@@ -7,7 +7,7 @@ import {
   toastTexts,
   topPage,
 } from './app_driver';
-import { expect, readPreferences, residentA, test } from './fixtures';
+import { expect, readPreferences, residentA, settled, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -110,16 +110,20 @@ test.describe('replies that arrive after their page has closed', () => {
       await installRecorders(page);
       await signedIn();
       await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-      await server.fault(path, 'slow', 5);
+      // The ticker's own loads of the notice list are made before the page's, which is held.
+      await server.tickerLoaded();
+      await server.fault(path, 'held', { nth: 1 });
       await open(page);
+      await expect.poll(() => server.requestsTo(path)).not.toEqual([]);
       const below = await page.locator('.nav-page').count();
-      const late = page.waitForResponse((response) => response.url().includes(path));
       await page.evaluate(() => window.lindoraDevice?.back());
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       const routeAfterBack = await topPage(page).getAttribute('data-route');
       const toastsBefore = (await toastTexts(page)).length;
-      await late;
-      await page.waitForTimeout(300);
+      const late = page.waitForResponse((response) => response.url().includes(path));
+      await server.release();
+      await (await late).finished();
+      await settled(page);
       await expect(topPage(page)).toHaveAttribute('data-route', routeAfterBack ?? '');
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       expect((await toastTexts(page)).slice(toastsBefore)).toEqual([]);
@@ -162,8 +166,10 @@ test.describe('taps faster than the replies', () => {
   }) => {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await server.fault('device/list', 'slow', 2);
+    await server.fault('device/list', 'held', { nth: 1 });
     await sameMomentTaps(page.getByRole('button', { name: '开门' }));
+    await expect.poll(() => server.requestsTo('device/list')).toHaveLength(1);
+    await server.release();
     await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(1);
     expect(await serverCalls(page, 'device/list')).toBe(1);
   });
@@ -196,7 +202,7 @@ test.describe('taps faster than the replies', () => {
     await doubleTap(page, sheet.getByRole('button', { name: '微信支付' }));
     await expect(progressDialog(page)).toHaveCount(0);
     await expect.poll(() => walletPays(page, 'Wechat')).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await serverCalls(page, 'bill/paymentInfo')).toBe(before + 2);
     expect(await walletPays(page, 'Wechat')).toBe(1);
   });
@@ -204,8 +210,10 @@ test.describe('taps faster than the replies', () => {
   test('two quick taps on the door button ask for the devices once', async ({ page, server, signedIn }) => {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await server.fault('device/list', 'slow', 1);
+    await server.fault('device/list', 'held', { nth: 1 });
     await doubleTap(page, page.getByRole('button', { name: '开门' }));
+    await expect.poll(() => server.requestsTo('device/list')).toHaveLength(1);
+    await server.release();
     await expect(page.getByRole('dialog', { name: '请选择设备' })).toHaveCount(1);
     // The second tap lands on the progress dialog the first one opened.
     expect(await serverCalls(page, 'device/list')).toBe(1);

@@ -78,7 +78,7 @@ test.describe('with several devices', () => {
     await chooseDevice(page, '地下车库入口');
     await expect(toast(page)).toHaveText('设备离线，请稍后再试');
 
-    await server.fault('device/openDoor', 'close', 1);
+    await server.fault('device/openDoor', 'close', { nth: 1, times: 1 });
     await chooseDevice(page, '东门人行道闸');
     await expect(toast(page)).toHaveText('服务器无法连接，请稍后再试');
   });
@@ -87,12 +87,12 @@ test.describe('with several devices', () => {
     page,
     server,
   }) => {
-    await server.fault('device/list', 'failure', 1);
+    await server.fault('device/list', 'failure', { nth: 1, times: 1 });
     await doorButton(page).click();
     await expect(toast(page)).toHaveText('服务器开小差了');
     await expect(deviceSheet(page)).toHaveCount(0);
 
-    await server.fault('device/list', 'close', 1);
+    await server.fault('device/list', 'close', { nth: 1, times: 1 });
     await doorButton(page).click();
     await expect(toast(page)).toHaveText('获取设备信息失败');
     await expect(page.locator('.overlay-backdrop')).toHaveCount(0);

@@ -5,12 +5,13 @@ import {
   installRecorders,
   progressDialog,
   reportPageHealth,
+  reportTally,
   restoreSession,
   toastTexts,
   topPage,
 } from './app_driver';
-import type { DemoServer, FaultKind } from './fixtures';
-import { expect, residentB, test } from './fixtures';
+import type { DemoServer, FaultKind, FaultScope } from './fixtures';
+import { expect, residentB, settled, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -68,8 +69,8 @@ type Scene = {
   readonly page: string;
   /** The operation the fault is put on. */
   readonly path: string;
-  /** How many requests of the path get the fault (a page that loads two lists asks twice). */
-  readonly times?: number;
+  /** The requests of the path that get the fault: by default the next one. */
+  readonly scope?: FaultScope;
   /** The route of the page under test, while it is open. */
   readonly route: string;
   readonly faults: readonly FaultKind[];
@@ -272,7 +273,8 @@ const scenes: readonly Scene[] = [
   {
     page: '物业缴费',
     path: 'bill/list',
-    times: 2,
+    // The page loads the unpaid and the paid list.
+    scope: { where: { page: 1 }, times: 2 },
     route: 'bills',
     faults: ['http502', 'failure', 'code403', 'http401'],
     act: (page) => page.getByRole('button', { name: /物业缴费/ }).click(),
@@ -673,7 +675,7 @@ async function walkRow(
 ): Promise<void> {
   const { scene, fault, outcome } = row;
   await scene.open?.(page);
-  await server.fault(scene.path, fault, scene.times ?? 1);
+  await server.fault(scene.path, fault, scene.scope ?? { nth: 1, times: 1 });
   const before = {
     origin: await page.evaluate(() => performance.timeOrigin),
     count: (await toastTexts(page)).length,
@@ -690,7 +692,7 @@ async function walkRow(
     await expect.poll(() => toastsSince(page, before), { timeout }).toContain(outcome.toast);
   }
   // Let any late reply show what it would show: only the expected message may appear.
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await toastsSince(page, before), `messages after ${fault} on ${scene.path}`).toEqual(
     outcome.toast === undefined ? [] : [outcome.toast],
   );
@@ -699,8 +701,12 @@ async function walkRow(
   if (!outcome.closesTo && !outcome.isSignedOut) {
     for (const [label, value] of scene.kept ?? []) await expect(field(page, label)).toHaveValue(value);
   }
-  await fetch(`${testApiOrigin}/__test/faults`, { method: 'DELETE' });
-  if (outcome.isSignedOut) await restoreSession(page, session);
+  await server.clearFaults();
+  if (outcome.isSignedOut) {
+    await server.clearRequests();
+    await restoreSession(page, session);
+    await server.tickerLoaded();
+  }
 }
 
 /** The same operation without a fault: the app is still usable. */
@@ -716,9 +722,7 @@ async function retry(page: Page, scene: Scene): Promise<void> {
 
 test.describe('server faults on every page', () => {
   reportPageHealth();
-  test.afterAll(() => {
-    console.log(`fault cases walked: ${tally.walked}, passed: ${tally.passed}`);
-  });
+  reportTally('fault cases walked: {walked}, passed: {passed}', tally);
 
   for (const scene of scenes) {
     const rows = table.filter((row) => row.scene === scene);
@@ -732,6 +736,8 @@ test.describe('server faults on every page', () => {
       } else {
         session = await signedIn();
         await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+        // The ticker asks for the notice list's first page too: it must not take that page's fault.
+        await server.tickerLoaded();
       }
       for (const row of rows) {
         tally.walked += 1;
@@ -748,13 +754,23 @@ test.describe('server faults on every page', () => {
 });
 
 test.describe('the browser suites’ own guard', () => {
-  // Each of these must fail, and for the reason named: the page fixture turns what the page did not
-  // handle into a failure. (page.evaluate runs outside the page's CSP, like the app's own code.)
-  const mishaps: ReadonlyArray<readonly [string, () => void]> = [
-    ['an unhandled promise rejection', () => void Promise.reject(new Error('probe'))],
-    ['a rejection of a non-error value', () => void Promise.reject('probe')],
+  // The page fixture fails every test whose page leaves one of these unhandled; here each is caused
+  // on purpose, seen, and taken, so that this test passes. (page.evaluate runs outside the page's
+  // CSP, like the app's own code.)
+  const mishaps: ReadonlyArray<readonly [string, readonly string[], () => void]> = [
+    [
+      'an unhandled promise rejection',
+      ['Unhandled rejection Error: probe', 'page error: probe'],
+      () => void Promise.reject(new Error('probe')),
+    ],
+    [
+      'a rejection of a non-error value',
+      ['Unhandled rejection probe', 'page error: probe'],
+      () => void Promise.reject('probe'),
+    ],
     [
       'an error thrown by a timer',
+      ['page error: probe'],
       () =>
         setTimeout(() => {
           throw new Error('probe');
@@ -762,6 +778,7 @@ test.describe('the browser suites’ own guard', () => {
     ],
     [
       'an error thrown by an event listener',
+      ['page error: probe'],
       () => {
         document.body.addEventListener(
           'click',
@@ -774,14 +791,15 @@ test.describe('the browser suites’ own guard', () => {
       },
     ],
   ];
-  for (const [name, mishap] of mishaps) {
-    test(`fails a test on ${name}`, async ({ page }) => {
-      test.fail();
+  // A rejection is reported twice: by the page's own listener and as a page error.
+  for (const [name, reports, mishap] of mishaps) {
+    test(`reports ${name} as a problem of the page`, async ({ page, pageProblems }) => {
       await page.goto('/');
       await expect(topPage(page)).toHaveAttribute('data-route', 'login');
+      expect(pageProblems.count).toBe(0);
       await page.evaluate(mishap);
-      // A later round trip makes sure the page's report has reached the test.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await expect.poll(() => pageProblems.count).toBe(reports.length);
+      expect(pageProblems.take().sort()).toEqual([...reports].sort());
     });
   }
 });

@@ -1,6 +1,20 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { testApiOrigin } from './ports';
+import { testApiOrigin, testAppOrigin } from './ports';
+
+/*
+ * What a browser test starts from. Tests run in parallel workers; each worker has its own demo
+ * server and its own build of the app (see ports.ts), and `server` resets that server before every
+ * test, so a test never sees another's data.
+ *
+ * - `server`: the demo server's test routes. Arm a fault for the request it is meant for with
+ *   `server.fault(path, kind, scope)`; read the request log with `server.requests()` or
+ *   `server.requestsTo(path, where)`, and wait on it with `expect.poll`.
+ * - `signedIn(tel?)`: opens the app on the home shell, signed in.
+ * - `pageProblems`: what the page left unhandled; the page fixture fails the test on any.
+ * - `settled(page)`: waits for the page's requests and what their replies show, before a check that
+ *   something did not happen. Never wait a fixed time, and never repeat a user action until it works.
+ */
 
 export const residentA = '13800138000';
 export const residentB = '13900139000';
@@ -23,9 +37,50 @@ export type FaultKind =
   | 'stall'
   | 'stallBody'
   | 'close'
-  | 'slow';
+  | 'slow'
+  | 'held';
 
-/** The demo server's test routes. */
+/** Field values of a request of the app, as it sends them in the query or the form body. */
+export type Fields = Readonly<Record<string, string | number>>;
+
+/**
+ * Which requests of an operation get a fault. `where`: only those whose fields carry these values
+ * (a repeated key matches any of its values); `nth`: from the n-th such request after the arming on
+ * (1: the next one); `times`: how many get it (all until cleared when left out). A scope names
+ * `where` or `nth`, so that no other request of the page (a ticker loading the same list, say)
+ * can take the fault meant for the one under test: where the fields cannot tell them apart, wait on
+ * the request log until the others have been made, then arm `{ nth: 1 }`.
+ */
+export type FaultScope =
+  | { readonly where: Fields; readonly nth?: number; readonly times?: number }
+  | { readonly where?: Fields; readonly nth: number; readonly times?: number };
+
+/** A request of the app as the demo server logged it; a repeated field keeps every value. */
+export type LoggedRequest = {
+  readonly method: string;
+  readonly path: string;
+  readonly hasToken: boolean;
+  readonly fields: Readonly<Record<string, readonly string[]>>;
+};
+
+function loggedFields(value: unknown): Record<string, string[]> {
+  const fields: Record<string, string[]> = {};
+  if (typeof value !== 'object' || value === null) return fields;
+  for (const [key, values] of Object.entries(value)) {
+    if (Array.isArray(values)) fields[key] = values.filter((item) => typeof item === 'string');
+  }
+  return fields;
+}
+
+/** Whether the request is one of `path` whose fields carry every value of `where`. */
+export function isRequestOf(request: LoggedRequest, path: string, where: Fields = {}): boolean {
+  return (
+    request.path === path &&
+    Object.entries(where).every(([key, value]) => request.fields[key]?.includes(String(value)) === true)
+  );
+}
+
+/** The demo server's test routes (this worker's server). */
 export class DemoServer {
   async post(path: string, body?: unknown): Promise<Response> {
     return fetch(`${testApiOrigin}${path}`, {
@@ -49,7 +104,8 @@ export class DemoServer {
     return body.code;
   }
 
-  async requests(): Promise<{ method: string; path: string; hasToken: boolean }[]> {
+  /** The log of the app's requests since the reset, in arrival order. */
+  async requests(): Promise<LoggedRequest[]> {
     const reply = await fetch(`${testApiOrigin}/__test/requests`);
     const body: unknown = await reply.json();
     if (!Array.isArray(body)) throw new Error('Bad request log');
@@ -58,12 +114,50 @@ export class DemoServer {
       const method = 'method' in item && typeof item.method === 'string' ? item.method : '';
       const path = 'path' in item && typeof item.path === 'string' ? item.path : '';
       const hasToken = 'hasToken' in item && item.hasToken === true;
-      return { method, path, hasToken };
+      return { method, path, hasToken, fields: loggedFields('fields' in item ? item.fields : undefined) };
     });
   }
 
-  async fault(path: string, fault: FaultKind, times?: number): Promise<void> {
-    const reply = await this.post('/__test/faults', { path, fault, times });
+  /** The logged requests of `path` with these field values; poll it to wait for a request. */
+  async requestsTo(path: string, where?: Fields): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((request) => isRequestOf(request, path, where));
+  }
+
+  /**
+   * Arms a fault on an operation (e.g. 'notice/list') for the requests its scope picks, e.g.
+   * `server.fault('notice/list', 'failure', { where: { page: 2 }, times: 1 })`.
+   */
+  async fault(path: string, fault: FaultKind, scope: FaultScope): Promise<void> {
+    const reply = await this.post('/__test/faults', { path, fault, ...scope });
+    expect(reply.ok).toBe(true);
+  }
+
+  async clearRequests(): Promise<void> {
+    const reply = await fetch(`${testApiOrigin}/__test/requests`, { method: 'DELETE' });
+    expect(reply.ok).toBe(true);
+  }
+
+  /**
+   * Waits until the index page's ticker has asked for its notices twice since the log began: at start
+   * for the stored residence, and again for the one the server names. It asks for the same page as
+   * the notice list, so a notice/list fault is armed after this, with `{ nth: 1 }`.
+   */
+  async tickerLoaded(): Promise<void> {
+    await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(2);
+  }
+
+  /**
+   * Lets the requests held by a `held` fault go on to their routes (and holds no more): the way to
+   * answer a request at the moment the test chooses, e.g. after its page has closed.
+   */
+  async release(): Promise<void> {
+    const reply = await this.post('/__test/release');
+    expect(reply.ok).toBe(true);
+  }
+
+  /** Disarms every fault and drops the requests being held. */
+  async clearFaults(): Promise<void> {
+    const reply = await fetch(`${testApiOrigin}/__test/faults`, { method: 'DELETE' });
     expect(reply.ok).toBe(true);
   }
 
@@ -141,24 +235,94 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * What the page did not handle: uncaught errors and unhandled rejections. The page fixture fails a
+ * test that leaves any; a test that causes one on purpose takes it with `take()`.
+ */
+export class PageProblems {
+  private readonly seen: string[] = [];
+
+  add(problem: string): void {
+    this.seen.push(problem);
+  }
+
+  get count(): number {
+    return this.seen.length;
+  }
+
+  take(): string[] {
+    return this.seen.splice(0);
+  }
+}
+
+/**
+ * Counts the page's requests in flight, from the page's creation on, for `settled`. A request ends
+ * when it is answered in full, fails or is aborted.
+ */
+class NetworkWatch {
+  private inFlight = 0;
+  private readonly waiters: Array<() => void> = [];
+
+  constructor(page: Page) {
+    page.on('request', () => (this.inFlight += 1));
+    const end = (): void => {
+      this.inFlight -= 1;
+      if (this.inFlight > 0) return;
+      for (const wake of this.waiters.splice(0)) wake();
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  }
+
+  get isIdle(): boolean {
+    return this.inFlight <= 0;
+  }
+
+  idle(): Promise<void> {
+    return this.isIdle ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve));
+  }
+}
+
+const networkWatches = new WeakMap<Page, NetworkWatch>();
+
+/**
+ * Waits until every request the page has made is over and the page has drawn two frames since,
+ * with nothing new asked for: what the replies make the app show is on screen by then. Use it
+ * before checking that something did not happen (no second toast, no late change of page).
+ */
+export async function settled(page: Page): Promise<void> {
+  const watch = networkWatches.get(page);
+  if (!watch) throw new Error('settled() needs the page of the test fixture');
+  do {
+    await watch.idle();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  } while (!watch.isIdle);
+}
+
 type Fixtures = {
   server: DemoServer;
+  pageProblems: PageProblems;
   /** Opens the app signed in as a resident (values stored as a sign-in would), on the home shell. */
   signedIn: (tel?: string) => Promise<Record<string, unknown>>;
 };
 
 export const test = base.extend<Fixtures>({
+  // This worker's build of the app, which talks to this worker's demo server.
+  baseURL: async ({}, use) => use(testAppOrigin),
   server: async ({}, use) => {
     const server = new DemoServer();
     await server.reset();
     await use(server);
   },
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  pageProblems: async ({}, use) => use(new PageProblems()),
+  page: async ({ page, pageProblems }, use) => {
+    networkWatches.set(page, new NetworkWatch(page));
+    page.on('pageerror', (error) => pageProblems.add(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
-        problems.push(message.text());
+        pageProblems.add(message.text());
     });
     await page.addInitScript(() => {
       localStorage.setItem('lindora.test.noAnimations', '1');
@@ -174,7 +338,7 @@ export const test = base.extend<Fixtures>({
     await use(page);
     const csp = await page.evaluate(() => Reflect.get(window, '__cspViolations')).catch(() => []);
     expect(csp, 'Content-Security-Policy violations').toEqual([]);
-    expect(problems, 'uncaught errors in the page').toEqual([]);
+    expect(pageProblems.take(), 'uncaught errors in the page').toEqual([]);
   },
   signedIn: async ({ page, server }, use) => {
     await use(async (tel = residentA) => {

@@ -5,6 +5,7 @@ import {
   readPreferences,
   residentA,
   residentB,
+  settled,
   test,
   toast,
 } from './fixtures';
@@ -116,7 +117,7 @@ test('without a face photo on file the personal centre has no face entry', async
 });
 
 test('a 404 answer to the ticker leaves the home shell open', async ({ page, server, signedIn }) => {
-  await server.fault('notice/list', 'code404', 1);
+  await server.fault('notice/list', 'code404', { nth: 1, times: 1 });
   await signedIn();
   await expect(toast(page)).toHaveText('内容不存在');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'home');
@@ -132,7 +133,8 @@ test('an expired sign-in returns to the login page and forgets all but the face 
   await signedIn();
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
   // The banner and ticker reload for the server's residence: let those replies land first.
-  await page.waitForLoadState('networkidle');
+  await server.tickerLoaded();
+  await settled(page);
   const response = await server.post('/__test/expire-tokens', { tel: residentA });
   expect(response.ok).toBe(true);
   await page.getByRole('tab', { name: '我的' }).click();
@@ -217,15 +219,25 @@ test('with motion on, the carousel slides on the compositor to the next page; a 
   expect(atTouch.sliding).toBe(0);
   expect(atTouch.isShifted).toBe(false);
   expect([1, 2]).toContain(atTouch.page);
-  // It stays there until the next automatic move.
-  await page.waitForTimeout(500);
-  expect([1, 2]).toContain((await carousel()).page);
+  // It rests there, frame after frame, until the next automatic move starts.
+  const restsOn = await track.evaluate(async (element) => {
+    const strip = element.firstElementChild as HTMLElement;
+    const pages = new Set<number>();
+    while (strip.getAnimations().length === 0) {
+      pages.add(element.scrollLeft / element.clientWidth);
+      await new Promise(requestAnimationFrame);
+    }
+    return [...pages];
+  });
+  expect(restsOn).toEqual([atTouch.page]);
 });
 
 test('a swipe moves the carousel; the next automatic move waits three seconds and goes on from there', async ({
   page,
   signedIn,
 }) => {
+  // The page's clock runs as usual, and the test moves it on where the carousel would only wait.
+  await page.clock.install();
   await signedIn();
   await expect(bannerPages(page)).toHaveCount(3);
   const track = page.locator('.index-banner-track');
@@ -233,7 +245,7 @@ test('a swipe moves the carousel; the next automatic move waits three seconds an
   const shown = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('is-active')));
   await expect.poll(shown, { timeout: 5000 }).toBe(1);
   // Late in the wait for the next move, so that a timer the swipe failed to cancel would show.
-  await page.waitForTimeout(1500);
+  await page.clock.fastForward(1500);
 
   const box = (await track.boundingBox())!;
   // A finger drawn from right to left across most of the picture, as touch input.
@@ -246,12 +258,14 @@ test('a swipe moves the carousel; the next automatic move waits three seconds an
   for (let step = 1; step <= 10; step++)
     await touch('touchMove', from - Math.round((box.width * 0.6 * step) / 10));
   await touch('touchEnd', from);
-  const swipedAt = Date.now();
   await expect.poll(shown).toBe(2);
   await expect.poll(() => track.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(2);
 
-  await expect.poll(shown, { timeout: 6000 }).toBe(0);
-  expect(Date.now() - swipedAt).toBeGreaterThan(2500);
+  // The end of the swipe's scroll started a new wait of three seconds: 2 of them later, a timer
+  // the swipe had left running would be due (and fired by the jump).
+  await page.clock.fastForward(2000);
+  expect(await shown()).toBe(2);
+  await expect.poll(shown, { timeout: 3000 }).toBe(0);
 });
 
 test('the banner carousel moves on by itself every three seconds, back to the first after the last', async ({

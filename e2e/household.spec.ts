@@ -243,12 +243,12 @@ test.describe('houses and residents', () => {
   }) => {
     await signedIn(residentA);
     await openCounter(page, '房屋');
-    await server.fault('house/owners', 'code403', 1);
+    await server.fault('house/owners', 'code403', { nth: 1, times: 1 });
     await card(page, '翠湖花园').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'HouseList');
     await expect(card(page, '翠湖花园')).toBeVisible();
 
-    await server.fault('house/owners', 'failure', 1);
+    await server.fault('house/owners', 'failure', { nth: 1, times: 1 });
     await card(page, '翠湖花园').click();
     await expect(page.getByRole('heading', { name: '房屋详情' })).toBeVisible();
     await expect(page.getByText('没有找到房屋信息')).toBeVisible();
@@ -384,7 +384,7 @@ test.describe('face photos', () => {
       buffer: await jpegFixture(page),
     });
     await expect(page.getByRole('button', { name: '新的头像' }).locator('img')).toBeVisible();
-    await server.fault('owner/changeFace', 'http500', 1);
+    await server.fault('owner/changeFace', 'http500', { nth: 1, times: 1 });
     await update.click();
     await expect(toast(page)).toHaveText('上传失败');
     await expect(page.getByRole('heading', { name: '更新头像' })).toBeVisible();
@@ -442,11 +442,11 @@ test.describe('parking spaces and cars', () => {
     server,
   }) => {
     await signedIn(residentB);
-    await server.fault('parkingSpace/list', 'code403', 1);
+    await server.fault('parkingSpace/list', 'code403', { nth: 1, times: 1 });
     await openCounter(page, '车位');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'home');
 
-    await server.fault('owner/getCars', 'code403', 1);
+    await server.fault('owner/getCars', 'code403', { nth: 1, times: 1 });
     await page.getByRole('button', { name: /车辆$/ }).click();
     await expect(toast(page)).toHaveText('无权访问');
     await expect(page.getByText('没有车辆信息')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, test, toast, type DemoServer } from './fixtures';
+import { readyToPull, touchPull } from './app_driver';
+import { expect, expectNoSeriousA11yViolations, settled, test, toast, type DemoServer } from './fixtures';
 import { testApiOrigin } from './ports';
 
 function noticeCards(page: Page) {
@@ -43,6 +44,7 @@ test('23 notices come in pages of 10, 10 and 3, and a card opens its notice', as
 }) => {
   await signedIn();
   await expect(page.locator('.index-notice')).toContainText('停水');
+  await server.tickerLoaded();
   const requestsBefore = await listRequestCount(server);
   await openNoticeList(page);
   await expect(noticeCards(page)).toHaveCount(10);
@@ -80,13 +82,13 @@ test('a notice the server does not know closes its page with the message', async
   await openNoticeList(page);
   await expect(noticeCards(page)).toHaveCount(10);
 
-  await server.fault('notice/view', 'code404', 1);
+  await server.fault('notice/view', 'code404', { nth: 1, times: 1 });
   await noticeCards(page).first().click();
   await expect(toast(page)).toHaveText('内容不存在');
   await expect(page.locator('.nav-page.nav-top .notice-list')).toBeVisible();
   await expect(page.locator('.notice-detail-page')).toHaveCount(0);
 
-  await server.fault('notice/view', 'failure', 1);
+  await server.fault('notice/view', 'failure', { nth: 1, times: 1 });
   await noticeCards(page).first().click();
   await expect(page.getByText('无法获取公告内容')).toBeVisible();
 });
@@ -98,7 +100,8 @@ test('a failed list shows an empty list without a message, and can be pulled aga
 }) => {
   await signedIn();
   await expect(page.locator('.index-notice')).toContainText('停水');
-  await server.fault('notice/list', 'failure', 1);
+  await server.tickerLoaded();
+  await server.fault('notice/list', 'failure', { nth: 1, times: 1 });
   await openNoticeList(page);
   await expect(page.getByText('刷新失败了')).toBeVisible();
   await expect(noticeCards(page)).toHaveCount(0);
@@ -108,6 +111,40 @@ test('a failed list shows an empty list without a message, and can be pulled aga
   await page.getByRole('button', { name: '刷新' }).focus();
   await page.keyboard.press('Enter');
   await expect(noticeCards(page)).toHaveCount(10);
+});
+
+test('a touch pull past the line refreshes the list, a shorter one does not; a failed pull can be pulled again', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await server.tickerLoaded();
+  await openNoticeList(page);
+  await expect(noticeCards(page)).toHaveCount(10);
+  const list = page.locator('.notice-list');
+  const header = list.locator('.paged-list__header');
+  const refreshes = async () => (await server.requestsTo('notice/list', { page: 1 })).length;
+  const asked = await refreshes();
+
+  // 80 pixels of finger move the list by 40, short of the 60 that arm a refresh.
+  await readyToPull(list);
+  await touchPull(page, list, 80, () => expect(header).toHaveText('下拉刷新'));
+  await settled(page);
+  expect(await refreshes()).toBe(asked);
+  await expect(noticeCards(page)).toHaveCount(10);
+
+  await server.fault('notice/list', 'failure', { where: { page: 1 }, nth: 1, times: 1 });
+  await readyToPull(list);
+  await touchPull(page, list, 250, () => expect(header).toHaveText('放手就刷新'));
+  await expect(header).toHaveText('刷新失败了');
+  await expect(noticeCards(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+
+  await readyToPull(list);
+  await touchPull(page, list, 250);
+  await expect(noticeCards(page)).toHaveCount(10);
+  expect(await refreshes()).toBe(asked + 2);
 });
 
 test('a hostile notice opened from a push notification runs none of its code', async ({

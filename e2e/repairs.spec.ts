@@ -142,7 +142,7 @@ test('a refusal with code 404 shows its message and closes the progress dialog a
   await form.getByLabel('事件描述').fill('小区北门路灯不亮');
   await form.getByLabel('房间').selectOption({ index: 1 });
   await pickPhoto(page, form);
-  await server.fault('serverInfo/saveFile', 'code404', 1);
+  await server.fault('serverInfo/saveFile', 'code404', { nth: 1, times: 1 });
   await form.getByRole('button', { name: '确定' }).click();
 
   await expect(toast(page)).toHaveText('内容不存在');
@@ -212,7 +212,7 @@ test('an order the server does not know closes its page and shows the message on
   await signedIn();
   await openOrders(page);
   const toasts = await recordToasts(page);
-  await server.fault('serverInfo/getInfo', 'code404', 1);
+  await server.fault('serverInfo/getInfo', 'code404', { nth: 1, times: 1 });
   await orderRow(unfinished(page), '3栋1单元电梯').click();
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'orders');

@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { installRecorders, reportPageHealth, topPage } from './app_driver';
+import { installRecorders, reportPageHealth, reportTally, topPage } from './app_driver';
 import { expect, residentA, test } from './fixtures';
-import { testApiOrigin } from './ports';
+import { testApiOrigin, testDist } from './ports';
 
 /*
  * The sign-in token, the intercom token, the phone number and the SMS code are the secrets of a
@@ -90,7 +90,7 @@ async function storageFindings(page: Page, secrets: Partial<Secrets>): Promise<s
 }
 
 const tally = { findings: 0 };
-test.afterAll(() => console.log(`leaked-canary findings: ${tally.findings}`));
+reportTally('leaked-canary findings: {findings}', tally);
 
 /** Every file under a folder. */
 function files(folder: string): string[] {
@@ -121,7 +121,7 @@ function builtOutputProblems(folder: string): string[] {
 
 test.describe('built output', () => {
   test('the test build carries no source maps, keys or server code, and sets the CSP', () => {
-    const folder = 'dist-e2e';
+    const folder = testDist;
     expect(builtOutputProblems(folder)).toEqual([]);
     expect(readFileSync(join(folder, 'index.html'), 'utf8')).toContain(
       'http-equiv="Content-Security-Policy"',
@@ -304,7 +304,7 @@ test.describe('in the browser', () => {
     await expect(page.locator('.platform-toast')).toHaveText('验证码错误');
     await codeField.fill(code);
     for (const kind of ['http500', 'close', 'failure'] as const) {
-      await server.fault('login/telLogin', kind, 1);
+      await server.fault('login/telLogin', kind, { nth: 1, times: 1 });
       await signIn.click();
       await expect(signIn).toBeEnabled();
     }
@@ -324,19 +324,20 @@ test.describe('in the browser', () => {
     expect(Object.keys(await storage(page))).toEqual(expect.arrayContaining(Object.values(allowedKeys)));
 
     // Pages whose requests fail in every way a log line could carry a secret.
-    await server.fault('device/list', 'close', 1);
+    await server.fault('device/list', 'close', { nth: 1, times: 1 });
     await page.getByRole('button', { name: '开门' }).click();
     await expect(page.locator('.platform-toast')).toHaveText('获取设备信息失败');
-    await server.fault('notice/list', 'datasArray', 1);
+    await server.tickerLoaded();
+    await server.fault('notice/list', 'datasArray', { nth: 1, times: 1 });
     await page.getByRole('button', { name: /新闻公告/ }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'notice');
     await page.evaluate(() => window.lindoraDevice?.back());
-    await server.fault('bill/list', 'http500', 1);
+    await server.fault('bill/list', 'http500', { where: { status: 0, page: 1 }, times: 1 });
     await page.getByRole('button', { name: /物业缴费/ }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
     await page.evaluate(() => window.lindoraDevice?.back());
     await page.getByRole('tab', { name: '我的' }).click();
-    await server.fault('owner/guests', 'failure', 1);
+    await server.fault('owner/guests', 'failure', { nth: 1, times: 1 });
     await page.getByRole('button', { name: /访客管理/ }).click();
     await expect(page.locator('.platform-toast')).toHaveText('服务器开小差了');
     await page.evaluate(() => window.lindoraDevice?.back());

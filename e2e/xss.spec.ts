@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { canaryCalls, countDialogs, goHome, installRecorders, reportPageHealth, topPage } from './app_driver';
+import {
+  canaryCalls,
+  countDialogs,
+  goHome,
+  installRecorders,
+  reportPageHealth,
+  reportTally,
+  topPage,
+} from './app_driver';
 import type { DemoServer } from './fixtures';
 import { expect, test } from './fixtures';
 import { testApiOrigin } from './ports';
@@ -47,9 +55,9 @@ async function expectNothingRan(page: Page, dialogs: () => number): Promise<void
   expect(dialogs(), 'dialogs opened').toBe(0);
 }
 
-test.afterAll(() => {
-  console.log(`XSS payloads tried: ${tally.tried}, executed: ${tally.executed}`);
-});
+reportTally('XSS payloads tried: {tried}, executed: {executed}', tally);
+const parseReports = { blocked: 0 };
+reportTally('inline handlers blocked while the sanitiser parsed hostile notices: {blocked}', parseReports);
 
 test('hostile names and texts show as plain text and run nothing', async ({ page, server, signedIn }) => {
   test.setTimeout(120_000);
@@ -307,6 +315,5 @@ test('hostile notice HTML keeps only safe markup, and ordinary content still sho
   expect(launched).toEqual([{ url: privacyPage }]);
   await expect(topPage(page)).toHaveAttribute('data-route', 'NoticeDetail');
   await expectNothingRan(page, dialogs);
-  const blocked = await dropSanitiserParseReports(page);
-  console.log(`inline handlers blocked while the sanitiser parsed hostile notices: ${blocked}`);
+  parseReports.blocked += await dropSanitiserParseReports(page);
 });

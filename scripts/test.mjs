@@ -1,24 +1,12 @@
-// Every check of the project, in order: lint and format, types, unit tests, the test build, browser
-// tests, and the resident's journeys in Chromium and in WebKit.
+// Every check of the project, in order: lint and format, types, unit tests, browser tests (which build
+// the app for each of their workers).
 import { spawnSync } from 'node:child_process';
-
-const apiPort = process.env.LINDORA_E2E_API_PORT ?? '18787';
-const e2eEnv = {
-  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/app/`,
-  VITE_STATIC_SITE_URL: `http://127.0.0.1:${apiPort}/site`,
-};
 
 const steps = [
   ['lint', 'node_modules/.bin/eslint', ['.']],
   ['format', 'node_modules/.bin/prettier', ['--check', '.']],
   ['types', 'node_modules/.bin/tsc', ['-b']],
   ['unit tests', 'node_modules/.bin/vitest', ['run']],
-  [
-    'test build',
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'demo', '--outDir', process.env.LINDORA_E2E_DIST ?? 'dist-e2e'],
-    e2eEnv,
-  ],
   ['browser tests', 'node_modules/.bin/playwright', ['test', ...process.argv.slice(2)]],
 ];
 
@@ -38,9 +26,9 @@ if (isJourneyRun || journeyArgs.length === 0) {
   ]);
 }
 
-for (const [name, command, args, env] of steps) {
+for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`\n${name} failed`);
     process.exit(result.status ?? 1);

@@ -131,22 +131,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('account', null);
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
 
-  // 1. CORS headers on every reply; 2. in test mode: the request log and the fault switch.
+  // 1. CORS headers on every reply; 2. in test mode: the request log and the fault switch. A fault
+  // is chosen once the body is read, as its scope may name form fields; so the token is checked first.
   app.addHook('onRequest', async (request, reply) => {
-    const cors = corsHeaders(allowedOrigins, request.headers.origin);
-    void reply.headers(cors);
+    void reply.headers(corsHeaders(allowedOrigins, request.headers.origin));
     if (request.method === 'OPTIONS' || !faults) return;
     const path = pathOf(request.url);
-    if (!path.startsWith('/app/')) return;
-    const relative = path.slice('/app/'.length);
-    faults.requests.push({ method: request.method, path: relative, hasToken: hasToken(request) });
-    const kind = faults.take(relative);
+    if (path.startsWith('/app/')) faults.record(request, path.slice('/app/'.length), hasToken(request));
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    if (!faults) return;
+    const kind = faults.takeFor(request);
     if (kind === 'slow') {
       await new Promise((resolve) => setTimeout(resolve, slowMs));
+    } else if (kind === 'held') {
+      await faults.hold();
     } else if (kind) {
       // A held reply outlasts the app's own time-outs: the fault switch, not the idle time-out, drops it.
       if (kind === 'stall' || kind === 'stallBody') request.raw.socket.setTimeout(0);
-      faults.apply(kind, reply, cors);
+      faults.apply(kind, reply, corsHeaders(allowedOrigins, request.headers.origin));
       return reply;
     }
   });

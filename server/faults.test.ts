@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
+import { seedId } from './lib/ids';
+import type { Reply, TestServer } from './test_support';
 import { call, envelope, records, signIn, startServer, telA } from './test_support';
 
 let server: TestServer;
@@ -16,6 +17,20 @@ const openDoor = () =>
   call(server, 'POST', '/app/device/openDoor', { token, form: { deviceId: ids.deviceGate } });
 const arm = (fault: string, times?: number) =>
   call(server, 'POST', '/__test/faults', { json: { path: 'device/openDoor', fault, times } });
+const armScoped = (path: string, fault: string, scope: Record<string, unknown>) =>
+  call(server, 'POST', '/__test/faults', { json: { path, fault, ...scope } });
+const noticePage = (page: number, size = 10) =>
+  call(server, 'POST', '/app/notice/list', {
+    token,
+    form: { pkResidence: ids.cuihu, size: String(size), page: String(page) },
+  });
+const orderInfo = (id: string) =>
+  call(server, 'GET', '/app/serverInfo/getInfo', { token, query: [['id', id]] });
+const codes = async (requests: Array<() => Promise<Reply>>): Promise<unknown[]> => {
+  const seen: unknown[] = [];
+  for (const request of requests) seen.push(envelope(await request()).code);
+  return seen;
+};
 
 describe('the fault switch', () => {
   it.each([
@@ -53,6 +68,23 @@ describe('the fault switch', () => {
     expect(envelope(await openDoor())).toMatchObject({ code: 200, msg: '开门成功' });
   });
 
+  it('holds a request until the test releases it, then answers it as usual', async () => {
+    await call(server, 'DELETE', '/__test/requests');
+    await armScoped('device/openDoor', 'held', { nth: 1 });
+    let isAnswered = false;
+    const held = openDoor().then((reply) => {
+      isAnswered = true;
+      return reply;
+    });
+    await expect.poll(async () => (await call(server, 'GET', '/__test/requests')).json).toHaveLength(1);
+    expect(isAnswered).toBe(false);
+    expect((await call(server, 'POST', '/__test/release')).json).toEqual({ released: 1 });
+    expect(envelope(await held).msg).toBe('开门成功');
+    // Released faults are gone: the next request is not held.
+    expect(envelope(await openDoor()).msg).toBe('开门成功');
+    expect((await call(server, 'GET', '/__test/faults')).json).toEqual([]);
+  });
+
   it('applies to every request until cleared when no count is given', async () => {
     await arm('failure');
     for (let i = 0; i < 3; i++) expect(envelope(await openDoor()).code).toBe(500);
@@ -88,20 +120,112 @@ describe('the fault switch', () => {
     await call(server, 'DELETE', '/__test/faults');
   });
 
-  it('refuses an unknown fault kind', async () => {
+  it('refuses an unknown fault kind and a malformed scope', async () => {
     expect((await arm('explode')).status).toBe(400);
+    for (const scope of [
+      { nth: 0 },
+      { nth: 1.5 },
+      { where: ['page'] },
+      { where: { page: [1] } },
+      { times: 0 },
+    ]) {
+      expect((await armScoped('notice/list', 'failure', scope)).status).toBe(400);
+    }
+    expect((await call(server, 'GET', '/__test/faults')).json).toEqual([]);
+  });
+});
+
+describe('a fault scoped to the request it is meant for', () => {
+  it('takes only requests whose form or query fields carry its values', async () => {
+    await armScoped('notice/list', 'failure', { where: { page: 2, size: '10' }, times: 1 });
+    await armScoped('serverInfo/getInfo', 'code404', { where: { id: ids.orderWaiting } });
+    expect(
+      await codes([
+        () => noticePage(1),
+        () => noticePage(2, 5),
+        () => noticePage(2),
+        () => noticePage(2),
+        () => orderInfo(ids.orderDone),
+        () => orderInfo(ids.orderWaiting),
+      ]),
+    ).toEqual([200, 200, 500, 200, 200, 404]);
+    // Unlimited until cleared.
+    expect(envelope(await orderInfo(ids.orderWaiting)).code).toBe(404);
+    await call(server, 'DELETE', '/__test/faults');
+  });
+
+  it('takes the n-th matching request after the arming, for as many as it is told', async () => {
+    await noticePage(1);
+    await armScoped('notice/list', 'failure', { nth: 2, times: 2 });
+    expect(await codes([1, 1, 2, 1, 1].map((page) => () => noticePage(page)))).toEqual([
+      200, 500, 500, 200, 200,
+    ]);
+  });
+
+  it('matches one of the values of a repeated query key', async () => {
+    const amount = (billIds: string[]) =>
+      call(server, 'GET', '/app/bill/calculateAmount', {
+        token,
+        query: billIds.map((id): [string, string] => ['bill_ids', id]),
+      });
+    await armScoped('bill/calculateAmount', 'failure', {
+      where: { bill_ids: ids.billRepairToPay },
+      times: 1,
+    });
+    expect(
+      await codes([
+        () => amount([seedId('bil', 'a-property-9')]),
+        () => amount([seedId('bil', 'a-property-9'), ids.billRepairToPay]),
+      ]),
+    ).toEqual([200, 500]);
+  });
+
+  it('keeps faults of other scopes on the path, and replaces one of the same scope', async () => {
+    await armScoped('notice/list', 'code403', { where: { page: 1 } });
+    await armScoped('notice/list', 'failure', { where: { page: 2 } });
+    await armScoped('notice/list', 'code404', { where: { page: 1 }, nth: 2 });
+    expect((await call(server, 'GET', '/__test/faults')).json).toEqual([
+      { path: 'notice/list', fault: 'failure', where: { page: '2' }, nth: 1, times: null },
+      { path: 'notice/list', fault: 'code404', where: { page: '1' }, nth: 2, times: null },
+    ]);
+    expect(await codes([1, 2, 1, 3].map((page) => () => noticePage(page)))).toEqual([200, 500, 404, 200]);
+    await call(server, 'DELETE', '/__test/faults');
+  });
+
+  it('of two whose turn has come, the one armed first takes the request; both count it', async () => {
+    await armScoped('notice/list', 'code403', { where: { page: 1 }, times: 1 });
+    await armScoped('notice/list', 'failure', { nth: 2, times: 1 });
+    expect(await codes([1, 1, 1].map((page) => () => noticePage(page)))).toEqual([403, 500, 200]);
+  });
+
+  it('is not taken by a request refused for its token, which is still logged', async () => {
+    await call(server, 'DELETE', '/__test/requests');
+    await armScoped('owner/getInfo', 'failure', { nth: 1, times: 1 });
+    expect((await call(server, 'GET', '/app/owner/getInfo')).status).toBe(401);
+    expect(envelope(await call(server, 'GET', '/app/owner/getInfo', { token })).code).toBe(500);
+    expect((await call(server, 'GET', '/__test/requests')).json).toEqual([
+      { method: 'GET', path: 'owner/getInfo', hasToken: false, fields: {} },
+      { method: 'GET', path: 'owner/getInfo', hasToken: true, fields: {} },
+    ]);
   });
 });
 
 describe('test routes', () => {
-  it('logs /app/ requests and clears the log', async () => {
+  it('logs /app/ requests with their fields and clears the log', async () => {
     await call(server, 'DELETE', '/__test/requests');
     await call(server, 'GET', '/app/owner/getInfo', { token });
     await call(server, 'GET', '/app/house/list');
+    await noticePage(2);
     const log = await call(server, 'GET', '/__test/requests');
     expect(log.json).toEqual([
-      { method: 'GET', path: 'owner/getInfo', hasToken: true },
-      { method: 'GET', path: 'house/list', hasToken: false },
+      { method: 'GET', path: 'owner/getInfo', hasToken: true, fields: {} },
+      { method: 'GET', path: 'house/list', hasToken: false, fields: {} },
+      {
+        method: 'POST',
+        path: 'notice/list',
+        hasToken: true,
+        fields: { pkResidence: [ids.cuihu], size: ['10'], page: ['2'] },
+      },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { test as base, expect } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { sessionValues } from '../app_driver';
 import { DemoServer, residentA } from '../fixtures';
-import { testPorts } from '../ports';
+import { portBases, testPorts } from '../ports';
 import type { Driver, OpenOptions } from './driver';
 import type { JourneyOptions } from './engine';
 import { PlaywrightDriver } from './playwright_driver';
@@ -41,7 +41,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   webKit: [
     async ({ engine }, use, workerInfo) => {
       if (engine !== 'webkit') return use(undefined);
-      const webDriver = await WebKitDriverProcess.start(testPorts.webDriver + workerInfo.parallelIndex);
+      const webDriver = await WebKitDriverProcess.start(portBases.webDriver + workerInfo.parallelIndex);
       try {
         const driver = await WebDriverDriver.connect(webDriver, appOrigin);
         await use(driver);

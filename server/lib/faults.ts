@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The reply faults a test can switch on for an /app/ path (test mode only). */
 export const faultKinds = [
@@ -20,6 +20,7 @@ export const faultKinds = [
   'stallBody',
   'close',
   'slow',
+  'held',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -28,9 +29,43 @@ export function isFaultKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (faultKinds as readonly string[]).includes(value);
 }
 
-type Armed = { kind: FaultKind; remaining: number | undefined };
+/** The fields of a request, from its query and its form body; a repeated key keeps every value. */
+export type RequestFields = Record<string, string[]>;
 
-export type RecordedRequest = { method: string; path: string; hasToken: boolean };
+export type RecordedRequest = { method: string; path: string; hasToken: boolean; fields: RequestFields };
+
+/**
+ * Which requests of its path a fault is for: those whose fields carry every value of `where`, from
+ * the `nth` such request after the arming on (1 is the next one), for `times` requests (all when
+ * undefined).
+ */
+export type FaultScope = { where: Readonly<Record<string, string>>; nth: number; times: number | undefined };
+
+type Armed = FaultScope & { path: string; kind: FaultKind; seen: number; taken: number };
+
+/** Adds the values of a parsed query or form body (string or string[] values) to `fields`. */
+function addFields(fields: RequestFields, parsed: unknown): void {
+  if (typeof parsed !== 'object' || parsed === null) return;
+  for (const [key, value] of Object.entries(parsed)) {
+    const values: unknown[] = Array.isArray(value) ? value : [value];
+    for (const item of values) {
+      if (typeof item === 'string' || typeof item === 'number') (fields[key] ??= []).push(String(item));
+    }
+  }
+}
+
+function matchesFields(fields: RequestFields, where: Readonly<Record<string, string>>): boolean {
+  return Object.entries(where).every(([key, value]) => fields[key]?.includes(value) === true);
+}
+
+function isSameScope(a: Armed, path: string, where: Readonly<Record<string, string>>): boolean {
+  const keys = Object.keys(where);
+  return (
+    a.path === path &&
+    Object.keys(a.where).length === keys.length &&
+    keys.every((key) => a.where[key] === where[key])
+  );
+}
 
 /** How long a stalled request is held before the server gives up on it (longer than the app waits). */
 export const stallMs = 20_000;
@@ -38,37 +73,87 @@ export const stallMs = 20_000;
 /** How long a `slow` request waits before its route answers it as usual (shorter than the app waits). */
 export const slowMs = 1_500;
 
-/** The switchboard: armed faults per path, the request log and the requests being held. */
+/** The switchboard: armed faults, the request log and the requests being held. */
 export class FaultSwitch {
-  private readonly armed = new Map<string, Armed>();
+  private armed: Armed[] = [];
   private readonly stalled = new Set<{ timer: ReturnType<typeof setTimeout>; reply: FastifyReply }>();
+  private readonly logged = new WeakMap<FastifyRequest, RecordedRequest>();
+  private readonly held = new Set<() => void>();
   readonly requests: RecordedRequest[] = [];
 
-  arm(path: string, kind: FaultKind, times: number | undefined): void {
-    this.armed.set(path, { kind, remaining: times });
+  /** Logs a request of an operation as it comes in, with its query; one refused for its token too. */
+  record(request: FastifyRequest, path: string, hasToken: boolean): void {
+    const entry: RecordedRequest = { method: request.method, path, hasToken, fields: {} };
+    addFields(entry.fields, request.query);
+    this.logged.set(request, entry);
+    this.requests.push(entry);
+  }
+
+  /** Adds the logged request's form fields, once its body is read, and answers the fault it gets. */
+  takeFor(request: FastifyRequest): FaultKind | undefined {
+    const entry = this.logged.get(request);
+    if (!entry) return undefined;
+    addFields(entry.fields, request.body);
+    return this.take(entry.path, entry.fields);
+  }
+
+  /** Arms a fault; it replaces one armed earlier for the same path and the same `where`. */
+  arm(path: string, kind: FaultKind, scope: FaultScope): void {
+    this.armed = this.armed.filter((armed) => !isSameScope(armed, path, scope.where));
+    this.armed.push({ ...scope, path, kind, seen: 0, taken: 0 });
   }
 
   clear(): void {
-    this.armed.clear();
+    this.armed = [];
   }
 
-  list(): Array<{ path: string; fault: FaultKind; times: number | null }> {
-    return [...this.armed].map(([path, armed]) => ({
-      path,
+  /** Resolves when the test releases the held requests (a `held` fault). */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.add(resolve));
+  }
+
+  /** Lets every held request go on to its route, and disarms the `held` faults; answers how many. */
+  release(): number {
+    this.armed = this.armed.filter((armed) => armed.kind !== 'held');
+    const count = this.held.size;
+    for (const resume of this.held) resume();
+    this.held.clear();
+    return count;
+  }
+
+  list(): Array<{
+    path: string;
+    fault: FaultKind;
+    where: Readonly<Record<string, string>>;
+    nth: number;
+    times: number | null;
+  }> {
+    return this.armed.map((armed) => ({
+      path: armed.path,
       fault: armed.kind,
-      times: armed.remaining ?? null,
+      where: armed.where,
+      nth: armed.nth,
+      times: armed.times === undefined ? null : armed.times - armed.taken,
     }));
   }
 
-  /** The fault to apply to this request of the path, counting it down. */
-  take(path: string): FaultKind | undefined {
-    const armed = this.armed.get(path);
-    if (!armed) return undefined;
-    if (armed.remaining !== undefined) {
-      armed.remaining -= 1;
-      if (armed.remaining <= 0) this.armed.delete(path);
+  /**
+   * The fault this request gets, if any. Every armed fault whose scope the request matches counts
+   * it; of those whose turn has come, the one armed first takes it.
+   */
+  take(path: string, fields: RequestFields): FaultKind | undefined {
+    let taker: Armed | undefined;
+    for (const armed of this.armed) {
+      if (armed.path !== path || !matchesFields(fields, armed.where)) continue;
+      armed.seen += 1;
+      if (!taker && armed.seen >= armed.nth) taker = armed;
     }
-    return armed.kind;
+    if (!taker) return undefined;
+    taker.taken += 1;
+    if (taker.times !== undefined && taker.taken >= taker.times) {
+      this.armed = this.armed.filter((armed) => armed !== taker);
+    }
+    return taker.kind;
   }
 
   /** Answers the request with the fault instead of running its route. */
@@ -122,6 +207,7 @@ export class FaultSwitch {
         // The reply starts, then its body stops coming: the app's receive time-out ends the wait.
         return this.stall(reply, { cors, start: '{"code":200,"msg":"' });
       case 'slow':
+      case 'held':
         // Delayed by the request hook, then answered by its route: nothing to send here.
         return;
     }
@@ -160,8 +246,9 @@ export class FaultSwitch {
     this.stalled.add(entry);
   }
 
-  /** Drops every held request (at reset and when the server closes). */
+  /** Drops every stalled request and lets the held ones go (at reset and when the server closes). */
   releaseStalled(): void {
+    this.release();
     for (const entry of this.stalled) {
       clearTimeout(entry.timer);
       entry.reply.raw.destroy();

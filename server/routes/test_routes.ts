@@ -14,6 +14,21 @@ function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? Reflect.get(body, key) : undefined;
 }
 
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1;
+}
+
+/** The `where` of a fault's scope as strings, as the request's fields are compared. */
+function scopeFields(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const where: Record<string, string> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (typeof item !== 'string' && typeof item !== 'number') return undefined;
+    where[key] = String(item);
+  }
+  return where;
+}
+
 /** Normalises "device/openDoor", "/device/openDoor" and "/app/device/openDoor" to the first form. */
 export function relativeApiPath(path: string): string {
   return path.replace(/^\/+/, '').replace(/^app\//, '');
@@ -93,19 +108,28 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
 
   app.get('/__test/faults', async () => faults.list());
 
+  // Arms a fault: {path, fault, times?, where?, nth?}; see FaultScope for what the scope picks.
   app.post('/__test/faults', async (request, reply) => {
     const path = field(request.body, 'path');
     const fault = field(request.body, 'fault');
-    const times = field(request.body, 'times');
     if (typeof path !== 'string' || path === '' || !isFaultKind(fault)) {
-      return reply.code(400).send({ error: 'body must be {path, fault, times?} with a known fault kind' });
+      return reply
+        .code(400)
+        .send({ error: 'body must be {path, fault, times?, where?, nth?} with a known fault kind' });
     }
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-      return reply.code(400).send({ error: 'times must be a positive integer' });
+    const times = field(request.body, 'times');
+    const nth = field(request.body, 'nth') ?? 1;
+    if ((times !== undefined && !isPositiveInteger(times)) || !isPositiveInteger(nth)) {
+      return reply.code(400).send({ error: 'times and nth must be positive integers' });
     }
-    faults.arm(relativeApiPath(path), fault, times);
+    const where = scopeFields(field(request.body, 'where') ?? {});
+    if (!where) return reply.code(400).send({ error: 'where must map field names to strings or numbers' });
+    faults.arm(relativeApiPath(path), fault, { where, nth, times });
     return { ok: true };
   });
+
+  // Lets the requests held by a `held` fault go on to their routes; later ones are not held.
+  app.post('/__test/release', async () => ({ released: faults.release() }));
 
   app.delete('/__test/faults', async () => {
     faults.clear();

@@ -6,6 +6,7 @@ import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
 import { ApiResult } from '../model/api_result';
 import { CommonUtils } from './common';
 import { GlobalRouter } from './global_router';
+import { takeLogs } from '../test/console_capture';
 import { useLoadedList, type LoadedList } from './loaded_list';
 
 const navigator = GlobalRouter.navigatorKey;
@@ -70,13 +71,24 @@ describe('a list loaded when its page opens', () => {
     expect(shown?.items).toEqual(['a', 'c']);
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['a refusal shows its message', new ApiResult({ code: 400, msg: '无权访问' }), ['无权访问']],
-    ['a transport failure shows nothing', new TypeError('Failed to fetch'), []],
-  ])('is emptied by a failure: %s', async (_name, error, messages) => {
+  it.each<[string, unknown, string[], string]>([
+    [
+      'a refusal shows its message',
+      new ApiResult({ code: 400, msg: '无权访问' }),
+      ['无权访问'],
+      '{"kind":"ApiResult","code":400,"message":"无权访问"}',
+    ],
+    [
+      'a transport failure shows nothing',
+      new TypeError('Failed to fetch'),
+      [],
+      '{"kind":"TypeError","message":"Failed to fetch"}',
+    ],
+  ])('is emptied by a failure: %s, and logs it', async (_name, error, messages, logged) => {
     await answer(0, { error });
     expect(shown?.items).toEqual([]);
     expect(toasts).toEqual(messages);
+    expect(takeLogs()).toEqual([`test list ${logged}`]);
   });
 
   it('drops a failure that comes once a 401 has replaced the stack, even before the page is gone', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { takeLogs } from '../test/console_capture';
 import { NavigatorStack } from './navigator';
 import { installLoginRouteCleanup, signOutCleanup } from './sign_out';
 import { SpUtil, capacitorPreferencesBackend } from './shared_preferences';
@@ -41,5 +42,11 @@ describe('the login route', () => {
       secret: capacitorPreferencesBackend,
     });
     expect(restarted.getKeys()).toEqual(new Set(['face']));
+    // The push service lets go of the alias in the background.
+    const logs: string[] = [];
+    await vi.waitFor(() => {
+      logs.push(...takeLogs());
+      expect(logs).toEqual(['JPush deleteAlias done']);
+    });
   });
 });

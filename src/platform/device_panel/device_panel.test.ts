@@ -10,6 +10,7 @@ import { OrvPluginBridge } from '../orv';
 import { Permissions } from '../permissions';
 import { platformName } from '../platform';
 import { clearRecordedCalls } from '../recorder';
+import { takeLogs } from '../../test/console_capture';
 import { mountDevicePanel } from '.';
 
 function controls(): NonNullable<Window['lindoraDevice']> {
@@ -97,6 +98,10 @@ describe('device panel', () => {
     expect(GlobalRouter.navigatorKey.topPage).toEqual(
       expect.objectContaining({ name: 'NoticeDetail', arg: 'n-5' }),
     );
+    expect(takeLogs()).toEqual([
+      'JPush onOpenNotification {"title":"Lindora","alert":"您有一条新通知","extras":{"cn.jpush.android.EXTRA":"{\\"type\\":\\"notice\\",\\"id\\":\\"n-5\\"}"}}',
+      'JPush processExtras {"type":"notice","id":"n-5"}',
+    ]);
   });
 
   it('sets the permission answers, the platform and presses back', async () => {

@@ -22,6 +22,7 @@ import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
 import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { takeLogs } from '../../test/console_capture';
 import { payWithAlipay, payWithWechat, type PaymentOutcome } from './pay_flow';
 
 type Seen = { path: string; query: URLSearchParams; stackTop: string };
@@ -118,29 +119,50 @@ describe('the payment order request', () => {
       expect(seen[0].query.getAll('bill_ids')).toEqual(['b1', 'b2']);
       expect(seen[0].query.get('residence')).toBe('res-2');
       expect(seen[0].stackTop).toBe('progress');
+      expect(takeLogs()).toEqual([`${wallet} order {"kind":"ApiResult","code":400,"message":"账单已缴清"}`]);
       await SpUtil.current?.putString(SharedPreferencesKeys.residence, 'res-1');
     },
   );
 
-  it.each<[string, Reply, PaymentOutcome, string[], string[][]]>([
+  // The log keeps what went wrong: the record of the failure, nothing of the request.
+  it.each<[string, Reply, PaymentOutcome, string[], string[][], string | undefined]>([
     [
       'refused by the server',
       { json: { code: 400, msg: '账单已缴清' } },
       'refused',
       sheetOnTop,
       [['账单已缴清']],
+      '{"kind":"ApiResult","code":400,"message":"账单已缴清"}',
     ],
-    ['failing with HTTP 500', { status: 500, json: {} }, 'failed', sheetOnTop, []],
-    ['answered without an order', { json: { code: 200 } }, 'failed', sheetOnTop, []],
-    ['answered with 401', { json: { code: 401, msg: '请登录' } }, 'signedOut', ['login'], []],
-  ])('%s: the dialog is closed and nothing else', async (_case, reply, outcome, stack, toasts) => {
-    for (const flow of [payWithAlipay, payWithWechat]) {
+    [
+      'failing with HTTP 500',
+      { status: 500, json: {} },
+      'failed',
+      sheetOnTop,
+      [],
+      '{"kind":"status","status":500,"path":"bill/paymentInfo"}',
+    ],
+    [
+      'answered without an order',
+      { json: { code: 200 } },
+      'failed',
+      sheetOnTop,
+      [],
+      '{"kind":"Error","message":"The payment order reply carries no order"}',
+    ],
+    ['answered with 401', { json: { code: 401, msg: '请登录' } }, 'signedOut', ['login'], [], undefined],
+  ])('%s: the dialog is closed and nothing else', async (_case, reply, outcome, stack, toasts, logged) => {
+    for (const [wallet, flow] of [
+      ['alipay', payWithAlipay],
+      ['wechat', payWithWechat],
+    ] as const) {
       openSheet();
       toast.mockClear();
       nextReply = reply;
       await expect(flow(['b1'])).resolves.toBe(outcome);
       expect(stackShape()).toEqual(stack);
       expect(toast.mock.calls).toEqual(toasts);
+      expect(takeLogs()).toEqual(logged === undefined ? [] : [`${wallet} order ${logged}`]);
     }
   });
 });
@@ -153,6 +175,9 @@ describe('after the order arrives', () => {
     expect(stackShape()).toEqual(sheetOnTop);
     const pay = recordedCalls().find((call) => call.plugin === 'Alipay' && call.method === 'pay');
     expect(pay?.args).toEqual({ orderString: 'app_id=1&sign=x', isSandbox: false });
+    expect(takeLogs()).toEqual([
+      'alipay answer {"kind":"DecodeError","message":"$.result: expected JSON text of an object"}',
+    ]);
   });
 
   it('WeChat: registers with the app id on every tap and hands over the order without waiting', async () => {

@@ -4,6 +4,7 @@ import { JAnalyticsService } from '../../utils/janalytics';
 import { jPush } from '../../utils/jpush';
 import { orv } from '../../utils/orv';
 import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';
+import { takeLogs } from '../../test/console_capture';
 import { initAlias, initORV } from './home_init';
 
 function memoryBackend(values: Record<string, string | boolean>): PreferenceBackend {
@@ -64,6 +65,8 @@ describe('home shell sign-in to push, analytics and intercom', () => {
       'Orv.login {"telPhone":"13800138000","token":"orv-token","appToken":"app-token"}',
     );
     expect(calls.some((call) => call.startsWith('Orv.setCallKit'))).toBe(false);
+    // The number is logged masked.
+    expect(takeLogs()).toEqual(['JPush setAlias {"alias":"138****8000"}']);
   });
 
   it('sets the alias but sends no intercom sign-in without an intercom token', async () => {
@@ -71,6 +74,7 @@ describe('home shell sign-in to push, analytics and intercom', () => {
     const calls = await callsAfterInit();
     expect(calls.some((call) => call.startsWith('JPush.setAlias'))).toBe(true);
     expect(calls.some((call) => call.startsWith('Orv.login'))).toBe(false);
+    expect(takeLogs()).toEqual(['JPush setAlias {"alias":"138****8000"}']);
   });
 
   it('does nothing with nothing stored', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actAndSettle, mount, type Mounted } from '../../component/form/test_dom';
+import { takeLogs } from '../../test/console_capture';
 import AddHouseOwner from './add_owner';
 
 let view: Mounted;
@@ -69,5 +70,8 @@ describe('new-resident form', () => {
     const submit = [...view.container.querySelectorAll('button')].find((b) => b.textContent === '确定');
     await actAndSettle(() => submit?.click());
     expect(shownMessages()).toEqual(['请输入姓名', '请输入证件号码', '请输入手机号码', '请选择到期日期']);
+    expect(takeLogs()).toEqual([
+      'add resident {"userName":"","userID":"","userPhone":"","ownerType":"本人","type":"租客","end_date":""}',
+    ]);
   });
 });
