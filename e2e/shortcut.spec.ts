@@ -142,7 +142,7 @@ test('started from the shortcut while the residences fail: the door answers with
   page,
   server,
 }) => {
-  await server.fault('owner/residences', 'failure', { nth: 1 });
+  await server.fault('owner/residences', 'failure', { nth: 1, times: 1 });
   await startFromShortcut(page, server, residentB);
   await expect(toast(page)).toHaveText('没有获取到小区信息');
   expect(await requestsTo(server, 'device/list')).toBe(0);

@@ -43,7 +43,7 @@ test('about and feedback: the version, a box that grows from 4 to 10 lines, a fa
   await driver.type(feedback, '一行');
   await expect.poll(() => lines(driver)).toBe(4);
 
-  await server.fault('owner/appFeedback', 'failure', { nth: 1 });
+  await server.fault('owner/appFeedback', 'failure', { nth: 1, times: 1 });
   await driver.tap(by.button('提交'));
   await expect.poll(() => driver.texts(by.toast)).toEqual(['服务器开小差了']);
   await driver.tap(by.button('提交'));
