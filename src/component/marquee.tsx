@@ -1,43 +1,32 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 import { isMotionAllowed } from '../utils/motion';
-import { MarqueeSchedule, nextPosition, shownPosition } from './marquee_schedule';
+import { MarqueeSchedule, cycleTime, marqueeCycle, shownPosition } from './marquee_schedule';
 import type { RollHandle } from './marquee_schedule';
 import './marquee.css';
 
 const endedRoll: RollHandle = { cancel: () => undefined };
 
-/**
- * Moves the track up by one box height on the compositor. The end state is held until the new
- * position has been rendered in the same frame, then the animation is dropped, so the switch of
- * "next" to "current" is invisible and nothing runs between rolls.
- */
-function rollTrack(track: HTMLElement | null, durationMs: number, onFinished: () => void): RollHandle {
-  if (!track || typeof track.animate !== 'function' || !isMotionAllowed()) {
-    onFinished();
-    return endedRoll;
-  }
-  const animation = track.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-100%)' }], {
-    duration: durationMs,
-    easing: 'linear',
-    fill: 'forwards',
+/** Leaves only the line of the text shown to screen readers. */
+function markShownLine(track: HTMLElement, shown: number): void {
+  track.querySelectorAll('.marquee-line').forEach((line, index) => {
+    if (index === shown) line.removeAttribute('aria-hidden');
+    else line.setAttribute('aria-hidden', 'true');
   });
-  animation.onfinish = () => {
-    onFinished();
-    animation.cancel();
-  };
-  return {
-    cancel: () => {
-      animation.onfinish = null;
-      animation.cancel();
-    },
-  };
+}
+
+function canRoll(track: HTMLElement): boolean {
+  return typeof track.animate === 'function' && isMotionAllowed();
 }
 
 /**
  * One-line vertical ticker: shows one text at a time and, with two or more texts, rolls the next
  * one in from below every 4 seconds. Fills the box its parent gives it.
+ *
+ * Every text sits on one track, one box height below the other, with the first again after the
+ * last, and one endless animation of the track on the compositor rolls them all: nothing runs on
+ * the main thread for a roll but the schedule's tick, which tells screen readers the text shown.
+ * Without motion the track jumps to the next text at each tick instead.
  */
 export function Marquee({
   textList,
@@ -47,31 +36,73 @@ export function Marquee({
   color: string;
 }): ReactElement {
   const texts = textList ?? [];
-  const [position, setPosition] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  const position = useRef(0);
   const count = useRef(texts.length);
-  useLayoutEffect(() => {
-    count.current = texts.length;
-  });
+  const createdAt = useRef(0);
+  const textsKey = texts.join('\n');
 
-  useEffect(() => {
+  // First, so that the roll below starts from the same moment as the schedule's timer.
+  useLayoutEffect(() => {
+    createdAt.current = performance.now();
     const schedule = new MarqueeSchedule({
       textCount: () => count.current,
-      startRoll: (durationMs, onFinished) => rollTrack(track.current, durationMs, onFinished),
-      onAdvance: (next) => flushSync(() => setPosition(next)),
+      // The track's animation makes the roll itself; the schedule only learns when it has ended.
+      startRoll: (durationMs, onFinished) => {
+        if (!track.current || !canRoll(track.current)) {
+          onFinished();
+          return endedRoll;
+        }
+        const timer = setTimeout(onFinished, durationMs);
+        return { cancel: () => clearTimeout(timer) };
+      },
+      onAdvance: (next) => {
+        position.current = next;
+        const element = track.current;
+        if (!element) return;
+        markShownLine(element, next);
+        if (!canRoll(element)) element.style.transform = next === 0 ? '' : `translateY(${-next * 100}%)`;
+      },
     });
     return () => schedule.dispose();
   }, []);
 
-  const current = shownPosition(position, texts.length);
+  useLayoutEffect(() => {
+    count.current = texts.length;
+    const element = track.current;
+    if (!element) return;
+    const shown = shownPosition(position.current, texts.length);
+    markShownLine(element, shown);
+    if (!canRoll(element)) element.style.transform = shown === 0 ? '' : `translateY(${-shown * 100}%)`;
+  });
+
+  // The roll, started anew when the texts change, from the text shown and the schedule's phase.
+  useLayoutEffect(() => {
+    const element = track.current;
+    const textCount = textsKey === '' ? 0 : textsKey.split('\n').length;
+    if (textCount < 2 || !element || !canRoll(element)) return;
+    const { keyframes, durationMs } = marqueeCycle(textCount);
+    const animation = element.animate(keyframes, {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    const shown = shownPosition(position.current, textCount);
+    animation.currentTime = cycleTime(shown, performance.now() - createdAt.current, textCount);
+    return () => animation.cancel();
+  }, [textsKey]);
+
+  const lines = texts.length > 0 ? [...texts, texts[0]] : [];
   return (
     <div className="marquee" style={{ color }}>
       {texts.length > 0 && (
         <div ref={track} className="marquee-track">
-          <div className="marquee-line">{texts[current]}</div>
-          <div className="marquee-line marquee-next" aria-hidden="true">
-            {texts[nextPosition(current, texts.length)]}
-          </div>
+          {lines.map((text, index) => (
+            // A line is its place on the track: the first text appears twice.
+            <div key={index} className="marquee-line" style={{ top: `calc(50% + ${index * 100}%)` }}>
+              {text}
+            </div>
+          ))}
         </div>
       )}
     </div>
