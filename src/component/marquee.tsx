@@ -1,22 +1,26 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { isMotionAllowed } from '../utils/motion';
-import { MarqueeSchedule, cycleTime, marqueeCycle, shownPosition } from './marquee_schedule';
+import { MarqueeSchedule, cycleTime, marqueeCycle, nextPosition, shownPosition } from './marquee_schedule';
 import type { RollHandle } from './marquee_schedule';
 import './marquee.css';
 
 const endedRoll: RollHandle = { cancel: () => undefined };
 
-/** Leaves only the line of the text shown to screen readers. */
-function markShownLine(track: HTMLElement, shown: number): void {
+function canRoll(track: HTMLElement): boolean {
+  return typeof track.animate === 'function' && isMotionAllowed();
+}
+
+/**
+ * Leaves only the line of the text shown to screen readers and, when the track does not roll,
+ * moves it there at once.
+ */
+function showLine(track: HTMLElement, shown: number): void {
   track.querySelectorAll('.marquee-line').forEach((line, index) => {
     if (index === shown) line.removeAttribute('aria-hidden');
     else line.setAttribute('aria-hidden', 'true');
   });
-}
-
-function canRoll(track: HTMLElement): boolean {
-  return typeof track.animate === 'function' && isMotionAllowed();
+  if (!canRoll(track)) track.style.transform = shown === 0 ? '' : `translateY(${-shown * 100}%)`;
 }
 
 /**
@@ -40,12 +44,13 @@ export function Marquee({
   const position = useRef(0);
   const count = useRef(texts.length);
   const createdAt = useRef(0);
-  const textsKey = texts.join('\n');
+  const schedule = useRef<MarqueeSchedule | undefined>(undefined);
+  const textsKey = JSON.stringify(texts);
 
   // First, so that the roll below starts from the same moment as the schedule's timer.
   useLayoutEffect(() => {
     createdAt.current = performance.now();
-    const schedule = new MarqueeSchedule({
+    const ticks = new MarqueeSchedule({
       textCount: () => count.current,
       // The track's animation makes the roll itself; the schedule only learns when it has ended.
       startRoll: (durationMs, onFinished) => {
@@ -58,28 +63,26 @@ export function Marquee({
       },
       onAdvance: (next) => {
         position.current = next;
-        const element = track.current;
-        if (!element) return;
-        markShownLine(element, next);
-        if (!canRoll(element)) element.style.transform = next === 0 ? '' : `translateY(${-next * 100}%)`;
+        if (track.current) showLine(track.current, next);
       },
     });
-    return () => schedule.dispose();
+    schedule.current = ticks;
+    return () => {
+      ticks.dispose();
+      schedule.current = undefined;
+    };
   }, []);
 
   useLayoutEffect(() => {
     count.current = texts.length;
-    const element = track.current;
-    if (!element) return;
-    const shown = shownPosition(position.current, texts.length);
-    markShownLine(element, shown);
-    if (!canRoll(element)) element.style.transform = shown === 0 ? '' : `translateY(${-shown * 100}%)`;
+    if (track.current) showLine(track.current, shownPosition(position.current, texts.length));
   });
 
   // The roll, started anew when the texts change, from the text shown and the schedule's phase.
   useLayoutEffect(() => {
     const element = track.current;
-    const textCount = textsKey === '' ? 0 : textsKey.split('\n').length;
+    // Set by the effect above, which runs first.
+    const textCount = count.current;
     if (textCount < 2 || !element || !canRoll(element)) return;
     const { keyframes, durationMs } = marqueeCycle(textCount);
     const animation = element.animate(keyframes, {
@@ -87,8 +90,10 @@ export function Marquee({
       iterations: Infinity,
       easing: 'linear',
     });
+    // In the middle of a roll the track is already on its way to the text after the one shown.
     const shown = shownPosition(position.current, textCount);
-    animation.currentTime = cycleTime(shown, performance.now() - createdAt.current, textCount);
+    const target = schedule.current?.isRolling ? nextPosition(shown, textCount) : shown;
+    animation.currentTime = cycleTime(target, performance.now() - createdAt.current, textCount);
     return () => animation.cancel();
   }, [textsKey]);
 
