@@ -1,6 +1,32 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
+
+// What the first screens need (the root, the home shell with its index page, the login page and
+// the kit, services and plug-ins they use) comes in one chunk, and the browser stand-ins of the
+// plug-ins that start-up calls in two more: fetched as separate small files they took some 25
+// requests at start. Pages opened later keep chunks of their own.
+const startModules = new RegExp(
+  [
+    String.raw`/src/(app|config_rules)\.tsx?$`,
+    String.raw`/src/views/(home|index_page|login_page)/`,
+    String.raw`/src/model/`,
+    String.raw`/src/component/(navigator_view|navigator_pages|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|inert|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar)\.(tsx?|css)$`,
+    String.raw`/src/utils/(common|data_utils|overlays|page_view|progress|use_alive|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
+    String.raw`/src/platform/(lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher)\.ts$`,
+    String.raw`/src/platform/image_compressor/index\.ts$`,
+    String.raw`/src/assets/images/image_error\.png$`,
+    String.raw`/node_modules/@capacitor/(app|toast|filesystem|synapse|device|browser)/dist/(esm/(index|definitions)\.js|synapse\.mjs)$`,
+    String.raw`/node_modules/@aparajita/capacitor-secure-storage/dist/esm/(index|definitions)\.js$`,
+  ].join('|'),
+);
+const packageFile = fileURLToPath(new URL('./package.json', import.meta.url));
+// Needed before the first screen: the preferences, the permission request, the back button.
+const startStandIns =
+  /\/(node_modules\/@capacitor\/(preferences|app)\/dist\/esm|src\/platform\/permissions)\/web\.[jt]s$/;
+// Loaded once the first screen is drawn (see platform/stand_in_gate).
+const serviceStandIns = /\/src\/platform\/(orv|jpush|janalytics)\/web\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
@@ -46,6 +72,18 @@ export default defineConfig(({ mode }) => {
       outDir: isDemo && mode === 'demo' ? 'dist-demo' : 'dist',
       sourcemap: false,
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'start', test: (id: string) => id === packageFile || startModules.test(id) },
+              { name: 'start-stand-ins', test: startStandIns },
+              { name: 'service-stand-ins', test: serviceStandIns },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

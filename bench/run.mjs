@@ -1,28 +1,37 @@
 // The start-up and runtime bench of the app. Builds the demo app (pointing at a demo server it
-// starts on a free loopback port) and a bare React page, then measures both in Chromium on
-// a slowed-down phone profile and prints the figures beside their budgets. It is not a test: it
-// fails only on its own errors.
+// starts on a free loopback port), a bare React page and, while its packages are installed, a bare
+// Ionic React page, then measures them in Chromium on a slowed-down phone profile and prints the
+// figures beside their budgets. It is not a test; it exits non-zero when a budget fails.
 //
 //   npm run bench
 //   CHROMIUM_PATH=…        the browser (default: chromium on PATH)
-//   BENCH_RUNS=7           cold starts of each page
-//   BENCH_PARTS=start,idle,cycles   what to measure
+//   BENCH_RUNS=7           cold starts of each page, and door taps
+//   BENCH_PARTS=start,door,idle,cycles   what to measure
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildApp, buildBare, demoOnlyFiles, sizeReader } from './lib/build.mjs';
+import { buildApp, buildReference, demoOnlyFiles, hasIonic, sizeReader } from './lib/build.mjs';
 import { freePort, startDemoServer } from './lib/demo_server.mjs';
-import { cpuSlowdown, cycleRun, cycles, idleRun, log, phone, startRun } from './lib/measure.mjs';
-import { reportCycles, reportIdle, reportRequests, reportStart } from './lib/report.mjs';
+import { cpuSlowdown, cycleRun, cycles, doorRun, idleRun, log, phone, startRun } from './lib/measure.mjs';
+import {
+  failedBudgets,
+  reportCycles,
+  reportDoor,
+  reportIdle,
+  reportRequests,
+  reportStart,
+} from './lib/report.mjs';
 import { serveFolder } from './lib/serve.mjs';
 
 const projectDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const runs = Number(process.env.BENCH_RUNS || 7);
-const parts = new Set((process.env.BENCH_PARTS || 'start,idle,cycles').split(','));
+const parts = new Set((process.env.BENCH_PARTS || 'start,door,idle,cycles').split(','));
+// The seeded residents: the first has several door devices, the second one.
 const resident = '13800138000';
+const oneDoorResident = '13900139000';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -44,6 +53,15 @@ function storedSignIn(datas) {
   if (typeof datas.defaultResidence === 'string') values.residence = datas.defaultResidence;
   if (typeof datas.face === 'boolean') values.face = datas.face;
   return values;
+}
+
+/** The app's start for a signed-in resident: stored preferences and the residence name to wait for. */
+async function signedInStart(server, tel) {
+  const signIn = await server.signIn(tel);
+  return {
+    preferences: storedSignIn(signIn),
+    residenceName: await defaultResidenceName(server, signIn.token),
+  };
 }
 
 async function defaultResidenceName(server, token) {
@@ -74,15 +92,21 @@ async function main() {
   try {
     const apiOrigin = `http://127.0.0.1:${await freePort()}`;
     const appDir = join(workDir, 'app');
-    const bareDir = join(workDir, 'bare');
-    log('building the demo app and the bare React page');
+    const reactDir = join(workDir, 'bare-react');
+    const ionicDir = join(workDir, 'bare-ionic');
+    const withIonic = hasIonic(projectDir);
+    log(`building the demo app and the bare React page${withIonic ? ' and the bare Ionic page' : ''}`);
     await buildApp(projectDir, appDir, apiOrigin);
-    await buildBare(projectDir, bareDir);
+    await buildReference(projectDir, 'bench/bare-react', reactDir);
+    if (withIonic) await buildReference(projectDir, 'bench/bare', ionicDir);
+    else log('@ionic/react is not installed: the bare Ionic page is left out');
 
     const app = await serveFolder(appDir);
     cleanups.unshift(app.stop);
-    const bare = await serveFolder(bareDir);
-    cleanups.unshift(bare.stop);
+    const bareReact = await serveFolder(reactDir);
+    cleanups.unshift(bareReact.stop);
+    const bareIonic = withIonic ? await serveFolder(ionicDir) : undefined;
+    if (bareIonic) cleanups.unshift(bareIonic.stop);
     const staticPage = await serveFolder(join(projectDir, 'bench/static'));
     cleanups.unshift(staticPage.stop);
 
@@ -94,9 +118,8 @@ async function main() {
       appOrigin: app.origin,
     });
     cleanups.unshift(server.stop);
-    const signIn = await server.signIn(resident);
-    const preferences = storedSignIn(signIn);
-    const residenceName = await defaultResidenceName(server, signIn.token);
+    const several = await signedInStart(server, resident);
+    const oneDoor = await signedInStart(server, oneDoorResident);
 
     const browser = await chromium.launch({
       executablePath,
@@ -110,7 +133,7 @@ async function main() {
     });
     cleanups.unshift(() => browser.close());
     const appUrl = `${app.origin}/`;
-    const signedIn = { url: appUrl, residenceName, preferences, server };
+    const signedIn = { url: appUrl, ...several, server };
 
     console.log(
       `Lindora bench: Chromium ${browser.version()}, CPU ${cpuSlowdown}× slower, ` +
@@ -120,16 +143,36 @@ async function main() {
     if (parts.has('start')) {
       const sizes = sizeReader(appDir);
       const demoOnly = demoOnlyFiles(appDir);
+      const reactSizes = sizeReader(reactDir);
       const samples = await measureStarts({
         static: () => startRun(browser, { url: `${staticPage.origin}/`, kind: 'static' }),
-        bare: () => startRun(browser, { url: `${bare.origin}/`, kind: 'fields', sizes: sizeReader(bareDir) }),
+        bareReact: () => startRun(browser, { url: `${bareReact.origin}/`, kind: 'rows', sizes: reactSizes }),
+        ...(bareIonic && {
+          bareIonic: () =>
+            startRun(browser, { url: `${bareIonic.origin}/`, kind: 'fields', sizes: sizeReader(ionicDir) }),
+        }),
         signedOut: () => startRun(browser, { url: appUrl, kind: 'fields', server, sizes, demoOnly }),
         signedIn: () => startRun(browser, { ...signedIn, kind: 'index', sizes, demoOnly }),
+        // The 开门 shortcut of the home screen opens the app at this address.
+        shortcut: () =>
+          startRun(browser, {
+            url: `${appUrl}?action=open-door`,
+            kind: 'index',
+            ...oneDoor,
+            opensDoor: true,
+          }),
       });
       console.log(`\n${runs} cold starts of each page, each in a fresh browser context\n`);
       reportStart(samples);
       console.log('');
       reportRequests(samples);
+    }
+    if (parts.has('door')) {
+      log(`the door button tapped on ${runs} fresh starts`);
+      const doors = [];
+      for (let i = 0; i < runs; i++) doors.push(await doorRun(browser, { url: appUrl, ...oneDoor }));
+      console.log('');
+      reportDoor(doors);
     }
     if (parts.has('idle')) {
       log('the index page idling, then again with its notices failing');
@@ -145,6 +188,12 @@ async function main() {
       reportCycles(cycled, cycles);
     }
     console.log(`\nThe bench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);
+    if (failedBudgets.length > 0) {
+      console.log(`Budgets failed (${failedBudgets.length}): ${failedBudgets.join('; ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('Every budget met.');
+    }
   } finally {
     for (const cleanup of cleanups) {
       try {

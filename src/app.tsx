@@ -6,6 +6,7 @@ import { GlobalRouter } from './utils/global_router';
 import { CommonUtils } from './utils/common';
 import { PageConst } from './const/const';
 import { exitApp, onBackButton } from './platform/lifecycle';
+import { releaseStandIns } from './platform/stand_in_gate';
 
 /** The hardware back button: closes the top entry; on the home shell it may leave the app. */
 export async function handleBackPress(): Promise<void> {
@@ -30,6 +31,17 @@ export function MyApp(): ReactNode {
   useEffect(() => onBackButton(() => void handleBackPress()), []);
   // The static placeholder of index.html stays until the first page is drawn in its place.
   useLayoutEffect(() => document.getElementById('app-shell')?.remove(), []);
+  useEffect(() => {
+    // The task after the first frame has been painted: its animation callbacks run before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(releaseStandIns, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <div className="app-root">
       <NavigatorView navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />

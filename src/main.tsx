@@ -16,11 +16,16 @@ import { Permissions, loadPermissionsWeb } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
+import { holdStandIns, loadStandIn } from './platform/stand_in_gate';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import './theme/variables.css';
 import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+
+// The start-up steps call the intercom and analytics before the root is shown; in the browser
+// their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
+holdStandIns();
 
 // The stored values are read, and the browser's permission stand-in is loaded, while the first
 // start-up steps run; the steps that need them then find them ready. Reading changes nothing.
@@ -137,7 +142,7 @@ void startUp({
     // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
     if (__LINDORA_DEMO__) {
       installBenchHook();
-      void import('./platform/device_panel').then((panel) => panel.mountDevicePanel());
+      void loadStandIn(() => import('./platform/device_panel')).then((panel) => panel.mountDevicePanel());
     }
   },
 }).catch((error: unknown) => logError('start-up failed', error));

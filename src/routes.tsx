@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, memo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { PageConst, type RouteName } from './const/const';
 import type { PageEntry } from './utils/navigator';
@@ -61,11 +61,13 @@ function lazyPage(name: RouteName): ComponentType<PageProps> {
   return page;
 }
 
-function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+// Memoised: the stack's view draws again whenever an entry comes or goes (a progress dialog, a
+// sheet), and the pages beneath have nothing to redraw for that.
+const RoutePage = memo(function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
   // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
   const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name));
   return <Page arg={arg} />;
-}
+});
 
 function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(pageLoaders, name);

@@ -89,16 +89,20 @@ function assetKind(pathname) {
 /**
  * One cold start in a fresh context: first usable screen, paint, long tasks, the JS and CSS
  * fetched before the screen was usable (sizes from the build, demo extras left out), the
- * requests until the network was quiet, and the API paths the server saw.
+ * requests until the network was quiet, and the API paths the server saw. With `opensDoor` (the
+ * door shortcut), also when the door's open request was made, if it was.
  */
-export async function startRun(browser, { url, kind, residenceName, preferences, server, sizes, demoOnly }) {
+export async function startRun(
+  browser,
+  { url, kind, residenceName, preferences, server, sizes, demoOnly, opensDoor = false },
+) {
   if (server) await server.clearRequests();
   const { context, page, network } = await openAt(url, { kind, residenceName, preferences }, browser);
   try {
     await network.quiet(500, 8000);
     const figures = await page.evaluate(inPage.readStartFigures);
     const origin = new URL(url).origin;
-    const assets = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+    const assets = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
     for (const resource of figures.resources) {
       const address = new URL(resource.url);
       const fileKind = assetKind(address.pathname);
@@ -107,19 +111,47 @@ export async function startRun(browser, { url, kind, residenceName, preferences,
       const size = sizes(address.pathname);
       assets[fileKind].raw += size.raw;
       assets[fileKind].gzip += size.gzip;
+      assets[fileKind].count += 1;
     }
     const residences = figures.resources.find((resource) => resource.url.includes('/app/owner/residences'));
     const tasks = figures.longTasks.filter((task) => task.start <= figures.settledAt);
+    const door = opensDoor ? await page.evaluate(inPage.readDoorFigures) : undefined;
     return {
       readyAt: figures.readyAt,
       fcp: figures.fcp,
       requests: 1 + figures.resources.length,
       assets,
       residencesTrip: residences ? residences.end - residences.start : undefined,
+      doorOpenAt: door?.open?.start,
       longTaskTotal: tasks.reduce((sum, task) => sum + task.duration, 0),
       longTaskMax: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
       apiRequests: server ? await server.requests() : undefined,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The door button tapped on a freshly started index page whose residence has one device: the
+ * time from the touch to the open request, and the device list's round trip in between.
+ */
+export async function doorRun(browser, { url, residenceName, preferences }) {
+  const { context, page, network } = await openAt(
+    url,
+    { kind: 'index', residenceName, preferences },
+    browser,
+  );
+  try {
+    await network.quiet(500, 8000);
+    const opened = page.waitForResponse((reply) => reply.url().endsWith('/device/openDoor'), {
+      timeout: 15_000,
+    });
+    await page.locator('.nav-page.nav-top[data-route="home"] button[aria-label="开门"]').tap();
+    await opened;
+    const { tapAt, list, open } = await page.evaluate(inPage.readDoorFigures);
+    if (tapAt === undefined || !list || !open) throw new Error('The door tap was not recorded');
+    return { toOpen: open.start - tapAt, listTrip: list.end - list.start };
   } finally {
     await context.close();
   }

@@ -2,21 +2,26 @@
  * Runs in the page before any of its scripts (passed to addInitScript, so it must be
  * self-contained). Records long tasks and the moment the first usable screen is on screen:
  * - 'static': its first contentful paint;
- * - 'fields' (the bare page, the login page): both sign-in fields visible, on top, enabled and
- *   no longer moving;
+ * - 'rows' (the bare React page): its header and the first of its 20 rows on top;
+ * - 'fields' (the bare Ionic page, the login page): both sign-in fields visible, on top, enabled
+ *   and no longer moving;
  * - 'index': the home shell's title showing `residenceName` and the door button on top, still.
  * It checks in the animation frame after each DOM change and each finished animation, once per
  * frame: it adds no polling, and the layout it reads is one the frame lays out anyway (checked on
  * every change, it would lay the page out in the middle of the page's own updates). The time is
- * that of the frame that shows it.
+ * that of the frame that shows it. It also notes when each touch begins, for the door figure.
  */
 export function pageProbe({ kind, residenceName }) {
-  const state = { readyAt: undefined, longTasks: [] };
+  const state = { readyAt: undefined, longTasks: [], touches: [] };
   let markReady;
   state.whenReady = new Promise((resolve) => {
     markReady = resolve;
   });
   Object.defineProperty(window, '__lindoraProbe', { value: state });
+  addEventListener('pointerdown', (event) => state.touches.push(event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
@@ -58,6 +63,10 @@ export function pageProbe({ kind, residenceName }) {
   const isUsable = (element) => isOnTop(element) && isStill(element);
 
   const checks = {
+    rows: () => {
+      const rows = document.querySelectorAll('li');
+      return rows.length === 20 && isOnTop(document.querySelector('h1')) && isOnTop(rows[0]);
+    },
     fields: () =>
       ['手机号', '短信验证码'].every((label) => {
         const input = document.querySelector(`input[aria-label="${label}"]`);
@@ -128,6 +137,24 @@ export function readStartFigures() {
       end: entry.responseEnd,
       type: entry.initiatorType,
     })),
+  };
+}
+
+/**
+ * The door figure's times: when the tap began, and the device list and open requests (start and
+ * end of each, by resource timing), or undefined for a request that was not made.
+ */
+export function readDoorFigures() {
+  const request = (path) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((resource) => new URL(resource.name).pathname.endsWith(path));
+    return entry ? { start: entry.startTime, end: entry.responseEnd } : undefined;
+  };
+  return {
+    tapAt: window.__lindoraProbe.touches[0],
+    list: request('/device/list'),
+    open: request('/device/openDoor'),
   };
 }
 

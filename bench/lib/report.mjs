@@ -3,36 +3,52 @@ import { summarize, units } from './stats.mjs';
 import { printTable, verdict } from './table.mjs';
 
 export const budgets = {
-  initialJsGzip: 160_000,
-  usableVsBare: 1.25,
+  initialJsGzip: 80_000,
+  initialJsRequests: 12,
+  usableSignedOutVsReact: 1.5,
+  usableSignedInVsReact: 2.0,
   fcpVsStatic: 1.5,
-  longestTaskMs: 300,
-  heapBytes: 4_000_000,
+  longestTaskMs: 100,
+  heapBytes: 3_000_000,
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
+  doorMs: 50,
 };
+
+/** The budgets that failed in this run, by figure. */
+export const failedBudgets = [];
+
+/** The verdict of a budgeted figure; a failure is also noted for the bench's exit code. */
+function judge(figure, isPass) {
+  if (isPass === false) failedBudgets.push(figure);
+  return verdict(isPass);
+}
 
 const median = (values) => summarize(values)?.median ?? Number.NaN;
 
 function row(label, values, format, budgetText = '', isPass = undefined) {
   const stats = summarize(values);
-  if (!stats) return [label, 'n/a', '', '', budgetText, verdict(isPass)];
-  return [label, format(stats.median), format(stats.min), format(stats.max), budgetText, verdict(isPass)];
+  const result = judge(label.trim(), stats ? isPass : budgetText ? false : undefined);
+  if (!stats) return [label, 'n/a', '', '', budgetText, result];
+  return [label, format(stats.median), format(stats.min), format(stats.max), budgetText, result];
 }
 
 /** Per run of the same round: a figure of the app over the reference's. */
 function ratios(values, references) {
-  return values.map((value, index) => value / references[index]);
+  return values.map((value, index) =>
+    value === undefined || references[index] === undefined ? undefined : value / references[index],
+  );
 }
+
+const read = (list, pick) => (list ?? []).map(pick);
 
 /**
  * Sizes, paints, first usable screens and long tasks of the cold starts. Ratios are taken per
- * round (app and reference of the same round) and judged by their median; the signed-in screen
- * may take the server's round trip for the residences on top.
+ * round (app and reference of the same round) and judged by their median, as are the longest
+ * tasks; the signed-in screen may take the server's round trip for the residences on top.
  */
 export function reportStart(samples) {
-  const read = (list, pick) => list.map(pick);
-  const bareReady = read(samples.bare, (sample) => sample.readyAt);
+  const reactReady = read(samples.bareReact, (sample) => sample.readyAt);
   const staticFcp = read(samples.static, (sample) => sample.readyAt);
   const rows = [];
   for (const [label, list] of [
@@ -40,6 +56,7 @@ export function reportStart(samples) {
     ['signed in', samples.signedIn],
   ]) {
     const js = read(list, (sample) => sample.assets.js.gzip);
+    const jsCount = read(list, (sample) => sample.assets.js.count);
     rows.push(
       row(
         `initial JS gzip, ${label}`,
@@ -47,6 +64,13 @@ export function reportStart(samples) {
         units.kB,
         `≤ ${units.kB(budgets.initialJsGzip)}`,
         median(js) <= budgets.initialJsGzip,
+      ),
+      row(
+        `initial JS requests, ${label}`,
+        jsCount,
+        units.count,
+        `≤ ${budgets.initialJsRequests}`,
+        median(jsCount) <= budgets.initialJsRequests,
       ),
       row(
         `initial JS raw, ${label}`,
@@ -59,29 +83,30 @@ export function reportStart(samples) {
         units.kB,
       ),
       row(
-        `initial CSS raw, ${label}`,
-        read(list, (sample) => sample.assets.css.raw),
-        units.kB,
-      ),
-      row(
         `requests at start, ${label}`,
         read(list, (sample) => sample.requests),
         units.count,
       ),
     );
   }
-  rows.push(
-    row(
-      'initial JS gzip, bare React page',
-      read(samples.bare, (sample) => sample.assets.js.gzip),
-      units.kB,
-    ),
-    row(
-      'requests at start, bare React page',
-      read(samples.bare, (sample) => sample.requests),
-      units.count,
-    ),
-  );
+  for (const [label, list] of [
+    ['bare React page', samples.bareReact],
+    ['bare Ionic page', samples.bareIonic],
+  ]) {
+    if (!list) continue;
+    rows.push(
+      row(
+        `initial JS gzip, ${label}`,
+        read(list, (sample) => sample.assets.js.gzip),
+        units.kB,
+      ),
+      row(
+        `initial JS requests, ${label}`,
+        read(list, (sample) => sample.assets.js.count),
+        units.count,
+      ),
+    );
+  }
 
   rows.push(row('FCP, static HTML page', staticFcp, units.ms));
   for (const [label, list] of [
@@ -93,7 +118,7 @@ export function reportStart(samples) {
     rows.push(
       row(`FCP, app ${label}`, fcp, units.ms),
       row(
-        '  over the static page',
+        `  FCP ${label} over the static page`,
         ratio,
         units.ratio,
         `≤ ${budgets.fcpVsStatic}×`,
@@ -103,39 +128,59 @@ export function reportStart(samples) {
   }
 
   const outReady = read(samples.signedOut, (sample) => sample.readyAt);
-  const outRatio = ratios(outReady, bareReady);
+  const outRatio = ratios(outReady, reactReady);
   const inReady = read(samples.signedIn, (sample) => sample.readyAt);
   const trips = read(samples.signedIn, (sample) => sample.residencesTrip ?? 0);
   const inRatio = ratios(
     inReady.map((ready, index) => ready - trips[index]),
-    bareReady,
+    reactReady,
   );
+  rows.push(row('usable, bare React page (header, 20 rows)', reactReady, units.ms));
+  if (samples.bareIonic) {
+    const ionicReady = read(samples.bareIonic, (sample) => sample.readyAt);
+    rows.push(
+      row('usable, bare Ionic page (its two fields)', ionicReady, units.ms),
+      row('  bare Ionic over bare React', ratios(ionicReady, reactReady), units.ratio),
+      row('  signed out over bare Ionic', ratios(outReady, ionicReady), units.ratio),
+    );
+  }
   rows.push(
-    row('usable, bare React page (its two fields)', bareReady, units.ms),
     row('usable, signed out (login fields)', outReady, units.ms),
     row(
-      '  over the bare page',
+      '  signed out over bare React',
       outRatio,
       units.ratio,
-      `≤ ${budgets.usableVsBare}×`,
-      median(outRatio) <= budgets.usableVsBare,
+      `≤ ${budgets.usableSignedOutVsReact}×`,
+      median(outRatio) <= budgets.usableSignedOutVsReact,
     ),
     row('usable, signed in (name, door button)', inReady, units.ms),
     row('  server round trip, owner/residences', trips, units.ms),
     row(
-      '  over the bare page, round trip off',
+      '  signed in, round trip off, over bare React',
       inRatio,
       units.ratio,
-      `≤ ${budgets.usableVsBare}×`,
-      median(inRatio) <= budgets.usableVsBare,
+      `≤ ${budgets.usableSignedInVsReact}×`,
+      median(inRatio) <= budgets.usableSignedInVsReact,
     ),
   );
 
+  const doorAt = read(samples.shortcut, (sample) => sample.doorOpenAt);
+  if (doorAt.some((value) => value !== undefined)) {
+    rows.push(
+      row('开门 shortcut: start to device/openDoor', doorAt, units.ms),
+      row('  over bare React usable', ratios(doorAt, reactReady), units.ratio),
+    );
+  } else {
+    rows.push(['开门 shortcut: start to device/openDoor', 'not available', '', '', '', '']);
+  }
+
   for (const [label, list, isJudged] of [
-    ['bare React page', samples.bare, false],
+    ['bare React page', samples.bareReact, false],
+    ['bare Ionic page', samples.bareIonic, false],
     ['signed out', samples.signedOut, true],
     ['signed in', samples.signedIn, true],
   ]) {
+    if (!list) continue;
     const longest = read(list, (sample) => sample.longTaskMax);
     rows.push(
       row(
@@ -147,12 +192,33 @@ export function reportStart(samples) {
         `longest task, ${label}`,
         longest,
         units.ms,
-        isJudged ? `≤ ${budgets.longestTaskMs} ms (max)` : '',
-        isJudged ? (summarize(longest)?.max ?? Infinity) <= budgets.longestTaskMs : undefined,
+        isJudged ? `≤ ${budgets.longestTaskMs} ms` : '',
+        isJudged ? median(longest) <= budgets.longestTaskMs : undefined,
       ),
     );
   }
   printTable(['start-up', 'median', 'min', 'max', 'budget', ''], rows);
+}
+
+/** Tap on the door button to its open request, with the device list's round trip taken off. */
+export function reportDoor(doors) {
+  const toOpen = read(doors, (door) => door.toOpen);
+  const trips = read(doors, (door) => door.listTrip);
+  const overTrip = read(doors, (door) => door.toOpen - door.listTrip);
+  printTable(
+    ['door, one device, signed in', 'median', 'min', 'max', 'budget', ''],
+    [
+      row('tap to device/openDoor request', toOpen, units.ms),
+      row('  round trip, device/list', trips, units.ms),
+      row(
+        '  door tap, round trip off',
+        overTrip,
+        units.ms,
+        `≤ ${budgets.doorMs} ms`,
+        median(overTrip) <= budgets.doorMs,
+      ),
+    ],
+  );
 }
 
 function describeMotion(motion) {
@@ -169,7 +235,7 @@ export function reportIdle(idle, idleFailing) {
     `${label} (${run.seconds.toFixed(1)} s)`,
     units.percent(run.busy),
     `≤ ${units.percent(budgets.idleBusy)}`,
-    verdict(run.busy <= budgets.idleBusy),
+    judge(label.trim(), run.busy <= budgets.idleBusy),
   ];
   printTable(
     ['index page, signed in', 'value', 'budget', ''],
@@ -178,7 +244,7 @@ export function reportIdle(idle, idleFailing) {
         'JS heap after load and GC',
         units.MB(memory.heap),
         `≤ ${units.MB(budgets.heapBytes)}`,
-        verdict(memory.heap <= budgets.heapBytes),
+        judge('JS heap after load and GC', memory.heap <= budgets.heapBytes),
       ],
       ['DOM nodes after load', units.count(memory.nodes), '', ''],
       ['JS event listeners after load', units.count(memory.listeners), '', ''],
@@ -209,7 +275,8 @@ export function reportCycles(cycled, cycles) {
       units.signedkB(result.heap),
       countGrowth(result.nodes),
       countGrowth(result.listeners),
-      verdict(
+      judge(
+        `growth per cycle, ${result.name}`,
         result.objects <= budgets.heapGrowthPerCycle &&
           !isCountGrowing(result.nodes) &&
           !isCountGrowing(result.listeners),
@@ -229,7 +296,7 @@ export function reportRequests(samples) {
       const diff = requestDiff(expected, actual);
       return diff.missing.length === 0 && diff.extra.length === 0;
     });
-    console.log(`API requests at start, ${label}: ${verdict(isExact)}`);
+    console.log(`API requests at start, ${label}: ${judge(`API requests at start, ${label}`, isExact)}`);
     console.log(`  expected: ${describeRequests(expected)}`);
     const outcomes = new Map();
     for (const actual of lists) {

@@ -4,10 +4,13 @@ import { act } from 'react';
 import { mount } from './form/test_dom';
 import { Marquee } from './marquee';
 
+/** The text shown (the one line left to screen readers) and the one waiting below it. */
 function lines(container: HTMLElement): { current?: string | null; next?: string | null } {
-  const [current, next] = container.querySelectorAll('.marquee-line');
+  const all = [...container.querySelectorAll('.marquee-line')];
+  const shown = all.filter((line) => line.getAttribute('aria-hidden') !== 'true');
+  const next = all[all.indexOf(shown[0]) + 1];
   return {
-    current: current?.textContent,
+    current: shown.length === 1 ? shown[0].textContent : null,
     next: next?.getAttribute('aria-hidden') === 'true' ? next.textContent : null,
   };
 }

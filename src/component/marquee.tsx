@@ -1,44 +1,37 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 import { isMotionAllowed } from '../utils/motion';
 import { nextPosition } from '../utils/cycle';
-import { MarqueeSchedule, shownPosition } from './marquee_schedule';
+import { MarqueeSchedule, cycleTime, marqueeCycle, shownPosition } from './marquee_schedule';
 import type { RollHandle } from './marquee_schedule';
 import './marquee.css';
 
 const endedRoll: RollHandle = { cancel: () => undefined };
 
+function canRoll(track: HTMLElement): boolean {
+  return typeof track.animate === 'function' && isMotionAllowed();
+}
+
 /**
- * Moves the track up by one box height on the compositor. The end state is held until the new
- * position has been rendered in the same frame, then the animation is dropped, so the switch of
- * "next" to "current" is invisible and nothing runs between rolls.
+ * Leaves only the line of the text shown to screen readers and, when the track does not roll,
+ * moves it there at once.
  */
-function rollTrack(track: HTMLElement | null, durationMs: number, onFinished: () => void): RollHandle {
-  if (!track || typeof track.animate !== 'function' || !isMotionAllowed()) {
-    onFinished();
-    return endedRoll;
-  }
-  const animation = track.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-100%)' }], {
-    duration: durationMs,
-    easing: 'linear',
-    fill: 'forwards',
+function showLine(track: HTMLElement, shown: number): void {
+  track.querySelectorAll('.marquee-line').forEach((line, index) => {
+    if (index === shown) line.removeAttribute('aria-hidden');
+    else line.setAttribute('aria-hidden', 'true');
   });
-  animation.onfinish = () => {
-    onFinished();
-    animation.cancel();
-  };
-  return {
-    cancel: () => {
-      animation.onfinish = null;
-      animation.cancel();
-    },
-  };
+  if (!canRoll(track)) track.style.transform = shown === 0 ? '' : `translateY(${-shown * 100}%)`;
 }
 
 /**
  * One-line vertical ticker: shows one text at a time and, with two or more texts, rolls the next
  * one in from below every 4 seconds. Fills the box its parent gives it.
+ *
+ * Every text sits on one track, one box height below the other, with the first again after the
+ * last, and one endless animation of the track on the compositor rolls them all: nothing runs on
+ * the main thread for a roll but the schedule's tick, which tells screen readers the text shown.
+ * Without motion the track jumps to the next text at each tick instead.
  */
 export function Marquee({
   textList,
@@ -48,31 +41,74 @@ export function Marquee({
   color: string;
 }): ReactElement {
   const texts = textList ?? [];
-  const [position, setPosition] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  const position = useRef(0);
   const count = useRef(texts.length);
-  useLayoutEffect(() => {
-    count.current = texts.length;
-  });
+  const createdAt = useRef(0);
+  const schedule = useRef<MarqueeSchedule | undefined>(undefined);
+  const textsKey = JSON.stringify(texts);
 
-  useEffect(() => {
-    const schedule = new MarqueeSchedule({
+  // First, so that the roll below starts from the same moment as the schedule's timer.
+  useLayoutEffect(() => {
+    createdAt.current = performance.now();
+    const ticks = new MarqueeSchedule({
       textCount: () => count.current,
-      startRoll: (durationMs, onFinished) => rollTrack(track.current, durationMs, onFinished),
-      onAdvance: (next) => flushSync(() => setPosition(next)),
+      // The track's animation makes the roll itself; the schedule only learns when it has ended.
+      startRoll: (durationMs, onFinished) => {
+        if (!track.current || !canRoll(track.current)) {
+          onFinished();
+          return endedRoll;
+        }
+        const timer = setTimeout(onFinished, durationMs);
+        return { cancel: () => clearTimeout(timer) };
+      },
+      onAdvance: (next) => {
+        position.current = next;
+        if (track.current) showLine(track.current, next);
+      },
     });
-    return () => schedule.dispose();
+    schedule.current = ticks;
+    return () => {
+      ticks.dispose();
+      schedule.current = undefined;
+    };
   }, []);
 
-  const current = shownPosition(position, texts.length);
+  useLayoutEffect(() => {
+    count.current = texts.length;
+    if (track.current) showLine(track.current, shownPosition(position.current, texts.length));
+  });
+
+  // The roll, started anew when the texts change, from the text shown and the schedule's phase.
+  useLayoutEffect(() => {
+    const element = track.current;
+    // Set by the effect above, which runs first.
+    const textCount = count.current;
+    if (textCount < 2 || !element || !canRoll(element)) return;
+    const { keyframes, durationMs } = marqueeCycle(textCount);
+    const animation = element.animate(keyframes, {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    // In the middle of a roll the track is already on its way to the text after the one shown.
+    const shown = shownPosition(position.current, textCount);
+    const target = schedule.current?.isRolling ? nextPosition(shown, textCount) : shown;
+    animation.currentTime = cycleTime(target, performance.now() - createdAt.current, textCount);
+    return () => animation.cancel();
+  }, [textsKey]);
+
+  const lines = texts.length > 0 ? [...texts, texts[0]] : [];
   return (
     <div className="marquee" style={{ color }}>
       {texts.length > 0 && (
         <div ref={track} className="marquee-track">
-          <div className="marquee-line">{texts[current]}</div>
-          <div className="marquee-line marquee-next" aria-hidden="true">
-            {texts[nextPosition(current, texts.length)]}
-          </div>
+          {lines.map((text, index) => (
+            // A line is its place on the track: the first text appears twice.
+            <div key={index} className="marquee-line" style={{ top: `calc(50% + ${index * 100}%)` }}>
+              {text}
+            </div>
+          ))}
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MarqueeSchedule, shownPosition, type StartRoll } from './marquee_schedule';
+import { MarqueeSchedule, cycleTime, marqueeCycle, shownPosition, type StartRoll } from './marquee_schedule';
 
 /** A schedule whose rolls end after their duration on the (fake) clock; records what happened. */
 function scheduleWith(texts: { current: readonly string[] }) {
@@ -106,5 +106,43 @@ describe('MarqueeSchedule', () => {
     vi.advanceTimersByTime(20_000);
     expect(advances).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the endless roll', () => {
+  // Where the track is (in box heights) at a time of the cycle, read from its keyframes.
+  function shiftAt(count: number, timeMs: number): number {
+    const { keyframes, durationMs } = marqueeCycle(count);
+    const at = timeMs / durationMs;
+    const shift = (frame: Keyframe): number => -Number(/-?[\d.]+/.exec(String(frame.transform))?.[0]) / 100;
+    const after = keyframes.findIndex((frame) => Number(frame.offset) >= at);
+    if (Number(keyframes[after].offset) === at) return shift(keyframes[after]);
+    const [from, to] = [keyframes[after - 1], keyframes[after]];
+    const part = (at - Number(from.offset)) / (Number(to.offset) - Number(from.offset));
+    return shift(from) + (shift(to) - shift(from)) * part;
+  }
+
+  it.each([
+    // three texts: A stands until 4 s after creation, rolls to B until 5 s, B stands until 8 s …
+    { elapsed: 0, position: 0, shift: 0 },
+    { elapsed: 3999, position: 0, shift: 0 },
+    { elapsed: 4500, position: 1, shift: 0.5 },
+    { elapsed: 5000, position: 1, shift: 1 },
+    { elapsed: 7999, position: 1, shift: 1 },
+    { elapsed: 9000, position: 2, shift: 2 },
+    // … and C rolls back to A (the first text again at the end of the track) from 12 s to 13 s.
+    { elapsed: 12_500, position: 0, shift: 2.5 },
+    { elapsed: 13_000, position: 0, shift: 0 },
+    { elapsed: 16_500, position: 1, shift: 0.5 },
+  ])('$elapsed ms after creation, showing $position, the track is $shift boxes up', (row) => {
+    const time = cycleTime(row.position, row.elapsed, 3);
+    expect(time < 0 ? 0 : shiftAt(3, time)).toBeCloseTo(row.shift, 5);
+  });
+
+  it('goes on from the text shown when the list changes', () => {
+    // Two texts now, the first of them shown 2 s into its pause: it rolls on to the second in 1 s.
+    const time = cycleTime(0, 40_000 + 3000, 2);
+    expect(shiftAt(2, time)).toBe(0);
+    expect(shiftAt(2, time + 1500)).toBeCloseTo(0.5, 5);
   });
 });

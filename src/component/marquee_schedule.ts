@@ -78,3 +78,35 @@ export class MarqueeSchedule {
     if (!hasEnded) this.roll = roll;
   }
 }
+
+/**
+ * The whole cycle of `count` texts as the keyframes of one endless animation of the track (its
+ * shift in box heights): text k stands for the 3-second pause, then rolls up to text k + 1 in the
+ * 1-second roll; the track holds the first text again after the last, where the next cycle starts.
+ */
+export function marqueeCycle(count: number): { keyframes: Keyframe[]; durationMs: number } {
+  const durationMs = count * marqueePeriodMs;
+  const shift = (index: number): string => `translateY(${-index * 100}%)`;
+  const keyframes: Keyframe[] = [];
+  for (let index = 0; index < count; index++) {
+    const start = index * marqueePeriodMs;
+    keyframes.push(
+      { offset: start / durationMs, transform: shift(index) },
+      { offset: (start + marqueePeriodMs - marqueeRollMs) / durationMs, transform: shift(index) },
+    );
+  }
+  keyframes.push({ offset: 1, transform: shift(count) });
+  return { keyframes, durationMs };
+}
+
+/**
+ * The time in that cycle for a ticker created `elapsedMs` ago and showing the text at
+ * `position`: the first text stands for a whole period after creation (a negative time, before
+ * the animation starts, shows it too); every later roll began at the last tick.
+ */
+export function cycleTime(position: number, elapsedMs: number, count: number): number {
+  const phase = elapsedMs % marqueePeriodMs;
+  if (elapsedMs < marqueePeriodMs) return phase - marqueeRollMs;
+  const durationMs = count * marqueePeriodMs;
+  return (((position * marqueePeriodMs - marqueeRollMs + phase) % durationMs) + durationMs) % durationMs;
+}

@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadStandIn } from '../stand_in_gate';
 import type { JanalyticsPlugin } from './definitions';
 
 export const JanalyticsBridge = registerPlugin<JanalyticsPlugin>('Janalytics', {
-  web: () => import('./web').then((m) => m.sharedJanalyticsWeb()),
+  web: () => loadStandIn(() => import('./web')).then((m) => m.sharedJanalyticsWeb()),
 });
 
 export type * from './definitions';

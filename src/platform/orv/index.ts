@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadStandIn } from '../stand_in_gate';
 import type { OrvPlugin } from './definitions';
 
 export const OrvPluginBridge = registerPlugin<OrvPlugin>('Orv', {
-  web: () => import('./web').then((m) => m.sharedOrvWeb()),
+  web: () => loadStandIn(() => import('./web')).then((m) => m.sharedOrvWeb()),
 });
 
 export type * from './definitions';

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { NetworkImage } from '../../component/network_image';
 import { usePageState } from '../../component/navigator_view';
 import type { CommunityBanner } from '../../model/community_banner';
@@ -45,6 +44,12 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 
 function pageOf(track: HTMLElement): number {
   return track.clientWidth === 0 ? 0 : Math.round(track.scrollLeft / track.clientWidth);
+}
+
+/** Marks the dot of the page shown, set on the dots themselves: a move draws nothing else again. */
+function showDot(dots: HTMLElement | null, page: number): void {
+  if (!dots) return;
+  [...dots.children].forEach((dot, index) => dot.classList.toggle('is-active', index === page));
 }
 
 const slideMs = 300;
@@ -97,31 +102,35 @@ function BannerCarousel({
 }): ReactNode {
   const track = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const dots = useRef<HTMLDivElement>(null);
+  // Where the track rests, kept here so that the timer reads no layout.
+  const shown = useRef(0);
   const width = useWidth(track);
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
   const count = banners.length;
 
+  useLayoutEffect(() => showDot(dots.current, shown.current));
+
   useEffect(() => {
     const element = track.current;
     const pages = strip.current;
     if (!element || !pages || count < 2 || !isShown || width === 0) return;
-    // Where the track rests, kept here so that the timer reads no layout.
-    let shown = pageOf(element);
+    shown.current = pageOf(element);
+    showDot(dots.current, shown.current);
     let stopMove: (() => void) | undefined;
     let isOwnScroll = false;
     let isTouching = false;
     const autoplay = new BannerAutoplay(() => {
       stopMove?.();
-      const slide = { from: shown, to: nextPosition(shown, count), width };
+      const slide = { from: shown.current, to: nextPosition(shown.current, count), width };
       // With two pages or more the next one is always another: the track does scroll.
       isOwnScroll = true;
-      shown = slide.to;
+      shown.current = slide.to;
       stopMove = movePage(element, pages, slide);
       // In the same frame as the first step of the move.
-      flushSync(() => setPage(shown));
+      showDot(dots.current, slide.to);
     });
     const onTouchStart = (): void => {
       isTouching = true;
@@ -158,8 +167,8 @@ function BannerCarousel({
         isOwnScroll = false;
         return;
       }
-      shown = pageOf(element);
-      setPage(shown);
+      shown.current = pageOf(element);
+      showDot(dots.current, shown.current);
     };
     // Touch events go on while the browser scrolls (pointer events are cancelled then).
     element.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -180,7 +189,6 @@ function BannerCarousel({
     };
   }, [count, isShown, width]);
 
-  // The same elements while the page number changes, so a move renders the dots only.
   const pages = useMemo(
     () =>
       banners.map((banner, index) => (
@@ -221,12 +229,9 @@ function BannerCarousel({
         </div>
       </div>
       {count > 1 && (
-        <div className="index-banner-dots" aria-hidden="true">
+        <div ref={dots} className="index-banner-dots" aria-hidden="true">
           {banners.map((banner, index) => (
-            <span
-              key={banner.id ?? index}
-              className={index === page ? 'index-banner-dot is-active' : 'index-banner-dot'}
-            />
+            <span key={banner.id ?? index} className="index-banner-dot" />
           ))}
         </div>
       )}

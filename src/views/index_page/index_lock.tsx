@@ -85,11 +85,13 @@ export function IndexLock({
   }, []);
 
   const doOpenDoor = async (deviceId: string): Promise<void> => {
+    // The request goes out first: the turning glyph and the busy state are drawn while it runs.
+    const opened = DataUtils.deviceOpen(deviceId);
     animation.current?.beginOpening();
     isOpening.current = true;
     setOpeningShown(true);
     try {
-      const message = await DataUtils.deviceOpen(deviceId);
+      const message = await opened;
       if (message !== undefined && isAlive()) {
         JAnalyticsService.instance.janalytics.onCountEvent('OpenDoor', {
           extMap: { deviceId, channel: 'APP' },
@@ -136,18 +138,24 @@ export function IndexLock({
       return;
     }
     let devices: readonly Device[] | undefined;
+    let isOpenedAtOnce = false;
     try {
-      devices = await withProgress(() => DataUtils.deviceList(residenceId));
+      devices = await withProgress(async () => {
+        const list = await DataUtils.deviceList(residenceId);
+        // One device is opened as the list arrives, in the same task: closing the progress dialog
+        // draws the page again, and the open request need not wait for that.
+        if (list?.length === 1 && isAlive()) {
+          isOpenedAtOnce = true;
+          void doOpenDoor(list[0].id ?? '');
+        }
+        return list;
+      });
     } catch (error) {
       logError('deviceList', error);
       if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
       return;
     }
-    if (devices === undefined || !isAlive()) return;
-    if (devices.length === 1) {
-      void doOpenDoor(devices[0].id ?? '');
-      return;
-    }
+    if (devices === undefined || isOpenedAtOnce || !isAlive()) return;
     const chosen = await showDeviceSheet(devices);
     const device = typeof chosen === 'number' ? devices[chosen] : undefined;
     if (device && isAlive()) void doOpenDoor(device.id ?? '');

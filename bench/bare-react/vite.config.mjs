@@ -8,9 +8,5 @@ export default defineConfig({
   base: '/',
   plugins: [react()],
   logLevel: 'warn',
-  build: {
-    sourcemap: false,
-    target: 'es2022',
-    emptyOutDir: true,
-  },
+  build: { sourcemap: false, target: 'es2022', emptyOutDir: true },
 });
