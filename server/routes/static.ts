@@ -10,7 +10,14 @@ const pictureGroups = new Set(['banners', 'notices', 'orders', 'faces']);
 const sitePages = new Set(['userTreaty.html', 'privacy.html']);
 // The agreement pages share one stylesheet. Their policy allows inline styles only, so it goes into
 // each page as the page is served.
-const sharedStyleLink = '<link rel="stylesheet" href="agreement.css" />';
+const sharedStyleLink = /^( *)<link rel="stylesheet" href="agreement\.css" \/>$/m;
+
+function withSharedStyle(page: string, style: string): string {
+  return page.replace(sharedStyleLink, (_link, indent: string) => {
+    const rules = style.replace(/^(?=.)/gm, `${indent}  `);
+    return `${indent}<style>\n${rules}${indent}</style>`;
+  });
+}
 
 const pictureHeaders = {
   'x-content-type-options': 'nosniff',
@@ -61,6 +68,6 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       })
       .type('text/html; charset=utf-8')
-      .send(data.toString('utf8').replace(sharedStyleLink, () => `<style>\n${style}</style>`));
+      .send(withSharedStyle(data.toString('utf8'), style));
   });
 }
