@@ -294,6 +294,17 @@ describe('CORS and static pages', () => {
       expect((await call(server, 'GET', path)).status).toBe(404);
     }
   });
+
+  it('serves each agreement page with the shared stylesheet inline, as its policy allows no other', async () => {
+    for (const page of ['userTreaty.html', 'privacy.html']) {
+      const { text } = await call(server, 'GET', `/site/${page}`);
+      expect(text).not.toContain('<link');
+      expect(text).toMatch(
+        /<style>\n {6}body \{\n {8}margin: 0 auto;[^]*\.meta \{[^]*<\/style>\n {2}<\/head>/,
+      );
+    }
+    expect((await call(server, 'GET', '/site/agreement.css')).status).toBe(404);
+  });
 });
 
 describe('a server started without test mode', () => {

@@ -101,7 +101,7 @@ export function requireUploadQuota(ctx: ServerContext, account: Account, incomin
 }
 
 /** Counts a stored picture against the account's quota (inside the transaction that keeps it). */
-export function logUpload(ctx: ServerContext, account: Account, bytes: number): void {
+function logUpload(ctx: ServerContext, account: Account, bytes: number): void {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM upload_log WHERE at <= ?').run(now - uploadQuota.windowMs);
   ctx.db
@@ -110,7 +110,7 @@ export function logUpload(ctx: ServerContext, account: Account, bytes: number): 
 }
 
 /** Stores the picture under a new random name; returns its path relative to /static/. */
-export async function storeImage(uploadDir: string, image: { data: Buffer; ext: string }): Promise<string> {
+async function storeImage(uploadDir: string, image: { data: Buffer; ext: string }): Promise<string> {
   await mkdir(uploadDir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
   await writeFile(join(uploadDir, name), image.data, { flag: 'wx' });
@@ -124,4 +124,29 @@ export async function storeImage(uploadDir: string, image: { data: Buffer; ext: 
 export function removeImage(uploadDir: string, path: string): void {
   const name = path.replace(/^uploads\//, '');
   if (uploadNamePattern.test(name)) rmSync(join(uploadDir, name), { force: true });
+}
+
+/**
+ * Keeps an accepted picture: checks the quota again with its size, stores it, and runs `save` with its
+ * path in one transaction that also counts it against the quota. When the transaction fails, the stored
+ * file goes again. Returns the path relative to /static/.
+ */
+export async function keepImage(
+  ctx: ServerContext,
+  account: Account,
+  image: { data: Buffer; ext: string },
+  save: (path: string) => void,
+): Promise<string> {
+  requireUploadQuota(ctx, account, image.data.length);
+  const path = await storeImage(ctx.uploadDir, image);
+  try {
+    ctx.db.transaction(() => {
+      logUpload(ctx, account, image.data.length);
+      save(path);
+    })();
+  } catch (error) {
+    removeImage(ctx.uploadDir, path);
+    throw error;
+  }
+  return path;
 }

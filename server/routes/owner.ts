@@ -6,14 +6,7 @@ import { optionalText, requiredText, toFields } from '../lib/fields';
 import type { PersonRow } from '../lib/records';
 import { ownerJson } from '../lib/records';
 import { formatDateTime } from '../lib/time';
-import {
-  logUpload,
-  readMultipart,
-  removeImage,
-  requireImage,
-  requireUploadQuota,
-  storeImage,
-} from '../lib/uploads';
+import { keepImage, readMultipart, removeImage, requireImage, requireUploadQuota } from '../lib/uploads';
 import { rows } from '../lib/sql';
 
 type ResidenceJson = { id: string; name: string; pkOrg: string; address: string; telephone: string };
@@ -93,21 +86,13 @@ export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!person) fail(400, '用户不存在');
     if (person.account_id !== account.id) fail(403, '无权修改该用户的头像');
     const image = requireImage(file, '请上传人脸照片');
-    requireUploadQuota(ctx, account, image.data.length);
-    const path = await storeImage(ctx.uploadDir, image);
-    try {
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE persons SET img = ? WHERE id = ?').run(path, ownerId);
-        if (ownerId === account.personId)
-          ctx.db.prepare('UPDATE accounts SET face = 1 WHERE id = ?').run(account.id);
-        logUpload(ctx, account, image.data.length);
-        // Last: a failure to remove the old picture undoes the change, and the new picture goes.
-        if (person.img) removeImage(ctx.uploadDir, person.img);
-      })();
-    } catch (error) {
-      removeImage(ctx.uploadDir, path);
-      throw error;
-    }
+    const path = await keepImage(ctx, account, image, (stored) => {
+      ctx.db.prepare('UPDATE persons SET img = ? WHERE id = ?').run(stored, ownerId);
+      if (ownerId === account.personId)
+        ctx.db.prepare('UPDATE accounts SET face = 1 WHERE id = ?').run(account.id);
+      // Last: a failure to remove the old picture undoes the change, and the new picture goes.
+      if (person.img) removeImage(ctx.uploadDir, person.img);
+    });
     return ok({ img: `${ctx.publicUrl}/static/${path}` }, '更新成功');
   });
 

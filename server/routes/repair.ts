@@ -6,14 +6,7 @@ import { staticUrl } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
 import { requiredDate, requiredInt, requiredText, toFields } from '../lib/fields';
 import { formatDateTime } from '../lib/time';
-import {
-  logUpload,
-  readMultipart,
-  removeImage,
-  requireImage,
-  requireUploadQuota,
-  storeImage,
-} from '../lib/uploads';
+import { keepImage, readMultipart, requireImage, requireUploadQuota } from '../lib/uploads';
 import { rows } from '../lib/sql';
 
 type OrderRow = {
@@ -190,46 +183,38 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
     const house = requireHouse(ctx, account, houseId);
     requireCurrentResident(ctx, account, house.id);
     const image = requireImage(file, '请上传图片');
-    requireUploadQuota(ctx, account, image.data.length);
     const holder = rows<{ user_name: string }>(ctx.db, 'SELECT user_name FROM persons WHERE id = ?').get(
       account.personId,
     );
-    const path = await storeImage(ctx.uploadDir, image);
     const orderId = newId('ord');
-    try {
-      ctx.db.transaction(() => {
-        const seq =
-          rows<{ n: number }>(ctx.db, 'SELECT COALESCE(MAX(seq), -1) + 1 AS n FROM repair_orders').get()?.n ??
-          0;
-        ctx.db
-          .prepare(
-            `INSERT INTO repair_orders (id, account_id, residence_id, house_id, type, state, content, start_date,
-               createtime, username, userphone, amount_cents, seq)
-             VALUES (?, ?, ?, ?, ?, '待派工', ?, ?, ?, ?, ?, 0, ?)`,
-          )
-          .run(
-            orderId,
-            account.id,
-            house.residence_id,
-            house.id,
-            type,
-            content,
-            startDate,
-            formatDateTime(ctx.now()),
-            holder?.user_name ?? '',
-            account.tel,
-            seq,
-          );
-        ctx.db
-          .prepare('INSERT INTO repair_order_images (order_id, path, sort) VALUES (?, ?, 0)')
-          .run(orderId, path);
-        addLog(orderId, '待派工', '业主提交报修，等待物业派工', 'create');
-        logUpload(ctx, account, image.data.length);
-      })();
-    } catch (error) {
-      removeImage(ctx.uploadDir, path);
-      throw error;
-    }
+    await keepImage(ctx, account, image, (path) => {
+      const seq =
+        rows<{ n: number }>(ctx.db, 'SELECT COALESCE(MAX(seq), -1) + 1 AS n FROM repair_orders').get()?.n ??
+        0;
+      ctx.db
+        .prepare(
+          `INSERT INTO repair_orders (id, account_id, residence_id, house_id, type, state, content, start_date,
+             createtime, username, userphone, amount_cents, seq)
+           VALUES (?, ?, ?, ?, ?, '待派工', ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(
+          orderId,
+          account.id,
+          house.residence_id,
+          house.id,
+          type,
+          content,
+          startDate,
+          formatDateTime(ctx.now()),
+          holder?.user_name ?? '',
+          account.tel,
+          seq,
+        );
+      ctx.db
+        .prepare('INSERT INTO repair_order_images (order_id, path, sort) VALUES (?, ?, 0)')
+        .run(orderId, path);
+      addLog(orderId, '待派工', '业主提交报修，等待物业派工', 'create');
+    });
     return ok({ id: orderId, houseInfo: roomInfo(house) }, '报修已提交');
   });
 }

@@ -8,6 +8,16 @@ import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
 const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url));
 const pictureGroups = new Set(['banners', 'notices', 'orders', 'faces']);
 const sitePages = new Set(['userTreaty.html', 'privacy.html']);
+// The agreement pages share one stylesheet. Their policy allows inline styles only, so it goes into
+// each page as the page is served.
+const sharedStyleLink = /^( *)<link rel="stylesheet" href="agreement\.css" \/>$/m;
+
+function withSharedStyle(page: string, style: string): string {
+  return page.replace(sharedStyleLink, (_link, indent: string) => {
+    const rules = style.replace(/^(?=.)/gm, `${indent}  `);
+    return `${indent}<style>\n${rules}${indent}</style>`;
+  });
+}
 
 const pictureHeaders = {
   'x-content-type-options': 'nosniff',
@@ -51,12 +61,13 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
     const { page } = request.params;
     const data = sitePages.has(page) ? await readOrUndefined(join(assetsDir, 'site', page)) : undefined;
     if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const style = await readFile(join(assetsDir, 'site', 'agreement.css'), 'utf8');
     return reply
       .headers({
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       })
       .type('text/html; charset=utf-8')
-      .send(data);
+      .send(withSharedStyle(data.toString('utf8'), style));
   });
 }
