@@ -16,11 +16,15 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
+import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import '@ionic/react/css/core.css';
 import './theme/variables.css';
 import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+
+// The system's text size is asked for now and applied when it comes; nothing waits for it.
+followSystemTextSize();
 
 // The stored values are read, and the browser's permission stand-in is loaded, while the first
 // start-up steps run; the steps that need them then find them ready. Reading changes nothing.
@@ -104,6 +108,7 @@ void startUp({
   log: (line) => console.log(line),
   openPreferences: async () => {
     const sp = await preferencesOpened;
+    applyStoredElderMode(sp);
     preloadLoginPageWhenSignedOut(sp);
     return sp;
   },

@@ -144,6 +144,7 @@ const glyphs: ReadonlyMap<number, ReactNode> = new Map<number, ReactNode>([
  */
 export function IconFont({
   code,
+  /** Side in CSS pixels at the default text size; the glyph grows with the text. */
   size = 24,
   color,
   label,
@@ -159,14 +160,12 @@ export function IconFont({
     <svg
       className={className === undefined ? 'icon-font' : `icon-font ${className}`}
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
       fill="none"
       stroke="currentColor"
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={color === undefined ? { flexShrink: 0 } : { flexShrink: 0, color }}
+      style={{ flexShrink: 0, width: `${size / 16}rem`, height: `${size / 16}rem`, color }}
       focusable="false"
       role={label === undefined ? undefined : 'img'}
       aria-label={label}

@@ -156,6 +156,9 @@ export function IndexLock({ residence }: { residence: Residence | undefined }): 
         <span ref={glyph} className="index-lock-glyph">
           <IconFont code={icon} size={45} color="#fff" />
         </span>
+        <span className="index-lock-label" aria-hidden="true">
+          开门
+        </span>
       </button>
     </div>
   );
