@@ -60,24 +60,37 @@ function measureLayout(rules: Rules): string[] {
     style.overflowX !== 'visible' || style.overflowY !== 'visible';
   const scrolls = (style: CSSStyleDeclaration): boolean =>
     ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
-  /** The part of the element's box not cut away by its clipping ancestors, or undefined when none is left. */
-  const visiblePart = (element: Element): DOMRect | undefined => {
+  const snapsSideways = (style: CSSStyleDeclaration): boolean => style.scrollSnapType.includes('x');
+  /**
+   * The part of the element's box not cut away by its clipping ancestors, or undefined when none is
+   * left. Content scrolled out of sight below or above counts as there unless `isOnScreen`.
+   */
+  const visiblePart = (element: Element, isOnScreen = false): DOMRect | undefined => {
     let rect = element.getBoundingClientRect();
     for (
       let parent = element.parentElement;
       parent && parent !== document.body;
       parent = parent.parentElement
     ) {
-      if (!clips(getComputedStyle(parent))) continue;
+      const style = getComputedStyle(parent);
+      if (!clips(style)) continue;
       const box = parent.getBoundingClientRect();
+      const isCutVertically = isOnScreen || !['auto', 'scroll'].includes(style.overflowY);
       const left = Math.max(rect.left, box.left);
       const right = Math.min(rect.right, box.right);
-      const top = Math.max(rect.top, box.top);
-      const bottom = Math.min(rect.bottom, box.bottom);
+      const top = isCutVertically ? Math.max(rect.top, box.top) : rect.top;
+      const bottom = isCutVertically ? Math.min(rect.bottom, box.bottom) : rect.bottom;
       if (right - left < 1 || bottom - top < 1) return undefined;
       rect = new DOMRect(left, top, right - left, bottom - top);
     }
     return rect;
+  };
+  /** The nearest box that scrolls the element. */
+  const scrollerOf = (element: Element): Element | null => {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (scrolls(getComputedStyle(parent))) return parent;
+    }
+    return null;
   };
   const hasEllipsis = (element: Element): boolean => {
     for (let node: Element | null = element; node && node !== layer; node = node.parentElement) {
@@ -88,16 +101,37 @@ function measureLayout(rules: Rules): string[] {
   };
 
   // Text boxes: shown elements with text of their own.
-  const texts: { element: Element; rect: DOMRect }[] = [];
+  const texts: {
+    element: Element;
+    rect: DOMRect;
+    onScreen: DOMRect | undefined;
+    scroller: Element | null;
+  }[] = [];
   for (const element of layer.querySelectorAll('*')) {
     const ownText = [...element.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
     );
-    if (!ownText || !isShown(element) || visiblePart(element) === undefined) continue;
+    const visible = ownText && isShown(element) ? visiblePart(element) : undefined;
+    if (visible === undefined) continue;
     const range = document.createRange();
     range.selectNodeContents(element);
     const textRect = range.getBoundingClientRect();
-    texts.push({ element, rect: textRect });
+    const clipTo = (part: DOMRect | undefined): DOMRect | undefined => {
+      if (!part) return undefined;
+      const left = Math.max(textRect.left, part.left);
+      const top = Math.max(textRect.top, part.top);
+      const right = Math.min(textRect.right, part.right);
+      const bottom = Math.min(textRect.bottom, part.bottom);
+      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+    };
+    const rect = clipTo(visible);
+    if (rect)
+      texts.push({
+        element,
+        rect,
+        onScreen: clipTo(visiblePart(element, true)),
+        scroller: scrollerOf(element),
+      });
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const spills =
@@ -105,7 +139,8 @@ function measureLayout(rules: Rules): string[] {
       textRect.left < box.left - 1 ||
       (textRect.bottom > box.bottom + 1 && style.display !== 'inline') ||
       (element.scrollWidth > element.clientWidth + 1 && clips(style));
-    // Text cut by a box that clips (not one that scrolls).
+    // Text cut by a box that clips. Sideways that is any such box but a pager or carousel (whose
+    // other pages are meant to be out of sight); downwards, one that does not scroll.
     let isCut = false;
     for (
       let parent = element.parentElement;
@@ -113,13 +148,11 @@ function measureLayout(rules: Rules): string[] {
       parent = parent.parentElement
     ) {
       const parentStyle = getComputedStyle(parent);
-      if (!clips(parentStyle) || scrolls(parentStyle)) continue;
+      if (!clips(parentStyle) || snapsSideways(parentStyle)) continue;
       const clip = parent.getBoundingClientRect();
-      if (
-        textRect.right > clip.right + 1 ||
-        textRect.left < clip.left - 1 ||
-        textRect.bottom > clip.bottom + 1
-      ) {
+      const isCutSideways = textRect.right > clip.right + 1 || textRect.left < clip.left - 1;
+      const isCutBelow = !scrolls(parentStyle) && textRect.bottom > clip.bottom + 1;
+      if (isCutSideways || isCutBelow) {
         isCut = true;
         break;
       }
@@ -144,8 +177,11 @@ function measureLayout(rules: Rules): string[] {
       const a = texts[i];
       const b = texts[j];
       if (!a || !b || a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-      const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+      // Within one scrolling box they meet wherever it is scrolled; across boxes only on screen.
+      const [ra, rb] = a.scroller === b.scroller ? [a.rect, b.rect] : [a.onScreen, b.onScreen];
+      if (!ra || !rb) continue;
+      const width = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      const height = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
       if (width > 2 && height > 2) faults.push(`${describe(a.element)} overlaps ${describe(b.element)}`);
     }
   }
@@ -159,7 +195,8 @@ function measureLayout(rules: Rules): string[] {
     const visible = visiblePart(control);
     if (visible === undefined) continue;
     // A field inside its label is tapped through the label.
-    const target = control.closest('label') ?? control;
+    const target =
+      (control.matches('[type="checkbox"], [type="radio"]') && control.closest('label')) || control;
     let rect = target.getBoundingClientRect();
     // An invisible target drawn around the box by its ::before counts as the box.
     const around = getComputedStyle(target, '::before');
@@ -197,6 +234,12 @@ function measureLayout(rules: Rules): string[] {
     }
   }
 
+  // Nothing scrolls sideways but pagers and carousels.
+  for (const element of [layer, ...layer.querySelectorAll('*')]) {
+    const style = getComputedStyle(element);
+    if (!['auto', 'scroll'].includes(style.overflowX) || snapsSideways(style)) continue;
+    if (element.scrollWidth > element.clientWidth + 1) faults.push(`${describe(element)}: scrolls sideways`);
+  }
   const page = document.scrollingElement;
   if (page && page.scrollWidth > viewportWidth + 1) faults.push('the document scrolls sideways');
   return faults;
@@ -241,7 +284,10 @@ function topPage(page: Page): Locator {
 /** Waits until the top page has drawn its data: no loading placeholder left in it. */
 async function settled(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route);
-  await expect(topPage(page).locator('[role="status"][aria-label="加载中"]')).toHaveCount(0);
+  // The page's code has loaded and it has drawn its controls.
+  await expect(topPage(page).locator('.nav-page-loading')).toHaveCount(0);
+  await expect(topPage(page).getByRole('button').first(), `${route} drawn`).toBeVisible();
+  await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
   await expect(page.locator('.overlay-progress')).toHaveCount(0);
 }
 
@@ -346,7 +392,7 @@ for (const scale of scales) {
           await back(page);
           await page.getByRole('tab', { name: '已缴账单' }).click();
           await pagerAtSelectedTab(page);
-          await expect(topPage(page).locator('[role="status"][aria-label="加载中"]')).toHaveCount(0);
+          await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
           await look('bills: paid');
           break;
         case 'orders':
@@ -354,7 +400,7 @@ for (const scale of scales) {
             await tab.click();
             await expect(tab).toHaveAttribute('aria-selected', 'true');
             await pagerAtSelectedTab(page);
-            await expect(topPage(page).locator('[role="status"][aria-label="加载中"]')).toHaveCount(0);
+            await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
             await look(`orders: ${(await tab.textContent()) ?? ''}`);
           }
           break;
