@@ -238,7 +238,15 @@ function measureLayout(rules: Rules): string[] {
   for (const element of [layer, ...layer.querySelectorAll('*')]) {
     const style = getComputedStyle(element);
     if (!['auto', 'scroll'].includes(style.overflowX) || snapsSideways(style)) continue;
-    if (element.scrollWidth > element.clientWidth + 1) faults.push(`${describe(element)}: scrolls sideways`);
+    if (element.scrollWidth <= element.clientWidth + 1) continue;
+    // Named by the widest thing inside, which pushes it.
+    const edge = element.getBoundingClientRect().right;
+    let widest: Element | undefined;
+    for (const inner of element.querySelectorAll('*')) {
+      const right = inner.getBoundingClientRect().right;
+      if (right > edge + 1 && (!widest || right > widest.getBoundingClientRect().right)) widest = inner;
+    }
+    faults.push(`${describe(element)}: scrolls sideways${widest ? `, pushed by ${describe(widest)}` : ''}`);
   }
   const page = document.scrollingElement;
   if (page && page.scrollWidth > viewportWidth + 1) faults.push('the document scrolls sideways');
@@ -287,7 +295,9 @@ async function settled(page: Page, route: string): Promise<void> {
   // The page's code has loaded and it has drawn its controls.
   await expect(topPage(page).locator('.nav-page-loading')).toHaveCount(0);
   await expect(topPage(page).getByRole('button').first(), `${route} drawn`).toBeVisible();
-  await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
+  await expect(
+    topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+  ).toHaveCount(0);
   await expect(page.locator('.overlay-progress')).toHaveCount(0);
 }
 
@@ -392,7 +402,9 @@ for (const scale of scales) {
           await back(page);
           await page.getByRole('tab', { name: '已缴账单' }).click();
           await pagerAtSelectedTab(page);
-          await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
+          await expect(
+            topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+          ).toHaveCount(0);
           await look('bills: paid');
           break;
         case 'orders':
@@ -400,7 +412,9 @@ for (const scale of scales) {
             await tab.click();
             await expect(tab).toHaveAttribute('aria-selected', 'true');
             await pagerAtSelectedTab(page);
-            await expect(topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)')).toHaveCount(0);
+            await expect(
+              topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+            ).toHaveCount(0);
             await look(`orders: ${(await tab.textContent()) ?? ''}`);
           }
           break;
