@@ -7,6 +7,7 @@ import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
+import { useElderMode } from '../../utils/text_size';
 import { isMotionAllowed } from '../../utils/motion';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
@@ -88,6 +89,8 @@ function BannerCarousel({
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
+  // 长辈版: nothing moves by itself; the resident swipes.
+  const isElderMode = useElderMode();
   const count = banners.length;
 
   useEffect(() => {
@@ -138,7 +141,7 @@ function BannerCarousel({
     element.addEventListener('touchcancel', onTouchEnd, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd, { passive: true });
-    autoplay.start();
+    if (!isElderMode) autoplay.start();
     return () => {
       autoplay.stop();
       stopMove?.();
@@ -148,7 +151,7 @@ function BannerCarousel({
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [count, isShown, width]);
+  }, [count, isElderMode, isShown, width]);
 
   // The same elements while the page number changes, so a move renders the dots only.
   const pages = useMemo(
@@ -204,7 +207,7 @@ function BannerCarousel({
   );
 }
 
-/** The residence's banners in the header band, moving on by themselves every 3 seconds. */
+/** The residence's banners in the header band, moving on by themselves every 3 seconds (not in 长辈版). */
 export function IndexBanner({
   residence,
   height,
