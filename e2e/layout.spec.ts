@@ -10,6 +10,8 @@ import { expect, residentA, test } from './fixtures';
 type Scale = { readonly name: string; readonly zoom: number; readonly isElderMode: boolean };
 
 const scales: readonly Scale[] = [
+  // The browser takes whole pixels: 14 px is the nearest to 85 %.
+  { name: '0.875', zoom: 0.875, isElderMode: false },
   { name: '1.0', zoom: 1, isElderMode: false },
   { name: '1.3', zoom: 1.3, isElderMode: false },
   { name: '2.0', zoom: 2, isElderMode: false },
