@@ -40,7 +40,7 @@ describe('the text size', () => {
 
   it('follows the system setting at start and each time the app comes back to the front', async () => {
     followSystemTextSize();
-    await settle();
+    await vi.dynamicImportSettled();
     expect(root.style.getPropertyValue('--lindora-text-zoom')).toBe('1.3');
     simulateLeaveAndReturn();
     await settle();
