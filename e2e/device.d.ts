@@ -4,6 +4,11 @@ declare global {
   // The demo build's simulated phone, as the browser tests drive it.
   interface Window {
     lindoraDevice?: DeviceControls;
+    // The demo build's navigator handle for the performance bench.
+    lindoraBench?: {
+      push(name: string, arg?: unknown): void;
+      sampleArg(name: string): Promise<unknown>;
+    };
   }
 }
 

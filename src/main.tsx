@@ -18,6 +18,7 @@ import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { holdStandIns, loadStandIn } from './platform/stand_in_gate';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
+import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import './theme/variables.css';
 import './theme/app.css';
 
@@ -26,6 +27,9 @@ const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 // The start-up steps call the intercom and analytics before the root is shown; in the browser
 // their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
 holdStandIns();
+
+// The system's text size is asked for now and applied when it comes; nothing waits for it.
+followSystemTextSize();
 
 // The stored values are read, and the browser's permission stand-in is loaded, while the first
 // start-up steps run; the steps that need them then find them ready. Reading changes nothing.
@@ -107,6 +111,7 @@ void startUp({
   log: (line) => console.log(line),
   openPreferences: async () => {
     const sp = await preferencesOpened;
+    applyStoredElderMode(sp);
     preloadLoginPageWhenSignedOut(sp);
     return sp;
   },

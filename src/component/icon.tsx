@@ -53,13 +53,15 @@ export function Icon({
   const drawing = isSet ? drawingOf(icon) : undefined;
   const grid = isSet ? undefined : icon.grid;
   const base = isSet ? 'icon' : 'icon-font';
-  const style: CSSProperties | undefined = color === undefined ? undefined : { color };
+  // Sized in rem, so that an icon grows with the text size setting as the text beside it does.
+  const style: CSSProperties = {
+    ...(size === undefined ? {} : { width: `${size / 16}rem`, height: `${size / 16}rem` }),
+    ...(color === undefined ? {} : { color }),
+  };
   return (
     <svg
       className={className === undefined ? base : `${base} ${className}`}
       viewBox={isSet ? drawing?.viewBox : `0 0 ${grid} ${grid}`}
-      width={size}
-      height={size}
       {...(isSet ? { fill: 'currentColor', stroke: 'currentColor' } : icon.paint)}
       style={style}
       focusable="false"

@@ -153,6 +153,7 @@ const linePaint = {
  */
 export function IconFont({
   code,
+  /** Side in CSS pixels at the default text size; the glyph grows with the text. */
   size = 24,
   color,
   label,

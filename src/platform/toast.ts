@@ -9,19 +9,19 @@ const toastCss = `
 .platform-toast {
   position: fixed;
   left: 50%;
-  bottom: calc(72px + env(safe-area-inset-bottom, 0px));
+  bottom: calc(4.5rem + env(safe-area-inset-bottom, 0px));
   z-index: 100000;
-  max-width: min(80vw, 480px);
-  padding: 10px 16px;
-  border-radius: 20px;
+  max-width: min(80vw, 30rem);
+  padding: 0.625rem 1rem;
+  border-radius: 1.25rem;
   background: rgba(0, 0, 0, 0.78);
   color: #fff;
-  font-size: 14px;
+  font-size: 0.875rem;
   line-height: 1.4;
   text-align: center;
   pointer-events: none;
   opacity: 0;
-  transform: translate(-50%, 8px);
+  transform: translate(-50%, 0.5rem);
   transition: opacity ${fadeMs}ms ease-out, transform ${fadeMs}ms ease-out;
 }
 .platform-toast.is-shown {

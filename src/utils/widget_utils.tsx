@@ -16,8 +16,8 @@ const loadingLabel = '加载中';
  */
 function collapsingBar(expandedHeight: number, variant: 'index' | 'login', title: ReactNode): ReactElement {
   const style: CSSProperties = {
-    height: `calc(${expandedHeight}px + env(safe-area-inset-top, 0px))`,
-    top: Math.min(0, toolbarHeight - expandedHeight),
+    height: `calc(${expandedHeight / 16}rem + env(safe-area-inset-top, 0px))`,
+    top: `${Math.min(0, toolbarHeight - expandedHeight) / 16}rem`,
   };
   return (
     <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>

@@ -11,6 +11,7 @@ import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
+import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
 import { IndexLock } from './index_lock';
@@ -124,6 +125,7 @@ export default function IndexPage(): ReactNode {
         {WidgetUtils.sliverAppBar(title)}
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
         <IndexNotice residence={residence} />
+        <ElderModeHint />
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
         <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
       </div>

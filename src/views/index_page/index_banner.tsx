@@ -6,6 +6,7 @@ import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
+import { useElderMode } from '../../utils/text_size';
 import { isMotionAllowed } from '../../utils/motion';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
@@ -109,6 +110,8 @@ function BannerCarousel({
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
+  // 长辈版: nothing moves by itself; the resident swipes.
+  const isElderMode = useElderMode();
   const count = banners.length;
 
   useLayoutEffect(() => showDot(dots.current, shown.current));
@@ -176,7 +179,7 @@ function BannerCarousel({
     element.addEventListener('touchcancel', onTouchEnd, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd, { passive: true });
-    autoplay.start();
+    if (!isElderMode) autoplay.start();
     return () => {
       autoplay.stop();
       clearTimeout(quiet);
@@ -187,7 +190,7 @@ function BannerCarousel({
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [count, isShown, width]);
+  }, [count, isElderMode, isShown, width]);
 
   const pages = useMemo(
     () =>
@@ -239,7 +242,7 @@ function BannerCarousel({
   );
 }
 
-/** The residence's banners in the header band, moving on by themselves every 3 seconds. */
+/** The residence's banners in the header band, moving on by themselves every 3 seconds (not in 长辈版). */
 export function IndexBanner({
   residence,
   height,

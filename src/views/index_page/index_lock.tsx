@@ -176,6 +176,9 @@ export function IndexLock({
         <span ref={glyph} className="index-lock-glyph">
           <IconFont code={icon} size={45} color="#fff" />
         </span>
+        <span className="index-lock-label" aria-hidden="true">
+          开门
+        </span>
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { call, videocam } from 'ionicons/icons';
+import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { Permissions, type PermissionStatuses } from '../../platform/permissions';
@@ -10,6 +11,8 @@ import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError, logLine } from '../../utils/log';
 import { orv } from '../../utils/orv';
+import { SpUtil } from '../../utils/shared_preferences';
+import { setElderMode, useElderMode } from '../../utils/text_size';
 import { showAlertDialog } from '../../utils/overlays';
 import { usePageView } from '../../utils/page_view';
 import { useAlive } from '../../utils/use_alive';
@@ -92,6 +95,7 @@ export default function Setting(_props: PageProps): ReactNode {
   // A configuration that arrives after the user has changed a switch does not undo the change.
   const hasUserChanged = useRef(false);
   const isAlive = useAlive();
+  const isElderMode = useElderMode();
 
   useEffect(() => {
     const initData = async (): Promise<void> => {
@@ -216,6 +220,14 @@ export default function Setting(_props: PageProps): ReactNode {
           description="收到云对讲时，播放来电铃声"
           isOn={isRingOn}
           onChange={videoVolumeChange}
+        />
+        <SwitchCard
+          icon={textIcon}
+          iconColor="var(--lindora-orange-readable)"
+          title="长辈版"
+          description="字更大、按钮更大，画面不会自己滚动"
+          isOn={isElderMode}
+          onChange={(isOn) => void SpUtil.getInstance().then((sp) => setElderMode(sp, isOn))}
         />
         <div className="setting-sign-out">
           <button type="button" className="btn-danger setting-sign-out__button" onClick={confirmSignOut}>

@@ -1,0 +1,450 @@
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, residentA, test } from './fixtures';
+
+/*
+ * The layout check: every route, overlay and list with data, at several text sizes and in 长辈版.
+ * The text size is the browser's own font size setting, which the app's root size follows.
+ */
+
+type Scale = { readonly name: string; readonly zoom: number; readonly isElderMode: boolean };
+
+const scales: readonly Scale[] = [
+  // The browser takes whole pixels: 14 px is the nearest to 85 %.
+  { name: '0.875', zoom: 0.875, isElderMode: false },
+  { name: '1.0', zoom: 1, isElderMode: false },
+  { name: '1.3', zoom: 1.3, isElderMode: false },
+  { name: '2.0', zoom: 2, isElderMode: false },
+  { name: '长辈版 1.0', zoom: 1, isElderMode: true },
+  { name: '长辈版 2.0', zoom: 2, isElderMode: true },
+];
+
+type Rules = {
+  readonly isElderMode: boolean;
+  /** Controls of the main functions: 60 × 60 in 长辈版. */
+  readonly mainControls: string;
+  /** Labels of the main functions: 30 px in 长辈版. */
+  readonly mainLabels: string;
+};
+
+const rulesOf = (scale: Scale): Rules => ({
+  isElderMode: scale.isElderMode,
+  mainControls: '.index-grid .cell, .index-lock-button, .my-page .my-entry-row, .my-page .my-counter',
+  mainLabels:
+    '.index-grid .cell-label, .index-lock-label, .bill-card-amount, .bill-bar-amount, .bill-bar-pay',
+});
+
+/**
+ * Runs in the page: measures the topmost layer (the top overlay, or else the top page) and answers
+ * one line per fault, naming the element by its tag, classes and text.
+ */
+function measureLayout(rules: Rules): string[] {
+  const faults: string[] = [];
+  const overlays = document.querySelectorAll('.overlay-backdrop');
+  const layer =
+    overlays.length > 0 ? overlays[overlays.length - 1] : document.querySelector('.nav-page.nav-top');
+  if (!(layer instanceof HTMLElement)) return ['no page on screen'];
+  const viewportWidth = document.documentElement.clientWidth;
+
+  const describe = (element: Element): string => {
+    const classes = [...element.classList].filter((name) => !name.startsWith('is-')).join('.');
+    const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+    return `<${element.tagName.toLowerCase()}${classes ? '.' + classes : ''}> "${text}"`;
+  };
+  const isShown = (element: Element): boolean => {
+    if (element.closest('[aria-hidden="true"], .visually-hidden')) return false;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    const rect = element.getBoundingClientRect();
+    return rect.width > 1 && rect.height > 1;
+  };
+  const clips = (style: CSSStyleDeclaration): boolean =>
+    style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  const scrolls = (style: CSSStyleDeclaration): boolean =>
+    ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+  const snapsSideways = (style: CSSStyleDeclaration): boolean => style.scrollSnapType.includes('x');
+  /**
+   * The part of the element's box not cut away by its clipping ancestors, or undefined when none is
+   * left. Content scrolled out of sight below or above counts as there unless `isOnScreen`.
+   */
+  const visiblePart = (element: Element, isOnScreen = false): DOMRect | undefined => {
+    let rect = element.getBoundingClientRect();
+    for (
+      let parent = element.parentElement;
+      parent && parent !== document.body;
+      parent = parent.parentElement
+    ) {
+      const style = getComputedStyle(parent);
+      if (!clips(style)) continue;
+      const box = parent.getBoundingClientRect();
+      const isCutVertically = isOnScreen || !['auto', 'scroll'].includes(style.overflowY);
+      const left = Math.max(rect.left, box.left);
+      const right = Math.min(rect.right, box.right);
+      const top = isCutVertically ? Math.max(rect.top, box.top) : rect.top;
+      const bottom = isCutVertically ? Math.min(rect.bottom, box.bottom) : rect.bottom;
+      if (right - left < 1 || bottom - top < 1) return undefined;
+      rect = new DOMRect(left, top, right - left, bottom - top);
+    }
+    return rect;
+  };
+  /** The nearest box that scrolls the element. */
+  const scrollerOf = (element: Element): Element | null => {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (scrolls(getComputedStyle(parent))) return parent;
+    }
+    return null;
+  };
+  const hasEllipsis = (element: Element): boolean => {
+    for (let node: Element | null = element; node && node !== layer; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
+    }
+    return false;
+  };
+
+  // Text boxes: shown elements with text of their own.
+  const texts: {
+    element: Element;
+    rect: DOMRect;
+    onScreen: DOMRect | undefined;
+    scroller: Element | null;
+  }[] = [];
+  for (const element of layer.querySelectorAll('*')) {
+    const ownText = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
+    const visible = ownText && isShown(element) ? visiblePart(element) : undefined;
+    if (visible === undefined) continue;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const textRect = range.getBoundingClientRect();
+    const clipTo = (part: DOMRect | undefined): DOMRect | undefined => {
+      if (!part) return undefined;
+      const left = Math.max(textRect.left, part.left);
+      const top = Math.max(textRect.top, part.top);
+      const right = Math.min(textRect.right, part.right);
+      const bottom = Math.min(textRect.bottom, part.bottom);
+      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+    };
+    const rect = clipTo(visible);
+    if (rect)
+      texts.push({
+        element,
+        rect,
+        onScreen: clipTo(visiblePart(element, true)),
+        scroller: scrollerOf(element),
+      });
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const spills =
+      textRect.right > box.right + 1 ||
+      textRect.left < box.left - 1 ||
+      (textRect.bottom > box.bottom + 1 && style.display !== 'inline') ||
+      (element.scrollWidth > element.clientWidth + 1 && clips(style));
+    // Text cut by a box that clips. Sideways that is any such box but a pager or carousel (whose
+    // other pages are meant to be out of sight); downwards, one that does not scroll.
+    let isCut = false;
+    for (
+      let parent = element.parentElement;
+      parent && parent !== layer.parentElement;
+      parent = parent.parentElement
+    ) {
+      const parentStyle = getComputedStyle(parent);
+      if (!clips(parentStyle) || snapsSideways(parentStyle)) continue;
+      const clip = parent.getBoundingClientRect();
+      const isCutSideways = textRect.right > clip.right + 1 || textRect.left < clip.left - 1;
+      const isCutBelow = !scrolls(parentStyle) && textRect.bottom > clip.bottom + 1;
+      if (isCutSideways || isCutBelow) {
+        isCut = true;
+        break;
+      }
+    }
+    if ((spills || isCut) && !hasEllipsis(element)) {
+      faults.push(
+        `${describe(element)}: text ${isCut ? 'cut off' : 'overflows its box'} without an ellipsis`,
+      );
+    }
+    if (rules.isElderMode) {
+      const fontSize = parseFloat(style.fontSize);
+      const lineHeight = style.lineHeight === 'normal' ? 0 : parseFloat(style.lineHeight);
+      if (lineHeight < fontSize * 1.3 - 0.5) {
+        faults.push(`${describe(element)}: line height ${style.lineHeight} for ${style.fontSize} text`);
+      }
+    }
+  }
+
+  // Two text boxes that overlap (neither inside the other).
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const a = texts[i];
+      const b = texts[j];
+      if (!a || !b || a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      // Within one scrolling box they meet wherever it is scrolled; across boxes only on screen.
+      const [ra, rb] = a.scroller === b.scroller ? [a.rect, b.rect] : [a.onScreen, b.onScreen];
+      if (!ra || !rb) continue;
+      const width = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      const height = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      if (width > 2 && height > 2) faults.push(`${describe(a.element)} overlaps ${describe(b.element)}`);
+    }
+  }
+
+  // Controls: their size rule, and inside the viewport's width.
+  const controls = layer.querySelectorAll(
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="tab"]',
+  );
+  for (const control of controls) {
+    if (!isShown(control) || control.closest('.device-panel, .device-panel-toggle')) continue;
+    const visible = visiblePart(control);
+    if (visible === undefined) continue;
+    // A field inside its label is tapped through the label.
+    const target =
+      (control.matches('[type="checkbox"], [type="radio"]') && control.closest('label')) || control;
+    let rect = target.getBoundingClientRect();
+    // An invisible target drawn around the box by its ::before counts as the box.
+    const around = getComputedStyle(target, '::before');
+    if (around.content !== 'none' && around.position === 'absolute') {
+      const grow = (inset: string): number => Math.max(0, -(parseFloat(inset) || 0));
+      const [top, right, bottom, left] = [around.top, around.right, around.bottom, around.left].map(grow);
+      rect = new DOMRect(
+        rect.left - (left ?? 0),
+        rect.top - (top ?? 0),
+        rect.width + (left ?? 0) + (right ?? 0),
+        rect.height + (top ?? 0) + (bottom ?? 0),
+      );
+    }
+    if (rect.left < -1 || rect.right > viewportWidth + 1) {
+      faults.push(
+        `${describe(control)}: outside the screen's width (${Math.round(rect.left)}…${Math.round(rect.right)})`,
+      );
+    }
+    if (control.closest('p') && control.tagName === 'A') continue;
+    const min = rules.isElderMode && control.matches(rules.mainControls) ? 60 : 44;
+    if (rect.width < min - 0.5 || rect.height < min - 0.5) {
+      faults.push(
+        `${describe(control)}: ${Math.round(rect.width)} × ${Math.round(rect.height)}, under ${min} × ${min}`,
+      );
+    }
+  }
+
+  if (rules.isElderMode) {
+    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    if (rootSize < 18) faults.push(`root text ${rootSize}px, under 18px`);
+    for (const label of layer.querySelectorAll(rules.mainLabels)) {
+      if (!isShown(label)) continue;
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      if (size < 30) faults.push(`${describe(label)}: ${size}px, under 30px`);
+    }
+  }
+
+  // Nothing scrolls sideways but pagers and carousels.
+  for (const element of [layer, ...layer.querySelectorAll('*')]) {
+    const style = getComputedStyle(element);
+    if (!['auto', 'scroll'].includes(style.overflowX) || snapsSideways(style)) continue;
+    if (element.scrollWidth <= element.clientWidth + 1) continue;
+    // Named by the widest thing inside, which pushes it.
+    const edge = element.getBoundingClientRect().right;
+    let widest: Element | undefined;
+    for (const inner of element.querySelectorAll('*')) {
+      const right = inner.getBoundingClientRect().right;
+      if (right > edge + 1 && (!widest || right > widest.getBoundingClientRect().right)) widest = inner;
+    }
+    faults.push(`${describe(element)}: scrolls sideways${widest ? `, pushed by ${describe(widest)}` : ''}`);
+  }
+  const page = document.scrollingElement;
+  if (page && page.scrollWidth > viewportWidth + 1) faults.push('the document scrolls sideways');
+  return faults;
+}
+
+/** What a view shows, measured and checked for contrast; answers its faults, each with the view's name. */
+async function check(page: Page, rules: Rules, view: string): Promise<string[]> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const faults = await page.evaluate(measureLayout, rules);
+  const overlays = await page.locator('.overlay-backdrop').count();
+  const axe = await new AxeBuilder({ page })
+    .include(overlays > 0 ? '.overlay-backdrop:last-of-type' : '.nav-page.nav-top')
+    .exclude('.device-panel')
+    .exclude('.device-panel-toggle')
+    .withRules(['color-contrast'])
+    .analyze();
+  for (const violation of axe.violations) {
+    for (const node of violation.nodes)
+      faults.push(`${node.target.join(' ')}: contrast (${node.failureSummary ?? ''})`);
+  }
+  return faults.map((fault) => `${view} | ${fault}`);
+}
+
+/** Waits until the pager of the top page rests on the selected tab's page. */
+async function pagerAtSelectedTab(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('.nav-page.nav-top');
+    const pager = top?.querySelector('.pager');
+    if (!top || !(pager instanceof HTMLElement)) return true;
+    const tabs = [...top.querySelectorAll('[role="tab"]')];
+    const index = tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+    return Math.abs(pager.scrollLeft - Math.max(0, index) * pager.clientWidth) < 1;
+  });
+}
+
+function topPage(page: Page): Locator {
+  return page.locator('.nav-page.nav-top');
+}
+
+/** Waits until the top page has drawn its data: no loading placeholder left in it. */
+async function settled(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  // The page's code has loaded and it has drawn its controls.
+  await expect(topPage(page).locator('.nav-page-loading')).toHaveCount(0);
+  await expect(topPage(page).getByRole('button').first(), `${route} drawn`).toBeVisible();
+  await expect(
+    topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+  ).toHaveCount(0);
+  await expect(page.locator('.overlay-progress')).toHaveCount(0);
+}
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const bench = window.lindoraBench;
+    if (!bench) throw new Error('No navigator handle in this build');
+    bench.push(name, await bench.sampleArg(name));
+  }, route);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.lindoraDevice?.back());
+}
+
+/** Routes opened from the personal centre, each checked with what it loads. */
+const routes = [
+  'setting',
+  'bills',
+  'serverInfo',
+  'pubServer',
+  'priServer',
+  'guest',
+  'addGuest',
+  'notice',
+  'NoticeDetail',
+  'HouseList',
+  'HouseInfo',
+  'ownerDetail',
+  'ownerList',
+  'ChangeFace',
+  'parkingList',
+  'carList',
+  'orders',
+  'orderInfo',
+  'addOwner',
+  'about',
+  'AppFeedback',
+] as const;
+
+for (const scale of scales) {
+  test(`layout at text size ${scale.name}`, async ({ page, signedIn }) => {
+    test.setTimeout(180_000);
+    const rules = rulesOf(scale);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale.zoom) } });
+    if (scale.isElderMode) {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
+    }
+    const faults: string[] = [];
+    let views = 0;
+    const look = async (view: string): Promise<void> => {
+      views += 1;
+      faults.push(...(await check(page, rules, view)));
+    };
+
+    await page.goto('/');
+    await settled(page, 'login');
+    await look('login');
+
+    await signedIn(residentA);
+    await settled(page, 'home');
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+    await expect(page.locator('.index-banner-page').first()).toBeVisible();
+    await look('index');
+
+    await page.getByRole('button', { name: '切换小区' }).click();
+    await expect(page.getByRole('dialog', { name: '选择切换的小区' })).toBeVisible();
+    await look('index: residence sheet');
+    await back(page);
+
+    await page.getByRole('button', { name: '开门' }).click();
+    await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+    await look('index: device sheet');
+    await back(page);
+    await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await pagerAtSelectedTab(page);
+    await expect(page.locator('.my-page [role="status"]')).toHaveCount(0);
+    await look('personal centre');
+
+    for (const route of routes) {
+      await push(page, route);
+      await settled(page, route);
+      await look(route);
+      switch (route) {
+        case 'setting':
+          await page.getByRole('button', { name: '退出' }).click();
+          await expect(page.getByRole('alertdialog')).toBeVisible();
+          await look('setting: sign-out dialog');
+          await back(page);
+          break;
+        case 'bills':
+          await topPage(page).getByRole('listitem').first().getByRole('checkbox').check();
+          await expect(page.getByRole('button', { name: '立即缴费' })).toBeEnabled();
+          await page.getByRole('button', { name: '立即缴费' }).click();
+          await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible();
+          await look('bills: pay method sheet');
+          await back(page);
+          await page.getByRole('tab', { name: '已缴账单' }).click();
+          await pagerAtSelectedTab(page);
+          await expect(
+            topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+          ).toHaveCount(0);
+          await look('bills: paid');
+          break;
+        case 'orders':
+          for (const tab of await topPage(page).getByRole('tab').all()) {
+            await tab.click();
+            await expect(tab).toHaveAttribute('aria-selected', 'true');
+            await pagerAtSelectedTab(page);
+            await expect(
+              topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+            ).toHaveCount(0);
+            await look(`orders: ${(await tab.textContent()) ?? ''}`);
+          }
+          break;
+        case 'pubServer':
+          await page.getByRole('button', { name: '图片上传' }).click();
+          await expect(page.getByRole('dialog', { name: '选择图片' })).toBeVisible();
+          await look('pubServer: photo sheet');
+          await back(page);
+          break;
+        case 'ownerDetail': {
+          const remove = page.getByRole('button', { name: /删除/ });
+          if ((await remove.count()) > 0) {
+            await remove.first().click();
+            await expect(page.getByRole('alertdialog')).toBeVisible();
+            await look('ownerDetail: delete dialog');
+            await back(page);
+          }
+          break;
+        }
+        default:
+          break;
+      }
+      await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+      await back(page);
+      await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+    }
+
+    console.log(`layout at ${scale.name}: ${views} views, ${faults.length} faults`);
+    expect(faults, `layout faults at text size ${scale.name}`).toEqual([]);
+  });
+}

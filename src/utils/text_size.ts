@@ -1,0 +1,87 @@
+import { useSyncExternalStore } from 'react';
+import { preferredTextZoom } from '../platform/text_zoom';
+import { logError } from './log';
+import type { SpUtil } from './shared_preferences';
+
+/**
+ * Display preferences of the resident's own, outside the sign-in values: they survive sign-out.
+ */
+export const DisplayPreferenceKeys = {
+  /** 长辈版: larger text and targets, nothing that moves by itself. */
+  elderMode: 'elderMode',
+  /** The index page's offer of 长辈版 has been answered. */
+  elderModeHintAnswered: 'elderModeHintAnswered',
+} as const;
+
+/** The range of system text sizes the layout is built for; a setting outside it is held at its end. */
+export const minTextZoom = 0.85;
+export const maxTextZoom = 2;
+
+export function clampTextZoom(value: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 1;
+  return Math.min(maxTextZoom, Math.max(minTextZoom, value));
+}
+
+type TextSize = { readonly zoom: number; readonly isElderMode: boolean };
+
+let current: TextSize = { zoom: 1, isElderMode: false };
+const listeners = new Set<() => void>();
+
+/** The root element carries both: its font size is the one size every other size derives from. */
+function apply(next: TextSize): void {
+  if (next.zoom === current.zoom && next.isElderMode === current.isElderMode) return;
+  current = next;
+  const root = document.documentElement;
+  root.style.setProperty('--lindora-text-zoom', String(next.zoom));
+  root.classList.toggle('elder-mode', next.isElderMode);
+  for (const listener of [...listeners]) listener();
+}
+
+async function readSystemTextZoom(): Promise<void> {
+  try {
+    apply({ ...current, zoom: clampTextZoom(await preferredTextZoom()) });
+  } catch (error) {
+    logError('text zoom', error);
+  }
+}
+
+let isFollowing = false;
+
+/**
+ * Follows the system's text size for the life of the app: read now (without waiting for it) and
+ * again each time the app comes back to the front, where the setting may have changed.
+ */
+export function followSystemTextSize(): void {
+  if (isFollowing) return;
+  isFollowing = true;
+  void readSystemTextZoom();
+  // The lifecycle notifications are not needed for the first screen: their code loads after it.
+  import('../platform/lifecycle')
+    .then(({ onAppStateChange }) =>
+      onAppStateChange((state) => {
+        if (state === 'resumed') void readSystemTextZoom();
+      }),
+    )
+    .catch((error: unknown) => logError('lifecycle code', error));
+}
+
+/** Shows the stored 长辈版 choice (start-up, once the store is open). */
+export function applyStoredElderMode(sp: SpUtil): void {
+  apply({ ...current, isElderMode: sp.getBool(DisplayPreferenceKeys.elderMode) === true });
+}
+
+/** Switches 长辈版 on or off and keeps the choice. */
+export function setElderMode(sp: SpUtil, isOn: boolean): void {
+  void sp.putBool(DisplayPreferenceKeys.elderMode, isOn);
+  apply({ ...current, isElderMode: isOn });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether 长辈版 is on; the calling component renders again when it changes. */
+export function useElderMode(): boolean {
+  return useSyncExternalStore(subscribe, () => current.isElderMode);
+}

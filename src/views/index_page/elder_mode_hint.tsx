@@ -1,0 +1,48 @@
+import { useState, type ReactNode } from 'react';
+import { SpUtil } from '../../utils/shared_preferences';
+import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { DisplayPreferenceKeys, setElderMode } from '../../utils/text_size';
+import './elder_mode_hint.css';
+
+/** Signed in, 长辈版 off and the offer not yet answered: decided once, as the page is built. */
+function isHintDue(): boolean {
+  const sp = SpUtil.current;
+  if (!sp?.hasKey(SharedPreferencesKeys.token)) return false;
+  return (
+    sp.getBool(DisplayPreferenceKeys.elderMode) !== true &&
+    sp.getBool(DisplayPreferenceKeys.elderModeHintAnswered) !== true
+  );
+}
+
+/** The one-time offer of 长辈版, with where to find it again. It stays until it is answered. */
+export function ElderModeHint(): ReactNode {
+  const [isShown, setShown] = useState(isHintDue);
+  if (!isShown) return null;
+
+  const answer = (isElderModeWanted: boolean): void => {
+    setShown(false);
+    const sp = SpUtil.current;
+    if (!sp) return;
+    void sp.putBool(DisplayPreferenceKeys.elderModeHintAnswered, true);
+    if (isElderModeWanted) setElderMode(sp, true);
+  };
+
+  return (
+    <section className="card elder-hint" aria-labelledby="elder-hint-title">
+      <h2 id="elder-hint-title" className="elder-hint-title">
+        字太小、按钮太小？
+      </h2>
+      <p className="elder-hint-text">
+        试试“长辈版”：字更大，按钮更大，画面不会自己滚动。以后可在“我的 › 设置 › 长辈版”开启或关闭。
+      </p>
+      <div className="elder-hint-actions">
+        <button type="button" className="elder-hint-later" onClick={() => answer(false)}>
+          不用了
+        </button>
+        <button type="button" className="btn-primary elder-hint-accept" onClick={() => answer(true)}>
+          开启长辈版
+        </button>
+      </div>
+    </section>
+  );
+}
