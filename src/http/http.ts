@@ -11,6 +11,8 @@ export type HttpRequest = {
   readonly query: ReadonlyArray<readonly [string, string]>;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string | FormData;
+  /** Ends the request early: its caller no longer wants the reply. */
+  readonly signal?: AbortSignal;
 };
 
 /** What an interceptor decides: let the request (or error) go on, or finish with its own reply. */
@@ -37,8 +39,9 @@ export type MultipartForm = {
 };
 
 /**
- * The shared HTTP client. The connect time-out bounds the wait for the reply to start (the web
- * platform exposes no separate connection phase), the receive time-out the wait for its body.
+ * The shared HTTP client. The web platform shows no connection phase: a connection that cannot be
+ * made fails at once, and a reply may take the connect and the receive time-outs together to
+ * start; the receive time-out then bounds the wait for its body.
  */
 export class HttpClient {
   readonly options: ClientOptions;
@@ -78,6 +81,8 @@ export class HttpClient {
   }
 
   private async transport(request: HttpRequest): Promise<unknown> {
+    const { signal } = request;
+    if (signal?.aborted === true) throw new HttpError('aborted', request.path);
     const controller = new AbortController();
     let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
     const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number): ReturnType<typeof setTimeout> =>
@@ -85,11 +90,18 @@ export class HttpClient {
         timedOut = kind;
         controller.abort();
       }, ms);
+    let isGivenUp = false;
+    const onAbort = (): void => {
+      isGivenUp = true;
+      controller.abort();
+    };
+    signal?.addEventListener('abort', onAbort);
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.body === 'string' && headers['content-type'] === undefined) {
       headers['content-type'] = this.options.contentType;
     }
-    let timer = arm('connectTimeout', this.options.connectTimeoutMs);
+    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
+    let timer = arm('connectTimeout', connectTimeoutMs + receiveTimeoutMs);
     try {
       const response = await fetch(this.url(request), {
         method: request.method,
@@ -100,7 +112,7 @@ export class HttpClient {
         redirect: 'error',
       });
       clearTimeout(timer);
-      timer = arm('receiveTimeout', this.options.receiveTimeoutMs);
+      timer = arm('receiveTimeout', receiveTimeoutMs);
       const text = await response.text();
       const data = decodeBody(text);
       if (response.status < 200 || response.status > 299) {
@@ -109,9 +121,11 @@ export class HttpClient {
       return data;
     } catch (error) {
       if (error instanceof HttpError) throw error;
+      if (isGivenUp) throw new HttpError('aborted', request.path);
       throw new HttpError(timedOut ?? 'network', request.path);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }
@@ -161,24 +175,37 @@ export type RelativeUri = { readonly path: string; readonly query: Readonly<Reco
 export const Http = {
   client: sharedHttpClient,
 
-  doGet(path: string, params?: Readonly<Record<string, QueryValue>>): Promise<unknown> {
-    return sharedHttpClient().send({ method: 'GET', path, query: toQuery(params), headers: {} });
+  doGet(path: string, params?: Readonly<Record<string, QueryValue>>, signal?: AbortSignal): Promise<unknown> {
+    return sharedHttpClient().send({ method: 'GET', path, query: toQuery(params), headers: {}, signal });
   },
 
-  doGetUri(uri: RelativeUri): Promise<unknown> {
-    return sharedHttpClient().send({ method: 'GET', path: uri.path, query: toQuery(uri.query), headers: {} });
+  doGetUri(uri: RelativeUri, signal?: AbortSignal): Promise<unknown> {
+    return sharedHttpClient().send({
+      method: 'GET',
+      path: uri.path,
+      query: toQuery(uri.query),
+      headers: {},
+      signal,
+    });
   },
 
-  doPost(path: string, fields: Readonly<Record<string, FieldValue>>): Promise<unknown> {
+  doPost(path: string, fields: Readonly<Record<string, FieldValue>>, signal?: AbortSignal): Promise<unknown> {
     const body = new URLSearchParams();
     for (const [key, value] of Object.entries(fields)) body.append(key, String(value));
-    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body: body.toString() });
+    return sharedHttpClient().send({
+      method: 'POST',
+      path,
+      query: [],
+      headers: {},
+      body: body.toString(),
+      signal,
+    });
   },
 
-  doUpload(path: string, form: MultipartForm): Promise<unknown> {
+  doUpload(path: string, form: MultipartForm, signal?: AbortSignal): Promise<unknown> {
     const body = new FormData();
     for (const [key, value] of form.fields) body.append(key, value);
     if (form.file) body.append(form.file.field, form.file.data, form.file.fileName);
-    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body });
+    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body, signal });
   },
 };

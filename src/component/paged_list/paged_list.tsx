@@ -17,6 +17,8 @@ export type PagedListProps<T> = {
   /** Shown in place of the rows when the list holds none. */
   readonly emptyText?: string;
   readonly className?: string;
+  /** A change makes the list refresh the next time it comes into view. */
+  readonly reloadKey?: number;
 };
 
 /**
@@ -29,24 +31,27 @@ export function PagedList<T>({
   keyOf,
   emptyText,
   className,
+  reloadKey,
 }: PagedListProps<T>): ReactNode {
-  const { items, header, footer, pending, requestSeq, refresh, loadMore, startInitialRefresh } = state;
+  const { items, header, footer, pending, requestSeq, headerSeq, refresh, loadMore, startInitialRefresh } =
+    state;
   const container = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<PullPhase>('none');
-  // The request whose result has been on show long enough.
+  // The refresh whose result has been on show long enough. Only a refresh shows one: a load-more
+  // leaves the header hidden, so the rows on screen stay where they are.
   const [resultHiddenSeq, setResultHiddenSeq] = useState(0);
 
   const hasResult = header === 'completed' || header === 'failed';
-  const isResultShown = hasResult && resultHiddenSeq !== requestSeq;
+  const isResultShown = hasResult && resultHiddenSeq !== headerSeq;
   const isHeaderHeld = header === 'refreshing' || isResultShown;
 
   useEffect(() => {
     if (!isResultShown) return;
-    const timer = setTimeout(() => setResultHiddenSeq(requestSeq), headerResultMillis);
+    const timer = setTimeout(() => setResultHiddenSeq(headerSeq), headerResultMillis);
     return () => clearTimeout(timer);
-  }, [isResultShown, requestSeq]);
+  }, [isResultShown, headerSeq]);
 
   usePullGesture(container, track, {
     isEnabled: pending === undefined && !isResultShown,
@@ -71,8 +76,23 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [startInitialRefresh]);
 
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    const element = container.current;
+    if (!element || reloadKey === shownKey.current) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      shownKey.current = reloadKey;
+      refresh();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [reloadKey, refresh]);
+
   // A fresh observer after every settled request reports at once whether the footer is in view,
-  // so a page that does not fill the screen is followed by the next one.
+  // so a page that does not fill the screen is followed by the next one. Never after a failure:
+  // only the retry asks again.
   const canLoadOnSight = footer === 'idle' && pending === undefined && requestSeq > 0 && items.length > 0;
   useEffect(() => {
     const root = container.current;
@@ -88,7 +108,8 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [canLoadOnSight, loadMore]);
 
-  const isEmpty = items.length === 0 && emptyText !== undefined && header !== 'refreshing';
+  const isEmpty = items.length === 0 && pending === undefined && requestSeq > 0;
+  const hasFailed = header === 'failed' || footer === 'failed';
   return (
     <div
       ref={container}
@@ -102,7 +123,16 @@ export function PagedList<T>({
         <div className="paged-list__header" role="status">
           <HeaderContent phase={phase} header={header} />
         </div>
-        {isEmpty ? <p className="paged-list__empty">{emptyText}</p> : null}
+        {isEmpty ? (
+          <div className="paged-list__empty">
+            <p>{emptyText ?? PagedListTexts.empty}</p>
+            {hasFailed ? (
+              <button type="button" className="paged-list__retry" onClick={refresh}>
+                {PagedListTexts.retry}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
         <ul className="paged-list__items">
           {items.map((item, index) => (
             <li key={keyOf(item, index)}>{renderItem(item, index)}</li>

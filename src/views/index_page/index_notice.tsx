@@ -4,7 +4,8 @@ import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
 import type { Residence } from '../../model/residence';
-import { DataUtils } from '../../utils/data_utils';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
+import { isAborted } from '../../http/http_error';
 import { logError } from '../../utils/log';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { noticeTitles } from './index_rules';
@@ -12,15 +13,18 @@ import { useResidenceData } from './use_residence_data';
 import './index_notice.css';
 
 /**
- * The latest notices. A 404 reply makes the notice operation close the top entry of the stack;
- * with the home shell alone on it the navigator refuses to pop its last page, so the shell stays.
+ * The latest notices. Its requests belong to the home shell: a 404 closes no page, and a load
+ * replaced by a newer one (or given up with the shell) says nothing.
  */
-async function loadNotices(residenceId: string | undefined): Promise<NoticeList | undefined> {
+async function loadNotices(
+  residenceId: string | undefined,
+  scope: RequestScope,
+): Promise<NoticeList | undefined> {
   if (residenceId === undefined) return undefined;
   try {
-    return await DataUtils.noticeList(residenceId, 10, 1);
+    return await DataUtils.noticeList.scoped(scope)(residenceId, 10, 1);
   } catch (error) {
-    logError('noticeList', error);
+    if (!isAborted(error)) logError('noticeList', error);
     return undefined;
   }
 }
