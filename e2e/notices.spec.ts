@@ -91,25 +91,6 @@ test('a notice the server does not know closes its page with the message', async
   await expect(page.getByText('无法获取公告内容')).toBeVisible();
 });
 
-test('a failed list shows an empty list without a message, and can be pulled again', async ({
-  page,
-  server,
-  signedIn,
-}) => {
-  await signedIn();
-  await expect(page.locator('.index-notice')).toContainText('停水');
-  await server.fault('notice/list', 'failure', 1);
-  await openNoticeList(page);
-  await expect(page.getByText('刷新失败了')).toBeVisible();
-  await expect(noticeCards(page)).toHaveCount(0);
-  await expect(toast(page)).toHaveCount(0);
-
-  // The list's refresh action for keyboards and screen readers, as a pull down would.
-  await page.getByRole('button', { name: '刷新' }).focus();
-  await page.keyboard.press('Enter');
-  await expect(noticeCards(page)).toHaveCount(10);
-});
-
 test('a hostile notice opened from a push notification runs none of its code', async ({
   page,
   server,

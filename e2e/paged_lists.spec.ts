@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type DemoServer } from './fixtures';
+import { expect, test, toast, type DemoServer } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -196,12 +196,14 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
   await signedIn();
   await expect(page.locator('.index-notice')).toContainText('停水');
   await settled();
-  await server.fault('notice/list', 'http502', 1);
+  // A refusal: the notice list shows no message for it.
+  await server.fault('notice/list', 'failure', 1);
   await page.getByRole('button', { name: /新闻公告/ }).click();
   const list = page.locator('.notice-list');
   const rows = list.locator('.paged-list__items > li');
   await expect(list.getByText('刷新失败了')).toBeVisible();
   await expect(rows).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   await list.locator('.paged-list__empty').getByRole('button', { name: '重试' }).click();
   await expect(rows).toHaveCount(10);
 

@@ -80,12 +80,17 @@ export function PagedList<T>({
   useEffect(() => {
     const element = container.current;
     if (!element || reloadKey === shownKey.current) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      observer.disconnect();
-      shownKey.current = reloadKey;
-      refresh();
-    });
+    // A list in the tab beside the one shown touches the view at its edge: it is in view once at
+    // least half of it is.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.intersectionRatio >= 0.5)) return;
+        observer.disconnect();
+        shownKey.current = reloadKey;
+        refresh();
+      },
+      { threshold: 0.5 },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [reloadKey, refresh]);
