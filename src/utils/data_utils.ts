@@ -70,10 +70,15 @@ function showMessage(reply: ApiResult): void {
 
 /**
  * Who a request is for. Its signal ends it (the page that asked has closed, or a newer request of
- * the same kind took its place); `pageId` is the page a 404 closes, absent where a 404 closes
- * nothing (a part of the home shell).
+ * the same kind took its place); `pageId` is the page a 404 closes (only while it is open),
+ * absent where a 404 closes nothing (a part of the home shell).
  */
-export type RequestScope = { readonly signal: AbortSignal; readonly pageId?: number };
+export type RequestScope = {
+  readonly signal: AbortSignal;
+  readonly pageId?: number;
+  /** The message of a 404 has been told already. */
+  readonly isNotFoundSilent?: boolean;
+};
 
 type Send<A extends unknown[]> = (signal: AbortSignal | undefined, ...args: A) => Promise<unknown>;
 
@@ -109,7 +114,7 @@ function operation<A extends unknown[], T extends ApiResultData, R>(
       // A reply for a page that has gone closes nothing and says nothing.
       if (scope?.signal.aborted === true) throw new HttpError('aborted', '');
       if (scope?.pageId !== undefined) GlobalRouter.navigatorKey.remove(scope.pageId);
-      showMessage(reply);
+      if (scope?.isNotFoundSilent !== true) showMessage(reply);
       return undefined;
     }
     if (reply.code === 401) {

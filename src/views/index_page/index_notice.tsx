@@ -1,5 +1,5 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
@@ -13,25 +13,36 @@ import { useResidenceData } from './use_residence_data';
 import './index_notice.css';
 
 /**
- * The latest notices. Its requests belong to the home shell: a 404 closes no page, and a load
- * replaced by a newer one (or given up with the shell) says nothing.
+ * Loads the latest notices. Its requests belong to the home shell: a 404 closes no page and its
+ * message is shown once, however often the ticker loads; a load replaced by a newer one (or given
+ * up with the shell) says nothing.
  */
-async function loadNotices(
+function useNoticeLoader(): (
   residenceId: string | undefined,
   scope: RequestScope,
-): Promise<NoticeList | undefined> {
-  if (residenceId === undefined) return undefined;
-  try {
-    return await DataUtils.noticeList.scoped(scope)(residenceId, 10, 1);
-  } catch (error) {
-    if (!isAborted(error)) logError('noticeList', error);
-    return undefined;
-  }
+) => Promise<NoticeList | undefined> {
+  const hasToldNotFound = useRef(false);
+  return useCallback(async (residenceId, scope) => {
+    if (residenceId === undefined) return undefined;
+    try {
+      const list = await DataUtils.noticeList.scoped({ ...scope, isNotFoundSilent: hasToldNotFound.current })(
+        residenceId,
+        10,
+        1,
+      );
+      // Nothing without an error: a 404 (or a 401, after which the shell is gone).
+      if (list === undefined) hasToldNotFound.current = true;
+      return list;
+    } catch (error) {
+      if (!isAborted(error)) logError('noticeList', error);
+      return undefined;
+    }
+  }, []);
 }
 
 /** One line rolling through the titles of the residence's latest notices. */
 export function IndexNotice({ residence }: { residence: Residence | undefined }): ReactNode {
-  const reply = useResidenceData(residence?.id, loadNotices);
+  const reply = useResidenceData(residence?.id, useNoticeLoader());
   if (reply === undefined) return <div className="index-notice-loading">{WidgetUtils.singleSkeleton()}</div>;
   if ((reply.total ?? 0) === 0) return null;
   return (
