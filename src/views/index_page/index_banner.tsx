@@ -63,13 +63,19 @@ type Slide = { readonly from: number; readonly to: number; readonly width: numbe
  */
 function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide): () => void {
   const { from, to, width } = slide;
-  // Scrolled before the strip moves: snap positions are taken from the strip where it is.
   track.scrollLeft = to * width;
   if (!isMotionAllowed() || typeof strip.animate !== 'function') return () => undefined;
+  // The pages are the snap positions, and the strip's transform moves them: snapping waits until
+  // the strip is back in its own place, or the track would follow the sliding pages.
+  track.style.scrollSnapType = 'none';
   const animation = strip.animate(
     [{ transform: `translateX(${(to - from) * width}px)` }, { transform: 'translateX(0)' }],
     { duration: slideMs, easing: 'ease' },
   );
+  const snapAgain = (): void => {
+    track.style.scrollSnapType = '';
+  };
+  animation.finished.then(snapAgain, snapAgain);
   return () => {
     if (animation.playState !== 'running') return;
     const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
