@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { HttpError } from './http_error';
+import { HttpError, type HttpErrorKind } from './http_error';
 
 export type QueryValue = string | number | readonly string[];
 export type FieldValue = string | number | boolean;
@@ -81,53 +81,120 @@ export class HttpClient {
   }
 
   private async transport(request: HttpRequest): Promise<unknown> {
-    const { signal } = request;
-    if (signal?.aborted === true) throw new HttpError('aborted', request.path);
-    const controller = new AbortController();
-    let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
-    const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number): ReturnType<typeof setTimeout> =>
-      setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    let isGivenUp = false;
-    const onAbort = (): void => {
-      isGivenUp = true;
-      controller.abort();
-    };
-    signal?.addEventListener('abort', onAbort);
+    if (request.signal?.aborted === true) throw new HttpError('aborted', request.path);
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.body === 'string' && headers['content-type'] === undefined) {
       headers['content-type'] = this.options.contentType;
     }
-    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
-    let timer = arm('connectTimeout', connectTimeoutMs + receiveTimeoutMs);
-    try {
-      const response = await fetch(this.url(request), {
-        method: request.method,
-        headers,
-        body: request.body,
-        signal: controller.signal,
-        credentials: 'omit',
-        redirect: 'error',
-      });
-      clearTimeout(timer);
-      timer = arm('receiveTimeout', receiveTimeoutMs);
-      const text = await response.text();
-      const data = decodeBody(text);
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpError('status', request.path, response.status, data);
-      }
-      return data;
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      if (isGivenUp) throw new HttpError('aborted', request.path);
-      throw new HttpError(timedOut ?? 'network', request.path);
-    } finally {
+    const url = this.url(request);
+    // Only XMLHttpRequest tells when a body has gone out: an upload is timed from there.
+    const isUpload = request.body instanceof FormData && typeof XMLHttpRequest !== 'undefined';
+    const reply = await (isUpload
+      ? uploadByXhr(url, request, headers, this.options)
+      : sendByFetch(url, request, headers, this.options));
+    const data = decodeBody(reply.text);
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpError('status', request.path, reply.status, data);
+    }
+    return data;
+  }
+}
+
+type RawReply = { readonly status: number; readonly text: string };
+type TimeoutKind = 'connectTimeout' | 'receiveTimeout';
+
+async function sendByFetch(
+  url: string,
+  request: HttpRequest,
+  headers: Record<string, string>,
+  options: ClientOptions,
+): Promise<RawReply> {
+  const { signal } = request;
+  const controller = new AbortController();
+  let timedOut: TimeoutKind | undefined;
+  const arm = (kind: TimeoutKind, ms: number): ReturnType<typeof setTimeout> =>
+    setTimeout(() => {
+      timedOut = kind;
+      controller.abort();
+    }, ms);
+  let isGivenUp = false;
+  const onAbort = (): void => {
+    isGivenUp = true;
+    controller.abort();
+  };
+  signal?.addEventListener('abort', onAbort);
+  let timer = arm('connectTimeout', options.connectTimeoutMs + options.receiveTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: request.method,
+      headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: 'omit',
+      redirect: 'error',
+    });
+    clearTimeout(timer);
+    timer = arm('receiveTimeout', options.receiveTimeoutMs);
+    return { status: response.status, text: await response.text() };
+  } catch {
+    throw new HttpError(isGivenUp ? 'aborted' : (timedOut ?? 'network'), request.path);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/**
+ * An upload: while its body goes out, each piece sent shows the link alive; once it is all sent,
+ * the reply may take the connect and the receive time-outs together to start, and its body the
+ * receive time-out. A reply that comes from another origin than asked (a redirect) is refused.
+ */
+function uploadByXhr(
+  url: string,
+  request: HttpRequest,
+  headers: Record<string, string>,
+  options: ClientOptions,
+): Promise<RawReply> {
+  const { signal } = request;
+  const startMs = options.connectTimeoutMs + options.receiveTimeoutMs;
+  return new Promise<RawReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (): void => {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
-    }
-  }
+    };
+    const fail = (kind: HttpErrorKind): void => {
+      settle();
+      reject(new HttpError(kind, request.path));
+      xhr.abort();
+    };
+    const arm = (kind: TimeoutKind, ms: number): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(kind), ms);
+    };
+    const onAbort = (): void => fail('aborted');
+    xhr.open(request.method, url);
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = () => arm('connectTimeout', startMs);
+    xhr.upload.onload = () => arm('connectTimeout', startMs);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) arm('receiveTimeout', options.receiveTimeoutMs);
+    };
+    xhr.onload = () => {
+      if (new URL(xhr.responseURL || url).origin !== new URL(url).origin) {
+        fail('network');
+        return;
+      }
+      settle();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = () => fail('network');
+    signal?.addEventListener('abort', onAbort);
+    arm('connectTimeout', startMs);
+    xhr.send(request.body ?? null);
+  });
 }
 
 function decodeBody(text: string): unknown {
