@@ -17,8 +17,6 @@ export type PageRequest<T> = {
 
 export type PageRequests = {
   run: <T>(request: PageRequest<T>) => void;
-  /** Aborts the pending request of one kind. */
-  abort: (kind: string) => void;
 };
 
 export type PageRequestsOptions = {
@@ -96,6 +94,6 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
         },
       );
     };
-    return { run, abort };
+    return { run };
   }, [entryId, isClosedOnNotFound]);
 }

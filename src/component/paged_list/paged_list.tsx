@@ -113,8 +113,10 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [canLoadOnSight, loadMore]);
 
-  const isEmpty = items.length === 0 && pending === undefined && requestSeq > 0;
-  const hasFailed = header === 'failed' || footer === 'failed';
+  // A list left empty by a failure says so and offers to try again, whether or not it has an empty text.
+  const hasFailed = header === 'failed';
+  const isEmpty =
+    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
   return (
     <div
       ref={container}
