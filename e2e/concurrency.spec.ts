@@ -111,9 +111,16 @@ test.describe('replies that arrive after their page has closed', () => {
       await signedIn();
       await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
       await server.fault(path, 'slow', 5);
+      const sent = page.waitForRequest((request) => request.url().includes(path));
       await open(page);
+      // The request is on its way when the page closes.
+      await sent;
       const below = await page.locator('.nav-page').count();
-      const late = page.waitForResponse((response) => response.url().includes(path));
+      // The page gives its request up as it closes; a reply that still comes must change nothing.
+      const late = new Promise<void>((resolve) => {
+        page.on('response', (response) => response.url().includes(path) && resolve());
+        page.on('requestfailed', (request) => request.url().includes(path) && resolve());
+      });
       await page.evaluate(() => window.lindoraDevice?.back());
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       const routeAfterBack = await topPage(page).getAttribute('data-route');
