@@ -86,12 +86,15 @@ const cases: readonly ListCase[] = [
  * Follows the app's requests to a path from now on; the answer waits until none is in flight, so
  * that a one-shot fault armed then meets the next request, not one already on its way.
  */
-function trackRequests(page: Page, path: string): () => Promise<void> {
+function trackRequests(page: Page, path: string): { settled: () => Promise<void>; started: () => number } {
   let inFlight = 0;
+  let started = 0;
   let onIdle: (() => void) | undefined;
   const isOurs = (url: string): boolean => url.endsWith(`/app/${path}`);
   page.on('request', (request) => {
-    if (isOurs(request.url())) inFlight += 1;
+    if (!isOurs(request.url())) return;
+    inFlight += 1;
+    started += 1;
   });
   const done = (url: string): void => {
     if (!isOurs(url)) return;
@@ -100,12 +103,23 @@ function trackRequests(page: Page, path: string): () => Promise<void> {
   };
   page.on('requestfinished', (request) => done(request.url()));
   page.on('requestfailed', (request) => done(request.url()));
-  return () =>
+  const settled = (): Promise<void> =>
     inFlight === 0
       ? Promise.resolve()
       : new Promise<void>((resolve) => {
           onIdle = resolve;
         });
+  return { settled, started: () => started };
+}
+
+/**
+ * The index ticker asks for notices twice at start (for the stored residence, then for the one
+ * the server names); once both are done, a fault armed for notices meets the next request.
+ */
+async function tickerDone(page: Page, notices: ReturnType<typeof trackRequests>): Promise<void> {
+  await expect(page.locator('.index-notice')).toContainText('停水');
+  await expect.poll(notices.started).toBe(2);
+  await notices.settled();
 }
 
 /** Waits for this many frames of the page: long enough for a list that loads by itself to ask again. */
@@ -140,11 +154,11 @@ for (const listCase of cases) {
     server,
     signedIn,
   }) => {
-    const settled = trackRequests(page, listCase.path);
+    const tracked = trackRequests(page, listCase.path);
+    const notices = listCase.path === 'notice/list' ? tracked : trackRequests(page, 'notice/list');
     const datas = await signedIn();
     if (typeof datas.token === 'string') await listCase.prepare?.(server, datas.token);
-    // The index ticker asks for notices too.
-    await expect(page.locator('.index-notice')).toContainText('停水');
+    await tickerDone(page, notices);
     await listCase.open(page);
     const askedPages: string[] = [];
     page.on('request', (request) => {
@@ -157,7 +171,7 @@ for (const listCase of cases) {
     await expect(rows).toHaveCount(10);
     askedPages.length = 0;
 
-    await settled();
+    await tracked.settled();
     await server.fault(listCase.path, 'http502', 1);
     const firstRow = (await rows.first().textContent()) ?? '';
     await scrollToEnd(list);
@@ -192,10 +206,9 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
   server,
   signedIn,
 }) => {
-  const settled = trackRequests(page, 'notice/list');
+  const notices = trackRequests(page, 'notice/list');
   await signedIn();
-  await expect(page.locator('.index-notice')).toContainText('停水');
-  await settled();
+  await tickerDone(page, notices);
   // A refusal: the notice list shows no message for it.
   await server.fault('notice/list', 'failure', 1);
   await page.getByRole('button', { name: /新闻公告/ }).click();
