@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { readyToPull } from './app_driver';
 import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
 
 type Wallet = 'alipay' | 'wechat';
@@ -75,17 +74,6 @@ async function tickFirst(page: Page, count: number): Promise<string[]> {
   return infos;
 }
 
-/** Pulls the list down with the mouse, past the refresh threshold, and lets go. */
-async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The list is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
-}
-
 test('two ticked bills show the server total and are paid with Alipay once, however often the button is tapped', async ({
   page,
   server,
@@ -96,10 +84,18 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
   await expect(amount(page)).toHaveText('合计0.0');
   await expect(payButton(page)).toBeDisabled();
 
-  // The paid tab is loaded before the payment, so it has to be refreshed to show it.
+  // The paid tab is loaded before the payment.
   await page.getByRole('tab', { name: '已缴账单' }).click();
   await expect(paidPanel(page).getByRole('listitem')).toHaveCount(10);
   await page.getByRole('tab', { name: '未缴账单' }).click();
+
+  const paidRequests: string[] = [];
+  page.on('request', (request) => {
+    const form = new URLSearchParams(request.postData() ?? '');
+    if (request.url().endsWith('/app/bill/list') && form.get('status') === '1') {
+      paidRequests.push(form.get('page') ?? '?');
+    }
+  });
 
   const total = nextAmountReply(page, 2);
   const infos = await tickFirst(page, 2);
@@ -123,13 +119,11 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
   await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
   for (const info of infos) await expect(unpaidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
 
+  // The paid list is reloaded the next time it is shown, not before.
+  expect(paidRequests).toEqual([]);
   await page.getByRole('tab', { name: '已缴账单' }).click();
-  const paidList = paidPanel(page).locator('.paged-list');
-  for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
-  // The views snap sideways; pull once the paid one has come to rest.
-  await readyToPull(paidList);
-  await pullToRefresh(page, paidList);
   for (const info of infos) await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
+  expect(paidRequests).toEqual(['1']);
 });
 
 test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer closes it silently', async ({
@@ -196,7 +190,7 @@ test('25 unpaid bills load in three pages, keep their ticks and end with the bot
   await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
 });
 
-test('a failed refresh or load-more empties the list and the selection, so nothing off screen can be paid', async ({
+test('a failed refresh or load-more keeps the bills, the ticks and the total on screen', async ({
   page,
   server,
   signedIn,
@@ -204,30 +198,62 @@ test('a failed refresh or load-more empties the list and the selection, so nothi
   await signedIn();
   await openBills(page);
   const checked = unpaidPanel(page).getByRole('checkbox', { checked: true });
-
   const total = nextAmountReply(page, 2);
   await tickFirst(page, 2);
-  expect(await total).toBeGreaterThan(0);
-  await expect(payButton(page)).toBeEnabled();
+  const shownTotal = `合计${shown(await total)}`;
+  await expect(amount(page)).toHaveText(shownTotal);
+
   await server.fault('bill/list', 'http500', { where: { status: 0, page: 1 }, times: 1 });
   // The list's refresh button, as a keyboard or screen reader user reaches it.
   await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
-  await expect(unpaidRows(page)).toHaveCount(0);
-  await expect(amount(page)).toHaveText('合计0.0');
-  await expect(payButton(page)).toBeDisabled();
-  await expect(checked).toHaveCount(0);
-
-  // The list's refresh button, as a keyboard or screen reader user reaches it.
-  await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
+  await expect(unpaidPanel(page).getByText('刷新失败了')).toBeVisible();
   await expect(unpaidRows(page)).toHaveCount(10);
-  await tickFirst(page, 1);
-  await expect(amount(page)).not.toHaveText('合计0.0');
+  await expect(checked).toHaveCount(2);
+  await expect(amount(page)).toHaveText(shownTotal);
+  await expect(payButton(page)).toBeEnabled();
+
   await server.fault('bill/list', 'failure', { where: { status: 0, page: 2 }, times: 1 });
   await unpaidPanel(page).locator('.paged-list__footer').scrollIntoViewIfNeeded();
-  await expect(unpaidRows(page)).toHaveCount(0);
-  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(toast(page)).toHaveText('服务器开小差了');
+  await expect(unpaidPanel(page).getByRole('button', { name: '加载失败，请重试' })).toBeVisible();
+  await expect(unpaidRows(page)).toHaveCount(10);
+  await expect(checked).toHaveCount(2);
+  await expect(amount(page)).toHaveText(shownTotal);
+  await expect(payButton(page)).toBeEnabled();
+});
+
+test('while the total of the ticks on screen is not known, no other total is shown and nothing can be paid', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  const first = nextAmountReply(page, 1);
+  await tickFirst(page, 1);
+  await expect(amount(page)).toHaveText(`合计${shown(await first)}`);
+  await expect(payButton(page)).toBeEnabled();
+
+  await server.fault('bill/calculateAmount', 'http502', { nth: 1, times: 1 });
+  await unpaidRows(page).nth(1).getByRole('checkbox').check();
+  await expect(amount(page)).toHaveText('合计金额计算失败');
   await expect(payButton(page)).toBeDisabled();
-  await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+
+  const both = nextAmountReply(page, 2);
+  await page.locator('.bill-bar').getByRole('button', { name: '重试' }).click();
+  const expected = await both;
+  await expect(amount(page)).toHaveText(`合计${shown(expected)}`);
+  await expect(payButton(page)).toBeEnabled();
+  await expect(page.locator('.bill-bar').getByRole('button', { name: '重试' })).toHaveCount(0);
+
+  // A slow answer: until it comes, the bar shows no total at all.
+  await server.fault('bill/calculateAmount', 'slow', { nth: 1, times: 1 });
+  const one = nextAmountReply(page, 1);
+  await unpaidRows(page).nth(1).getByRole('checkbox').uncheck();
+  await expect(amount(page)).toHaveText('合计计算中');
+  await expect(payButton(page)).toBeDisabled();
+  await expect(amount(page)).toHaveText(`合计${shown(await one)}`);
+  await expect(payButton(page)).toBeEnabled();
 });
 
 test('the bill page and the pay-method sheet have no serious accessibility problems', async ({

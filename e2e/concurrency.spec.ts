@@ -116,13 +116,17 @@ test.describe('replies that arrive after their page has closed', () => {
       await open(page);
       await expect.poll(() => server.requestsTo(path)).not.toEqual([]);
       const below = await page.locator('.nav-page').count();
+      // The page gives its request up as it closes; a reply that still comes must change nothing.
+      const late = new Promise<void>((resolve) => {
+        page.on('response', (response) => response.url().includes(path) && resolve());
+        page.on('requestfailed', (request) => request.url().includes(path) && resolve());
+      });
       await page.evaluate(() => window.lindoraDevice?.back());
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);
       const routeAfterBack = await topPage(page).getAttribute('data-route');
       const toastsBefore = (await toastTexts(page)).length;
-      const late = page.waitForResponse((response) => response.url().includes(path));
       await server.release();
-      await (await late).finished();
+      await late;
       await settled(page);
       await expect(topPage(page)).toHaveAttribute('data-route', routeAfterBack ?? '');
       await expect(page.locator('.nav-page')).toHaveCount(below - 1);

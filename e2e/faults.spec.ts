@@ -121,6 +121,11 @@ async function tickFirstBill(page: Page): Promise<void> {
 
 const amountText = (page: Page) => page.locator('.bill-bar-amount');
 
+async function amountFailed(page: Page): Promise<void> {
+  await expect(amountText(page)).toHaveText('合计金额计算失败');
+  await expect(page.getByRole('button', { name: '立即缴费' })).toBeDisabled();
+}
+
 async function openBills(page: Page): Promise<void> {
   await page.getByRole('button', { name: /物业缴费/ }).click();
   await expect(topPage(page).getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(
@@ -302,8 +307,9 @@ const scenes: readonly Scene[] = [
     open: openBills,
     act: tickFirstBill,
     ok: (page) => expect(amountText(page)).not.toHaveText('合计0.0'),
-    onNoReply: { check: (page) => expect(amountText(page)).toHaveText('合计0.0') },
-    onRefusal: { isMessageShown: false, check: (page) => expect(amountText(page)).toHaveText('合计0.0') },
+    // No total for the new ticks: the bar says the amount failed, and nothing can be paid.
+    onNoReply: { check: amountFailed },
+    onRefusal: { isMessageShown: false, check: amountFailed },
   },
   {
     page: '支付方式',
@@ -379,8 +385,9 @@ const scenes: readonly Scene[] = [
     },
     // A cancelled order closes the detail and the list below it, which reloads when reopened.
     ok: (page) => expect(topPage(page)).toHaveAttribute('data-route', home),
-    onNoReply: { closesTo: 'orders' },
-    onRefusal: { isMessageShown: false, closesTo: 'orders' },
+    // A cancellation that fails leaves the order open and says why.
+    onNoReply: { toast: '取消失败，请稍后再试' },
+    onRefusal: { isMessageShown: true },
   },
   {
     page: '公共维修',
@@ -685,8 +692,9 @@ async function walkRow(
   const expectedRoute = outcome.isSignedOut ? 'login' : (outcome.closesTo ?? scene.route);
   await expect(topPage(page)).toHaveAttribute('data-route', expectedRoute);
   if (outcome.isSignedOut) await expect(page.locator('.nav-page')).toHaveCount(1);
-  // A stalled reply ends only when the app's own time-out (5 s to start, 10 s for the body) runs out.
-  const timeout = fault === 'stall' || fault === 'stallBody' ? 15_000 : undefined;
+  // A stalled reply ends only when the app's own time-out runs out: 15 s to start (the connect and
+  // the receive time-outs together), 10 s for the body.
+  const timeout = fault === 'stall' || fault === 'stallBody' ? 20_000 : undefined;
   await expect(progressDialog(page)).toHaveCount(0, { timeout });
   if (outcome.toast !== undefined) {
     await expect.poll(() => toastsSince(page, before), { timeout }).toContain(outcome.toast);

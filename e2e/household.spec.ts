@@ -59,15 +59,16 @@ class Api {
     );
   }
 
+  /** A multipart request: the fields, then the file part when there is one. */
   async upload(
     path: string,
     fields: Record<string, string>,
-    file: Blob,
-    fileName: string,
+    file?: Blob,
+    fileName?: string,
   ): Promise<Envelope> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    form.append('file', file, fileName);
+    if (file) form.append('file', file, fileName);
     return envelope(
       await fetch(`${testApiOrigin}/app/${path}`, {
         method: 'POST',
@@ -268,16 +269,13 @@ test.describe('visitor passes', () => {
     await openMyPage(page);
     await page.getByRole('button', { name: /访客管理/ }).click();
     await expect(page.getByRole('heading', { name: '我的访客' })).toBeVisible();
+    // The seeded passes ended in the past: marked, and none of them can be sent.
     const first = card(page, '黄磊');
     await expect(first).toContainText('462039');
     await expect(first).toContainText('2026-12-20 10:30');
+    await expect(first).toContainText('已过期');
+    await expect(first.getByRole('button', { name: /分享/ })).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
-
-    await first.getByRole('button', { name: '分享黄磊的访客通行码' }).click();
-    await expect(toast(page)).toHaveText('已复制访客信息');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      '黄磊，您的访客通行码：462039，有效期至2026-12-20 10:30。',
-    );
 
     await page.getByRole('button', { name: '增加访客' }).click();
     await expect(page.getByRole('heading', { name: '增加访客' })).toBeVisible();
@@ -309,8 +307,23 @@ test.describe('visitor passes', () => {
     expect(password).toMatch(/^\d{6}$/);
 
     await expect(page.getByRole('heading', { name: '我的访客' })).toBeVisible();
-    await expect(card(page, '吴晨晨晨晨')).toContainText(String(password));
-    await expect(card(page, '吴晨晨晨晨')).toContainText('14712345678');
+    const issuedCard = card(page, '吴晨晨晨晨');
+    await expect(issuedCard).toContainText(String(password));
+    await expect(issuedCard).toContainText('14712345678');
+    await expect(issuedCard).not.toContainText('已过期');
+    // The live pass comes before the dead ones, and it alone can be sent to the visitor.
+    await expect(page.locator('.nav-top .guest-card').first()).toContainText('吴晨晨晨晨');
+    await expect(page.locator('.nav-top .guest-card').last()).toContainText('已过期');
+    const endTime =
+      (await issuedCard
+        .locator('.info-row', { hasText: '截止时间' })
+        .locator('.info-row-value')
+        .textContent()) ?? '';
+    await issuedCard.getByRole('button', { name: '分享吴晨晨晨晨的访客通行码' }).click();
+    await expect(toast(page)).toHaveText('已复制访客信息');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `吴晨晨晨晨，您的访客通行码：${String(password)}，有效期至${endTime}。`,
+    );
   });
 
   test('leaving the visitor form with the back button does not reload the list', async ({
@@ -318,7 +331,17 @@ test.describe('visitor passes', () => {
     signedIn,
     server,
   }) => {
-    await signedIn(residentB);
+    // A live pass to send: the seeded one has ended.
+    const api = Api.of(await signedIn(residentB));
+    const [houseId = ''] = idsOf((await api.get('house/list')).datas, 'list');
+    const added = await api.upload('device/addGuest', {
+      house: houseId,
+      guestName: '钱多多',
+      guestTel: '13612345678',
+      duration: '3',
+      durationType: '天',
+    });
+    expect(added.code).toBe(200);
     await openMyPage(page);
     await page.getByRole('button', { name: /访客管理/ }).click();
     await expect(card(page, '孙悦')).toContainText('774120');
@@ -330,9 +353,9 @@ test.describe('visitor passes', () => {
 
     // One house, one community: the shared text names it.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await card(page, '孙悦').getByRole('button', { name: /分享/ }).click();
+    await card(page, '钱多多').getByRole('button', { name: /分享/ }).click();
     await expect(toast(page)).toHaveText('已复制访客信息');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('【锦绣华庭】孙悦');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('【锦绣华庭】钱多多');
   });
 });
 

@@ -93,26 +93,6 @@ test('a notice the server does not know closes its page with the message', async
   await expect(page.getByText('无法获取公告内容')).toBeVisible();
 });
 
-test('a failed list shows an empty list without a message, and can be pulled again', async ({
-  page,
-  server,
-  signedIn,
-}) => {
-  await signedIn();
-  await expect(page.locator('.index-notice')).toContainText('停水');
-  await server.tickerLoaded();
-  await server.fault('notice/list', 'failure', { nth: 1, times: 1 });
-  await openNoticeList(page);
-  await expect(page.getByText('刷新失败了')).toBeVisible();
-  await expect(noticeCards(page)).toHaveCount(0);
-  await expect(toast(page)).toHaveCount(0);
-
-  // The list's refresh action for keyboards and screen readers, as a pull down would.
-  await page.getByRole('button', { name: '刷新' }).focus();
-  await page.keyboard.press('Enter');
-  await expect(noticeCards(page)).toHaveCount(10);
-});
-
 test('a touch pull past the line refreshes the list, a shorter one does not; a failed pull can be pulled again', async ({
   page,
   server,
@@ -138,7 +118,8 @@ test('a touch pull past the line refreshes the list, a shorter one does not; a f
   await readyToPull(list);
   await touchPull(page, list, 250, () => expect(header).toHaveText('放手就刷新'));
   await expect(header).toHaveText('刷新失败了');
-  await expect(noticeCards(page)).toHaveCount(0);
+  // The rows shown before the failed pull stay.
+  await expect(noticeCards(page)).toHaveCount(10);
   await expect(toast(page)).toHaveCount(0);
 
   await readyToPull(list);

@@ -125,11 +125,11 @@ test('the photo is asked for first, then the fields, and an invalid form sends n
   await expect(form.getByText('请选择房间')).toHaveCount(0);
   expect((await server.requests()).filter((r) => r.path.includes('serverInfo/saveFile'))).toEqual([]);
 
-  // Leaving the tab discards the form: back on it, it starts empty.
+  // Leaving the tab keeps the form as it was, its message included.
   await page.getByRole('tab', { name: '住宅维修' }).click();
   await page.getByRole('tab', { name: '公共维修' }).click();
-  await expect(form.getByText('请描述问题')).toHaveCount(0);
-  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toHaveCount(0);
+  await expect(form.getByText('请描述问题')).toBeVisible();
+  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
 });
 
 test('a refusal with code 404 shows its message and closes the progress dialog and the form page', async ({
@@ -150,7 +150,7 @@ test('a refusal with code 404 shows its message and closes the progress dialog a
   await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
 });
 
-test('an order waiting for dispatch is cancelled: the detail and the order pages are gone', async ({
+test('an order waiting for dispatch is cancelled: it says so, and the detail and the order pages are gone', async ({
   page,
   server,
   signedIn,
@@ -167,6 +167,7 @@ test('an order waiting for dispatch is cancelled: the detail and the order pages
   await expectNoSeriousA11yViolations(page);
   await detail.getByRole('button', { name: '取消' }).click();
 
+  await expect(toast(page)).toHaveText('工单已取消');
   await expect(topPage(page)).toHaveAttribute('data-route', 'home');
   await expect(page.locator('.nav-page')).toHaveCount(1);
   expect((await server.requests()).filter((r) => r.path.includes('serverInfo/updateInfoState'))).toHaveLength(
@@ -226,4 +227,58 @@ test('an order the server does not know closes its page and shows the message on
   await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
   const lists = (await server.requests()).filter((r) => r.path.includes('serverInfo/getList'));
   expect(lists).toHaveLength(2);
+});
+
+test('a cancellation that fails keeps the detail page open and says why, and can be tried again', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  await orderRow(unfinished(page), '厨房水龙头关不紧').click();
+  const detail = topPage(page);
+  await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
+  const cancel = detail.getByRole('button', { name: '取消' });
+
+  for (const [fault, message] of [
+    ['failure', '服务器开小差了'],
+    ['http502', '取消失败，请稍后再试'],
+  ] as const) {
+    await server.fault('serverInfo/updateInfoState', fault, { nth: 1, times: 1 });
+    await cancel.click();
+    await expect(toast(page)).toHaveText(message);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'orderInfo');
+    await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
+  }
+
+  await cancel.click();
+  await expect(toast(page)).toHaveText('工单已取消');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  expect((await server.requests()).filter((r) => r.path === 'serverInfo/updateInfoState')).toHaveLength(3);
+});
+
+test('each repair tab keeps what was typed, picked and photographed while the other is shown', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const publicForm = await openRepairForm(page, '公共维修');
+  await publicForm.getByLabel('事件描述').fill('楼道灯不亮');
+  const room = publicForm.getByLabel('房间');
+  const roomChoice = (await room.locator('option').nth(1).textContent()) ?? '';
+  await room.selectOption({ label: roomChoice });
+  await pickPhoto(page, publicForm);
+
+  await page.getByRole('tab', { name: '住宅维修' }).click();
+  const homeForm = page.getByRole('tabpanel', { name: '住宅维修' });
+  await expect(homeForm.getByLabel('房间').locator('option')).not.toHaveCount(1);
+  await homeForm.getByLabel('事件描述').fill('卫生间漏水');
+  await page.getByRole('tab', { name: '公共维修' }).click();
+
+  await expect(publicForm.getByLabel('事件描述')).toHaveValue('楼道灯不亮');
+  await expect(room.locator('option:checked')).toHaveText(roomChoice);
+  await expect(publicForm.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
+  await page.getByRole('tab', { name: '住宅维修' }).click();
+  await expect(homeForm.getByLabel('事件描述')).toHaveValue('卫生间漏水');
 });

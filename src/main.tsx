@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
@@ -17,6 +17,7 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { holdStandIns, loadStandIn } from './platform/stand_in_gate';
+import { StartUpFailure } from './component/start_up_failure';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import './theme/variables.css';
@@ -44,6 +45,8 @@ if (!Capacitor.isNativePlatform()) {
 // evaluated in a task of its own rather than with the entry, and the root then draws the home
 // shell at once.
 const rootLoaded = import('./app');
+// A failure is shown when the root is due; the start-up steps may still be running then.
+rootLoaded.catch(() => undefined);
 const homePageLoaded = preloadRoute(PageConst.HOME_PAGE).catch((error: unknown) =>
   logError('home page code', error),
 );
@@ -91,6 +94,22 @@ function installBenchHook(): void {
   });
 }
 
+let root: Root | undefined;
+
+function appRoot(): Root {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  root ??= createRoot(container);
+  return root;
+}
+
+/** A start-up that failed leaves no placeholder up for good: it says so and offers to start again. */
+function showStartUpFailure(error: unknown): void {
+  logError('start-up failed', error);
+  document.getElementById('app-shell')?.remove();
+  appRoot().render(<StartUpFailure onRetry={() => location.reload()} />);
+}
+
 async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
   try {
     const answer = await Permissions.request({ permissions: [...startUpPermissions] });
@@ -131,9 +150,7 @@ void startUp({
     installLoginRouteCleanup(navigator);
     void navigator.pushNamed(PageConst.HOME_PAGE);
     launcherShortcuts.listen();
-    const container = document.getElementById('root');
-    if (!container) throw new Error('No #root element');
-    const root = createRoot(container);
+    const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.
     void Promise.all([rootLoaded, homePageLoaded, loginPageLoaded])
       .then(([{ MyApp }]) =>
@@ -143,11 +160,11 @@ void startUp({
           </StrictMode>,
         ),
       )
-      .catch((error: unknown) => logError('root code', error));
+      .catch(showStartUpFailure);
     // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
     if (__LINDORA_DEMO__) {
       installBenchHook();
       void loadStandIn(() => import('./platform/device_panel')).then((panel) => panel.mountDevicePanel());
     }
   },
-}).catch((error: unknown) => logError('start-up failed', error));
+}).catch(showStartUpFailure);

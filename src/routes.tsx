@@ -1,5 +1,6 @@
 import { lazy, memo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { usePageAttempt } from './component/page_error_boundary';
 import { PageConst, type RouteName } from './const/const';
 import type { PageEntry } from './utils/navigator';
 
@@ -35,7 +36,8 @@ const pageLoaders: Readonly<Record<RouteName, PageLoader>> = {
 };
 
 const loadedPages = new Map<RouteName, ComponentType<PageProps>>();
-const lazyPages = new Map<RouteName, ComponentType<PageProps>>();
+type LazyPage = { readonly page: ComponentType<PageProps>; readonly attempt: number; hasFailed: boolean };
+const lazyPages = new Map<RouteName, LazyPage>();
 
 function load(name: RouteName): Promise<PageModule> {
   return pageLoaders[name]().then((module) => {
@@ -52,20 +54,33 @@ export async function preloadRoute(name: RouteName): Promise<void> {
   await load(name);
 }
 
-function lazyPage(name: RouteName): ComponentType<PageProps> {
-  let page = lazyPages.get(name);
-  if (!page) {
-    page = lazy(() => load(name));
-    lazyPages.set(name, page);
-  }
-  return page;
+/**
+ * The lazy form of a page. Code that failed to load is asked for again on the page's next attempt
+ * (its retry); within one attempt the failure stands, or React's own retries would load forever.
+ */
+function lazyPage(name: RouteName, attempt: number): ComponentType<PageProps> {
+  const cached = lazyPages.get(name);
+  if (cached && !(cached.hasFailed && cached.attempt !== attempt)) return cached.page;
+  const entry: LazyPage = {
+    attempt,
+    hasFailed: false,
+    page: lazy(() =>
+      load(name).catch((error: unknown) => {
+        entry.hasFailed = true;
+        throw error;
+      }),
+    ),
+  };
+  lazyPages.set(name, entry);
+  return entry.page;
 }
 
 // Memoised: the stack's view draws again whenever an entry comes or goes (a progress dialog, a
 // sheet), and the pages beneath have nothing to redraw for that.
 const RoutePage = memo(function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+  const attempt = usePageAttempt();
   // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
-  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name));
+  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, attempt));
   return <Page arg={arg} />;
 });
 

@@ -14,6 +14,7 @@ import type { OverlaySpec } from '../utils/overlay';
 import { inertProps } from './inert';
 import { ModalLayer, useActivationTracking } from './modal_layer';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
+import { PageErrorBoundary } from './page_error_boundary';
 import './navigator_view.css';
 
 export type PageState = { readonly entryId: number; readonly isTop: boolean };
@@ -90,7 +91,9 @@ export function NavigatorView(props: {
             }
           >
             <PageStateContext.Provider value={{ entryId: entry.id, isTop }}>
-              <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
+              <PageErrorBoundary>
+                <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
+              </PageErrorBoundary>
             </PageStateContext.Provider>
           </section>
         );

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { HttpError } from './http_error';
+import { HttpError, type HttpErrorKind } from './http_error';
 
 export type QueryValue = string | number | readonly string[];
 export type FieldValue = string | number | boolean;
@@ -11,6 +11,8 @@ export type HttpRequest = {
   readonly query: ReadonlyArray<readonly [string, string]>;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string | FormData;
+  /** Ends the request early: its caller no longer wants the reply. */
+  readonly signal?: AbortSignal;
 };
 
 /** What an interceptor decides: let the request (or error) go on, or finish with its own reply. */
@@ -37,8 +39,9 @@ export type MultipartForm = {
 };
 
 /**
- * The shared HTTP client. The connect time-out bounds the wait for the reply to start (the web
- * platform exposes no separate connection phase), the receive time-out the wait for its body.
+ * The shared HTTP client. The web platform shows no connection phase: a connection that cannot be
+ * made fails at once, and a reply may take the connect and the receive time-outs together to
+ * start; the receive time-out then bounds the wait for its body.
  */
 export class HttpClient {
   readonly options: ClientOptions;
@@ -78,42 +81,120 @@ export class HttpClient {
   }
 
   private async transport(request: HttpRequest): Promise<unknown> {
-    const controller = new AbortController();
-    let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
-    const arm = (kind: 'connectTimeout' | 'receiveTimeout', ms: number): ReturnType<typeof setTimeout> =>
-      setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
+    if (request.signal?.aborted === true) throw new HttpError('aborted', request.path);
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.body === 'string' && headers['content-type'] === undefined) {
       headers['content-type'] = this.options.contentType;
     }
-    let timer = arm('connectTimeout', this.options.connectTimeoutMs);
-    try {
-      const response = await fetch(this.url(request), {
-        method: request.method,
-        headers,
-        body: request.body,
-        signal: controller.signal,
-        credentials: 'omit',
-        redirect: 'error',
-      });
-      clearTimeout(timer);
-      timer = arm('receiveTimeout', this.options.receiveTimeoutMs);
-      const text = await response.text();
-      const data = decodeBody(text);
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpError('status', request.path, response.status, data);
-      }
-      return data;
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw new HttpError(timedOut ?? 'network', request.path);
-    } finally {
-      clearTimeout(timer);
+    const url = this.url(request);
+    // Only XMLHttpRequest tells when a body has gone out: an upload is timed from there.
+    const isUpload = request.body instanceof FormData && typeof XMLHttpRequest !== 'undefined';
+    const reply = await (isUpload
+      ? uploadByXhr(url, request, headers, this.options)
+      : sendByFetch(url, request, headers, this.options));
+    const data = decodeBody(reply.text);
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpError('status', request.path, reply.status, data);
     }
+    return data;
   }
+}
+
+type RawReply = { readonly status: number; readonly text: string };
+type TimeoutKind = 'connectTimeout' | 'receiveTimeout';
+
+async function sendByFetch(
+  url: string,
+  request: HttpRequest,
+  headers: Record<string, string>,
+  options: ClientOptions,
+): Promise<RawReply> {
+  const { signal } = request;
+  const controller = new AbortController();
+  let timedOut: TimeoutKind | undefined;
+  const arm = (kind: TimeoutKind, ms: number): ReturnType<typeof setTimeout> =>
+    setTimeout(() => {
+      timedOut = kind;
+      controller.abort();
+    }, ms);
+  let isGivenUp = false;
+  const onAbort = (): void => {
+    isGivenUp = true;
+    controller.abort();
+  };
+  signal?.addEventListener('abort', onAbort);
+  let timer = arm('connectTimeout', options.connectTimeoutMs + options.receiveTimeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: request.method,
+      headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: 'omit',
+      redirect: 'error',
+    });
+    clearTimeout(timer);
+    timer = arm('receiveTimeout', options.receiveTimeoutMs);
+    return { status: response.status, text: await response.text() };
+  } catch {
+    throw new HttpError(isGivenUp ? 'aborted' : (timedOut ?? 'network'), request.path);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/**
+ * An upload: while its body goes out, each piece sent shows the link alive; once it is all sent,
+ * the reply may take the connect and the receive time-outs together to start, and its body the
+ * receive time-out. A reply that comes from another origin than asked (a redirect) is refused.
+ */
+function uploadByXhr(
+  url: string,
+  request: HttpRequest,
+  headers: Record<string, string>,
+  options: ClientOptions,
+): Promise<RawReply> {
+  const { signal } = request;
+  const startMs = options.connectTimeoutMs + options.receiveTimeoutMs;
+  return new Promise<RawReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (): void => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const fail = (kind: HttpErrorKind): void => {
+      settle();
+      reject(new HttpError(kind, request.path));
+      xhr.abort();
+    };
+    const arm = (kind: TimeoutKind, ms: number): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(kind), ms);
+    };
+    const onAbort = (): void => fail('aborted');
+    xhr.open(request.method, url);
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = () => arm('connectTimeout', startMs);
+    xhr.upload.onload = () => arm('connectTimeout', startMs);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) arm('receiveTimeout', options.receiveTimeoutMs);
+    };
+    xhr.onload = () => {
+      if (new URL(xhr.responseURL || url).origin !== new URL(url).origin) {
+        fail('network');
+        return;
+      }
+      settle();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = () => fail('network');
+    signal?.addEventListener('abort', onAbort);
+    arm('connectTimeout', startMs);
+    xhr.send(request.body ?? null);
+  });
 }
 
 function decodeBody(text: string): unknown {
@@ -161,24 +242,37 @@ export type RelativeUri = { readonly path: string; readonly query: Readonly<Reco
 export const Http = {
   client: sharedHttpClient,
 
-  doGet(path: string, params?: Readonly<Record<string, QueryValue>>): Promise<unknown> {
-    return sharedHttpClient().send({ method: 'GET', path, query: toQuery(params), headers: {} });
+  doGet(path: string, params?: Readonly<Record<string, QueryValue>>, signal?: AbortSignal): Promise<unknown> {
+    return sharedHttpClient().send({ method: 'GET', path, query: toQuery(params), headers: {}, signal });
   },
 
-  doGetUri(uri: RelativeUri): Promise<unknown> {
-    return sharedHttpClient().send({ method: 'GET', path: uri.path, query: toQuery(uri.query), headers: {} });
+  doGetUri(uri: RelativeUri, signal?: AbortSignal): Promise<unknown> {
+    return sharedHttpClient().send({
+      method: 'GET',
+      path: uri.path,
+      query: toQuery(uri.query),
+      headers: {},
+      signal,
+    });
   },
 
-  doPost(path: string, fields: Readonly<Record<string, FieldValue>>): Promise<unknown> {
+  doPost(path: string, fields: Readonly<Record<string, FieldValue>>, signal?: AbortSignal): Promise<unknown> {
     const body = new URLSearchParams();
     for (const [key, value] of Object.entries(fields)) body.append(key, String(value));
-    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body: body.toString() });
+    return sharedHttpClient().send({
+      method: 'POST',
+      path,
+      query: [],
+      headers: {},
+      body: body.toString(),
+      signal,
+    });
   },
 
-  doUpload(path: string, form: MultipartForm): Promise<unknown> {
+  doUpload(path: string, form: MultipartForm, signal?: AbortSignal): Promise<unknown> {
     const body = new FormData();
     for (const [key, value] of form.fields) body.append(key, value);
     if (form.file) body.append(form.file.field, form.file.data, form.file.fileName);
-    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body });
+    return sharedHttpClient().send({ method: 'POST', path, query: [], headers: {}, body, signal });
   },
 };

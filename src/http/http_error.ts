@@ -1,5 +1,6 @@
 /** A request that ended without a usable reply. Carries no headers or bodies of the request. */
-export type HttpErrorKind = 'status' | 'connectTimeout' | 'receiveTimeout' | 'network';
+/** `aborted`: its caller no longer wanted the reply (the page closed, a newer request started). */
+export type HttpErrorKind = 'status' | 'connectTimeout' | 'receiveTimeout' | 'network' | 'aborted';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
@@ -16,4 +17,9 @@ export class HttpError extends Error {
     this.status = status;
     this.data = data;
   }
+}
+
+/** Whether the error only says that the caller gave the request up. */
+export function isAborted(error: unknown): boolean {
+  return error instanceof HttpError && error.kind === 'aborted';
 }

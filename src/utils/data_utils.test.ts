@@ -23,7 +23,7 @@ import { LoginResultData } from '../model/login_result_data';
 import { Notice } from '../model/notice';
 import { storeLocalFile } from '../platform/local_files';
 import { CommonUtils } from './common';
-import { DataUtils } from './data_utils';
+import { DataUtils, type RequestScope } from './data_utils';
 import { GlobalRouter } from './global_router';
 import { SpUtil, type PreferenceBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
@@ -234,22 +234,51 @@ describe('the call pattern', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['viewNotice', PageConst.NOTICE_DETAIL, (): Promise<unknown> => DataUtils.viewNotice('n1')],
-    ['viewOrder', PageConst.ORDER_INFO, (): Promise<unknown> => DataUtils.viewOrder('o1')],
-    ['noticeList', PageConst.NOTICE, (): Promise<unknown> => DataUtils.noticeList('r1', 10, 1)],
-  ])(
-    '%s on 404 closes exactly the top page, shows the message once and completes with nothing',
-    async (_name, page, call) => {
-      void GlobalRouter.navigatorKey.pushNamed(PageConst.NOTICE);
-      void GlobalRouter.navigatorKey.pushNamed(page);
+  describe.each([
+    ['viewNotice', PageConst.NOTICE_DETAIL, DataUtils.viewNotice, ['n1']],
+    ['viewOrder', PageConst.ORDER_INFO, DataUtils.viewOrder, ['o1']],
+    ['noticeList', PageConst.NOTICE, DataUtils.noticeList, ['r1', 10, 1]],
+  ] as const)('%s on 404', (_name, route, operation, args) => {
+    /** Pushes the asking page, then another page over it; answers the asking page's entry id. */
+    function askerUnderAnotherPage(): number {
+      void GlobalRouter.navigatorKey.pushNamed(route);
+      const asker = GlobalRouter.navigatorKey.topPage?.id ?? 0;
+      void GlobalRouter.navigatorKey.pushNamed(PageConst.BILLS);
+      return asker;
+    }
+    const call = (scope: RequestScope): Promise<unknown> =>
+      Reflect.apply(operation.scoped(scope), undefined, args);
+
+    it('closes the page that asked, not the one on top, and shows the message once', async () => {
+      const pageId = askerUnderAnotherPage();
       reply({ json: { code: 404, msg: '内容已删除' } });
-      await expect(call()).resolves.toBeUndefined();
-      expect(routeNames()).toEqual([PageConst.HOME_PAGE, PageConst.NOTICE]);
-      expect(toast).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith('内容已删除');
-    },
-  );
+      await expect(call({ signal: new AbortController().signal, pageId })).resolves.toBeUndefined();
+      expect(routeNames()).toEqual([PageConst.HOME_PAGE, PageConst.BILLS]);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('内容已删除');
+    });
+
+    it('closes nothing for a part of the home shell, and still says why', async () => {
+      askerUnderAnotherPage();
+      reply({ json: { code: 404, msg: '内容已删除' } });
+      await expect(call({ signal: new AbortController().signal })).resolves.toBeUndefined();
+      expect(routeNames()).toEqual([PageConst.HOME_PAGE, route, PageConst.BILLS]);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('内容已删除');
+    });
+
+    it('closes nothing and says nothing once the asking page has given the request up', async () => {
+      const pageId = askerUnderAnotherPage();
+      const controller = new AbortController();
+      reply({ isHeld: true });
+      const pending = call({ signal: controller.signal, pageId });
+      await vi.waitFor(() => expect(recorded).toHaveLength(1));
+      // The page is closed while the reply is on its way.
+      GlobalRouter.navigatorKey.remove(pageId);
+      controller.abort();
+      await expect(pending).rejects.toMatchObject({ name: 'HttpError', kind: 'aborted' });
+      expect(routeNames()).toEqual([PageConst.HOME_PAGE, PageConst.BILLS]);
+      expect(toast).not.toHaveBeenCalled();
+    });
+  });
 
   it('viewNotice and viewOrder complete with the nested model', async () => {
     reply(

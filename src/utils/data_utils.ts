@@ -1,6 +1,7 @@
 import { AppConfig } from '../config';
 import { PageConst } from '../const/const';
 import { Http } from '../http/http';
+import { HttpError } from '../http/http_error';
 import { ApiResult } from '../model/api_result';
 import type { ApiResultData, PayloadTemplate } from '../model/api_result_data';
 import { BillAmount, BillPageData } from '../model/bill';
@@ -68,20 +69,52 @@ function showMessage(reply: ApiResult): void {
 }
 
 /**
+ * Who a request is for. Its signal ends it (the page that asked has closed, or a newer request of
+ * the same kind took its place); `pageId` is the page a 404 closes (only while it is open),
+ * absent where a 404 closes nothing (a part of the home shell).
+ */
+export type RequestScope = {
+  readonly signal: AbortSignal;
+  readonly pageId?: number;
+  /** The message of a 404 has been told already. */
+  readonly isNotFoundSilent?: boolean;
+};
+
+type Send<A extends unknown[]> = (signal: AbortSignal | undefined, ...args: A) => Promise<unknown>;
+
+/** A server operation; `scoped` gives the same operation for a request that belongs to a page. */
+export type Operation<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
+  readonly scoped: (scope: RequestScope) => (...args: A) => Promise<R>;
+};
+
+function withScope<A extends unknown[], R>(
+  run: (scope: RequestScope | undefined, args: A) => Promise<R>,
+): Operation<A, R> {
+  return Object.assign((...args: A) => run(undefined, args), {
+    scoped:
+      (scope: RequestScope) =>
+      (...args: A) =>
+        run(scope, args),
+  });
+}
+
+/**
  * The call pattern: 200 completes with the result; 401 makes the login page the only page and
  * completes with nothing; any other code fails with the reply.
  */
 function operation<A extends unknown[], T extends ApiResultData, R>(
-  send: (...args: A) => Promise<unknown>,
+  send: Send<A>,
   outcome: Outcome<T, R>,
   variant: Variant = {},
-): (...args: A) => Promise<R | undefined> {
-  return async (...args) => {
-    const reply = decode(await send(...args), outcome);
+): Operation<A, R | undefined> {
+  return withScope(async (scope, args) => {
+    const reply = decode(await send(scope?.signal, ...args), outcome);
     if (reply.code === 200) return outcome.result(reply);
     if (reply.code === 404 && variant.isNotFoundHandled) {
-      GlobalRouter.navigatorKey.pop();
-      showMessage(reply);
+      // A reply for a page that has gone closes nothing and says nothing.
+      if (scope?.signal.aborted === true) throw new HttpError('aborted', '');
+      if (scope?.pageId !== undefined) GlobalRouter.navigatorKey.remove(scope.pageId);
+      if (scope?.isNotFoundSilent !== true) showMessage(reply);
       return undefined;
     }
     if (reply.code === 401) {
@@ -90,15 +123,17 @@ function operation<A extends unknown[], T extends ApiResultData, R>(
       return undefined;
     }
     throw reply;
-  };
+  });
 }
 
 /** An operation that hands every reply to its result, whatever the code. */
 function anyCode<A extends unknown[], T extends ApiResultData, R>(
-  send: (...args: A) => Promise<unknown>,
+  send: Send<A>,
   outcome: Outcome<T, R>,
-): (...args: A) => Promise<R> {
-  return async (...args) => outcome.result(decode(await send(...args), outcome));
+): Operation<A, R> {
+  return withScope(async (scope, args) =>
+    outcome.result(decode(await send(scope?.signal, ...args), outcome)),
+  );
 }
 
 type FilePart = { readonly field: string; readonly fileName: string; readonly file: LocalFile };
@@ -107,14 +142,15 @@ type FilePart = { readonly field: string; readonly fileName: string; readonly fi
 async function upload(
   path: string,
   fields: ReadonlyArray<readonly [string, string]>,
-  filePart?: FilePart,
+  filePart: FilePart | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<unknown> {
   const file = filePart && {
     field: filePart.field,
     fileName: filePart.fileName,
     data: new Blob([await readLocalFile(filePart.file.path)], { type: 'application/octet-stream' }),
   };
-  return Http.doUpload(path, { fields, file });
+  return Http.doUpload(path, { fields, file }, signal);
 }
 
 function paymentInfo(
@@ -122,11 +158,15 @@ function paymentInfo(
   billIds: readonly string[],
   provider: string,
   appId: string,
+  signal: AbortSignal | undefined,
 ): Promise<unknown> {
-  return Http.doGetUri({
-    path: 'bill/paymentInfo',
-    query: { bill_ids: billIds, residence: residenceId, provider, trade_type: 'APP', appId },
-  });
+  return Http.doGetUri(
+    {
+      path: 'bill/paymentInfo',
+      query: { bill_ids: billIds, residence: residenceId, provider, trade_type: 'APP', appId },
+    },
+    signal,
+  );
 }
 
 /** The values of the new-resident form. */
@@ -165,85 +205,93 @@ const pageSize = 10;
 
 /** One operation per server call. */
 export const DataUtils = {
-  getCaptcha: anyCode((tel: string) => Http.doPost('login/captcha', { tel }), {
+  getCaptcha: anyCode((signal, tel: string) => Http.doPost('login/captcha', { tel }, signal), {
     result: (reply) => showMessage(reply),
   }),
-  doLogin: anyCode((tel: string, code: string) => Http.doPost('login/telLogin', { tel, code }), {
-    template: LoginResultData,
-    result: (reply: ApiResult<LoginResultData>) => reply,
-  }),
+  doLogin: anyCode(
+    (signal, tel: string, code: string) => Http.doPost('login/telLogin', { tel, code }, signal),
+    {
+      template: LoginResultData,
+      result: (reply: ApiResult<LoginResultData>) => reply,
+    },
+  ),
 
-  getResidences: operation(() => Http.doGet('owner/residences'), payload(OwnerResidences), {
+  getResidences: operation((signal) => Http.doGet('owner/residences', {}, signal), payload(OwnerResidences), {
     isFailingAfterRedirect: true,
   }),
   changeResidence: operation(
-    (residenceId: string) => Http.doPost('owner/changeResidence', { residence: residenceId }),
+    (signal, residenceId: string) => Http.doPost('owner/changeResidence', { residence: residenceId }, signal),
     nothing,
   ),
   undoCount: operation(
-    (residenceId: string) => Http.doPost('owner/undoCount', { residence: residenceId }),
+    (signal, residenceId: string) => Http.doPost('owner/undoCount', { residence: residenceId }, signal),
     payload(UndoCount),
   ),
-  getInfo: operation(() => Http.doGet('owner/getInfo'), payload(MyInfo)),
+  getInfo: operation((signal) => Http.doGet('owner/getInfo', {}, signal), payload(MyInfo)),
 
   getBanners: operation(
-    (residenceId: string) => Http.doGet('banner/list', { pkResidence: residenceId }),
+    (signal, residenceId: string) => Http.doGet('banner/list', { pkResidence: residenceId }, signal),
     part(CommunityBannerList, (list) => list.banners),
   ),
   deviceList: operation(
-    (residenceId: string) => Http.doPost('device/list', { residence: residenceId }),
+    (signal, residenceId: string) => Http.doPost('device/list', { residence: residenceId }, signal),
     part(DeviceList, (list) => list.devices),
   ),
-  deviceOpen: operation((deviceId: string) => Http.doPost('device/openDoor', { deviceId }), message),
+  deviceOpen: operation(
+    (signal, deviceId: string) => Http.doPost('device/openDoor', { deviceId }, signal),
+    message,
+  ),
 
   noticeList: operation(
-    (residenceId: string, size: number, page: number) =>
-      Http.doPost('notice/list', { pkResidence: residenceId, size, page }),
+    (signal, residenceId: string, size: number, page: number) =>
+      Http.doPost('notice/list', { pkResidence: residenceId, size, page }, signal),
     payload(NoticeList),
     { isNotFoundHandled: true },
   ),
   viewNotice: operation(
-    (noticeId: string) => Http.doPost('notice/view', { noticeId }),
+    (signal, noticeId: string) => Http.doPost('notice/view', { noticeId }, signal),
     part(SingleNotice, (single) => single.notice),
     { isNotFoundHandled: true },
   ),
 
   bills: operation(
-    (residenceId: string, status: number, page: number) =>
-      Http.doPost('bill/list', { residence: residenceId, status, page, size: pageSize }),
+    (signal, residenceId: string, status: number, page: number) =>
+      Http.doPost('bill/list', { residence: residenceId, status, page, size: pageSize }, signal),
     payload(BillPageData),
   ),
   billAmount: operation(
-    (billIds: readonly string[]) =>
-      Http.doGetUri({ path: 'bill/calculateAmount', query: { bill_ids: billIds } }),
+    (signal, billIds: readonly string[]) =>
+      Http.doGetUri({ path: 'bill/calculateAmount', query: { bill_ids: billIds } }, signal),
     payload(BillAmount),
   ),
   aliPayPaymentInfo: operation(
-    (residenceId: string, billIds: readonly string[]) =>
-      paymentInfo(residenceId, billIds, 'alipay', AppConfig.alipayAppId),
+    (signal, residenceId: string, billIds: readonly string[]) =>
+      paymentInfo(residenceId, billIds, 'alipay', AppConfig.alipayAppId, signal),
     payload(AliPayPaymentInfo),
   ),
   weixinPaymentInfo: operation(
-    (residenceId: string, billIds: readonly string[]) =>
-      paymentInfo(residenceId, billIds, 'wxpay', AppConfig.wechatAppId),
+    (signal, residenceId: string, billIds: readonly string[]) =>
+      paymentInfo(residenceId, billIds, 'wxpay', AppConfig.wechatAppId, signal),
     payload(WeixinPaymentInfo),
   ),
 
   orders: operation(
-    (state: string, page: number) => Http.doPost('serverInfo/getList', { page, size: pageSize, state }),
+    (signal, state: string, page: number) =>
+      Http.doPost('serverInfo/getList', { page, size: pageSize, state }, signal),
     payload(OrderPageData),
   ),
   viewOrder: operation(
-    (orderId: string) => Http.doGet('serverInfo/getInfo', { id: orderId }),
+    (signal, orderId: string) => Http.doGet('serverInfo/getInfo', { id: orderId }, signal),
     part(OrderView, (view) => view.info),
     { isNotFoundHandled: true },
   ),
   updateOrder: operation(
-    (orderId: string, state: number) => Http.doGet('serverInfo/updateInfoState', { id: orderId, state }),
+    (signal, orderId: string, state: number) =>
+      Http.doGet('serverInfo/updateInfoState', { id: orderId, state }, signal),
     nothing,
   ),
   saveServer: operation(
-    (type: string, houseId: string, content: string, startDate: string, file: LocalFile) =>
+    (signal, type: string, houseId: string, content: string, startDate: string, file: LocalFile) =>
       upload(
         'serverInfo/saveFile',
         [
@@ -253,66 +301,80 @@ export const DataUtils = {
           ['start_date', startDate],
         ],
         { field: 'file', fileName: '事件图片', file },
+        signal,
       ),
     nothing,
   ),
 
   houseList: operation(
-    () => Http.doGet('house/list'),
+    (signal) => Http.doGet('house/list', {}, signal),
     part(HouseList, (list) => list.list),
   ),
   houseOwners: operation(
-    (houseId: string) => Http.doPost('house/owners', { house_id: houseId }),
+    (signal, houseId: string) => Http.doPost('house/owners', { house_id: houseId }, signal),
     payload(HouseOwners),
   ),
   delHouseOwner: operation(
-    (houseId: string, ownerId: string) =>
-      Http.doPost('house/delRelation', { house_id: houseId, owner_id: ownerId }),
+    (signal, houseId: string, ownerId: string) =>
+      Http.doPost('house/delRelation', { house_id: houseId, owner_id: ownerId }, signal),
     nothing,
   ),
   addHouseOwner: operation(
-    (houseId: string, values: NewHouseOwner) =>
-      Http.doPost('house/addOwner', newHouseOwnerFields(houseId, values)),
+    (signal, houseId: string, values: NewHouseOwner) =>
+      Http.doPost('house/addOwner', newHouseOwnerFields(houseId, values), signal),
     nothing,
   ),
   myOwners: operation(
-    () => Http.doGet('owner/myOwners'),
+    (signal) => Http.doGet('owner/myOwners', {}, signal),
     part(OwnerList, (list) => list.owners),
   ),
   changeFace: operation(
-    (ownerId: string, file: LocalFile) =>
-      upload('owner/changeFace', [['owner_id', ownerId]], { field: 'file', fileName: '人脸图', file }),
+    (signal, ownerId: string, file: LocalFile) =>
+      upload(
+        'owner/changeFace',
+        [['owner_id', ownerId]],
+        { field: 'file', fileName: '人脸图', file },
+        signal,
+      ),
     nothing,
   ),
   guests: operation(
-    () => Http.doGet('owner/guests'),
+    (signal) => Http.doGet('owner/guests', {}, signal),
     part(GuestList, (list) => list.guests),
   ),
   addGuest: operation(
-    (houseId: string, guestName: string, guestTel: string, duration: string, durationType: string) =>
-      upload('device/addGuest', [
-        ['house', houseId],
-        ['guestName', guestName],
-        ['guestTel', guestTel],
-        ['duration', duration],
-        ['durationType', durationType],
-      ]),
+    (signal, houseId: string, guestName: string, guestTel: string, duration: string, durationType: string) =>
+      upload(
+        'device/addGuest',
+        [
+          ['house', houseId],
+          ['guestName', guestName],
+          ['guestTel', guestTel],
+          ['duration', duration],
+          ['durationType', durationType],
+        ],
+        undefined,
+        signal,
+      ),
     nothing,
   ),
 
   parkingSpaceInfo: operation(
-    () => Http.doGet('parkingSpace/list'),
+    (signal) => Http.doGet('parkingSpace/list', {}, signal),
     part(ParkingSpaceList, (list) => list.spaces),
   ),
   carList: operation(
-    () => Http.doGet('owner/getCars'),
+    (signal) => Http.doGet('owner/getCars', {}, signal),
     part(CarInfoList, (list) => list.cars),
   ),
 
-  appFeedback: operation((feedback: string) => Http.doPost('owner/appFeedback', { feedback }), nothing),
+  appFeedback: operation(
+    (signal, feedback: string) => Http.doPost('owner/appFeedback', { feedback }, signal),
+    nothing,
+  ),
   userLastDevice: operation(
-    (brand: string, model: string, deviceId: string, version: string) =>
-      Http.doPost('owner/lastDevice', { brand, model, deviceId, version }),
+    (signal, brand: string, model: string, deviceId: string, version: string) =>
+      Http.doPost('owner/lastDevice', { brand, model, deviceId, version }, signal),
     nothing,
   ),
 };

@@ -69,6 +69,7 @@ function Harness({ pageRule = 'fromReply' }: { pageRule?: PageRule }): ReactNode
   const state = usePagedList<number>({
     fetchPage,
     pageRule,
+    pageSize: 10,
     onError,
     onReply: (kind, reply) => replies.push(`${kind} ${reply.page}`),
   });
@@ -212,7 +213,7 @@ describe('the refresh button', () => {
 });
 
 describe('failures', () => {
-  it('empties the list, reports the error and shows "刷新失败了"', async () => {
+  it('a failed first refresh reports the error, shows "刷新失败了" and an empty text with a retry', async () => {
     await showList();
     const refusal = { code: 500, msg: '服务器错误' };
     await actAndSettle(() => lastCall().reject(refusal));
@@ -220,18 +221,41 @@ describe('failures', () => {
     expect(rowCount()).toBe(0);
     expect(header()).toContain(PagedListTexts.headerFailed);
     expect(FakeIntersectionObserver.watching(footer())).toEqual([]);
+    const empty = view.container.querySelector('.paged-list__empty')!;
+    expect(empty.textContent).toContain('没有数据');
+    await actAndSettle(() => empty.querySelector('button')!.click());
+    await answer({ items: rows(3), page: 1, total: 3 });
+    expect(rowCount()).toBe(3);
+    expect(calls.map((call) => call.page)).toEqual([1, 1]);
   });
 
-  it('offers a retry after a failed load-more that asks the same page again', async () => {
+  it('a failed load-more keeps the rows, asks nothing by itself, and its retry asks the same page', async () => {
     await showList();
     await answer({ items: rows(10), page: 1, total: 25 });
     await showFooter();
     await actAndSettle(() => lastCall().reject(new Error('offline')));
-    expect(rowCount()).toBe(0);
+    expect(rowCount()).toBe(10);
+    // The footer stays in view, but nobody watches it: only the retry asks again.
+    expect(FakeIntersectionObserver.watching(footer())).toEqual([]);
     const retry = footer().querySelector('button')!;
     expect(retry.textContent).toBe(PagedListTexts.footerFailed);
     await actAndSettle(() => retry.click());
     expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
+    await answer({ items: rows(10, 10), page: 2, total: 25 });
+    expect(rowCount()).toBe(20);
+  });
+
+  it('a load-more does not bring the "刷新成功" header back, so the rows stay put', async () => {
+    vi.useFakeTimers();
+    await showList();
+    await answer({ items: rows(10), page: 1, total: 25 });
+    await actAndSettle(() => vi.advanceTimersByTime(headerResultMillis));
+    expect(track().style.transform).toBe('translate3d(0, 0px, 0)');
+    // The header sits above the rows: it is on show only while the track is moved down for it.
+    await showFooter();
+    expect(track().style.transform).toBe('translate3d(0, 0px, 0)');
+    await answer({ items: rows(10, 10), page: 2, total: 25 });
+    expect(track().style.transform).toBe('translate3d(0, 0px, 0)');
   });
 
   it('ends a request whose fetch throws at once', async () => {
@@ -240,6 +264,7 @@ describe('failures', () => {
     function Throwing(): ReactNode {
       const state = usePagedList<number>({
         pageRule: 'requested',
+        pageSize: 10,
         onError,
         fetchPage: (page) => {
           if (isThrowing) throw new Error('no residence');

@@ -18,6 +18,8 @@ export type PagedListProps<T> = {
   /** Shown in place of the rows when the list holds none. */
   readonly emptyText?: string;
   readonly className?: string;
+  /** A change makes the list refresh the next time it comes into view. */
+  readonly reloadKey?: number;
 };
 
 /**
@@ -30,24 +32,27 @@ export function PagedList<T>({
   keyOf,
   emptyText,
   className,
+  reloadKey,
 }: PagedListProps<T>): ReactNode {
-  const { items, header, footer, pending, requestSeq, refresh, loadMore, startInitialRefresh } = state;
+  const { items, header, footer, pending, requestSeq, headerSeq, refresh, loadMore, startInitialRefresh } =
+    state;
   const container = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<PullPhase>('none');
-  // The request whose result has been on show long enough.
+  // The refresh whose result has been on show long enough. Only a refresh shows one: a load-more
+  // leaves the header hidden, so the rows on screen stay where they are.
   const [resultHiddenSeq, setResultHiddenSeq] = useState(0);
 
   const hasResult = header === 'completed' || header === 'failed';
-  const isResultShown = hasResult && resultHiddenSeq !== requestSeq;
+  const isResultShown = hasResult && resultHiddenSeq !== headerSeq;
   const isHeaderHeld = header === 'refreshing' || isResultShown;
 
   useEffect(() => {
     if (!isResultShown) return;
-    const timer = setTimeout(() => setResultHiddenSeq(requestSeq), headerResultMillis);
+    const timer = setTimeout(() => setResultHiddenSeq(headerSeq), headerResultMillis);
     return () => clearTimeout(timer);
-  }, [isResultShown, requestSeq]);
+  }, [isResultShown, headerSeq]);
 
   usePullGesture(container, track, {
     isEnabled: pending === undefined && !isResultShown,
@@ -72,8 +77,28 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [startInitialRefresh]);
 
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    const element = container.current;
+    if (!element || reloadKey === shownKey.current) return;
+    // A list in the tab beside the one shown touches the view at its edge: it is in view once at
+    // least half of it is.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.intersectionRatio >= 0.5)) return;
+        observer.disconnect();
+        shownKey.current = reloadKey;
+        refresh();
+      },
+      { threshold: 0.5 },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [reloadKey, refresh]);
+
   // A fresh observer after every settled request reports at once whether the footer is in view,
-  // so a page that does not fill the screen is followed by the next one.
+  // so a page that does not fill the screen is followed by the next one. Never after a failure:
+  // only the retry asks again.
   const canLoadOnSight = footer === 'idle' && pending === undefined && requestSeq > 0 && items.length > 0;
   useEffect(() => {
     const root = container.current;
@@ -89,7 +114,10 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [canLoadOnSight, loadMore]);
 
-  const isEmpty = items.length === 0 && emptyText !== undefined && header !== 'refreshing';
+  // A list left empty by a failure says so and offers to try again, whether or not it has an empty text.
+  const hasFailed = header === 'failed';
+  const isEmpty =
+    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
   return (
     <div
       ref={container}
@@ -103,7 +131,16 @@ export function PagedList<T>({
         <div className="paged-list__header" role="status">
           <HeaderContent phase={phase} header={header} />
         </div>
-        {isEmpty ? <p className="paged-list__empty">{emptyText}</p> : null}
+        {isEmpty ? (
+          <div className="paged-list__empty">
+            <p>{emptyText ?? PagedListTexts.empty}</p>
+            {hasFailed ? (
+              <button type="button" className="paged-list__retry" onClick={refresh}>
+                {PagedListTexts.retry}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
         <ul className="paged-list__items">
           {items.map((item, index) => (
             <li key={keyOf(item, index)}>{renderItem(item, index)}</li>

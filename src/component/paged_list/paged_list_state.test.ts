@@ -7,9 +7,8 @@ import {
   type RequestKind,
 } from './paged_list_state';
 
-const billRule: PagedListOptions = { pageRule: 'fromReply' };
-const orderRule: PagedListOptions = { pageRule: 'requested' };
-const noticeRule: PagedListOptions = { pageRule: 'requested', isTotalResetOnFailure: true };
+const billRule: PagedListOptions = { pageRule: 'fromReply', pageSize: 10 };
+const orderRule: PagedListOptions = { pageRule: 'requested', pageSize: 10 };
 
 /** A page of `count` numbered items starting after `offset`. */
 function rows(count: number, offset = 0): number[] {
@@ -110,21 +109,39 @@ describe('paging through replies', () => {
       ],
     },
     {
-      name: 'a failed load-more empties the list, keeps the page and asks the same page next time',
+      name: 'a failed load-more keeps every row and the page; its retry asks the same page, then the rest follow',
       options: billRule,
       steps: [
         { start: 'refresh', outcome: { items: rows(10), page: 1, total: 25 } },
         { start: 'loadMore', outcome: 'failure' },
         { start: 'loadMore', outcome: { items: rows(10, 10), page: 2, total: 25 } },
+        { start: 'loadMore', outcome: { items: rows(5, 20), page: 3, total: 25 } },
       ],
       seen: [
         { asked: 1, count: 10, page: 1 },
-        { asked: 2, count: 0, page: 1, total: 25, footer: 'failed' },
-        { asked: 2, count: 10, page: 2, footer: 'idle' },
+        { asked: 2, count: 10, page: 1, total: 25, footer: 'failed', header: 'completed' },
+        { asked: 2, count: 20, page: 2, footer: 'idle' },
+        { asked: 3, count: 25, page: 3, footer: 'noMore' },
       ],
     },
     {
-      name: 'a failed refresh empties the list and can be pulled again',
+      name: 'two failures in a row, then the retry: still the same page and every row',
+      options: orderRule,
+      steps: [
+        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 23 } },
+        { start: 'loadMore', outcome: 'failure' },
+        { start: 'loadMore', outcome: 'failure' },
+        { start: 'loadMore', outcome: { items: rows(10, 10), page: 2, total: 23 } },
+      ],
+      seen: [
+        { count: 10, total: 23 },
+        { asked: 2, count: 10, total: 23, footer: 'failed' },
+        { asked: 2, count: 10, total: 23, footer: 'failed' },
+        { asked: 2, count: 20, page: 2, footer: 'idle' },
+      ],
+    },
+    {
+      name: 'a failed refresh keeps the rows shown before it and can be pulled again',
       options: billRule,
       steps: [
         { start: 'refresh', outcome: { items: rows(10), page: 1, total: 10 } },
@@ -133,21 +150,58 @@ describe('paging through replies', () => {
       ],
       seen: [
         { asked: 1, count: 10, footer: 'noMore' },
-        { asked: 1, count: 0, total: 10, header: 'failed', footer: 'noMore' },
+        { asked: 1, count: 10, total: 10, header: 'failed', footer: 'noMore' },
         { asked: 1, count: 3, header: 'completed', footer: 'noMore' },
       ],
     },
     {
-      name: 'the notice list forgets its total on failure',
-      options: noticeRule,
+      name: 'a failed first refresh leaves an empty list that its retry fills',
+      options: orderRule,
       steps: [
-        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 23 } },
-        { start: 'loadMore', outcome: 'failure' },
+        { start: 'refresh', outcome: 'failure' },
+        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 12 } },
       ],
       seen: [
-        { count: 10, total: 23 },
-        { asked: 2, count: 0, total: 0, page: 1, footer: 'failed' },
+        { asked: 1, count: 0, header: 'failed', footer: 'idle' },
+        { asked: 1, count: 10, header: 'completed', footer: 'idle' },
       ],
+    },
+    {
+      name: 'a short page ends the list whatever the total says',
+      options: orderRule,
+      steps: [
+        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 100 } },
+        { start: 'loadMore', outcome: { items: rows(4, 10), page: 2, total: 100 } },
+        { start: 'loadMore', outcome: { items: rows(10, 14), page: 3, total: 100 } },
+      ],
+      seen: [
+        { count: 10, footer: 'idle' },
+        { asked: 2, count: 14, footer: 'noMore' },
+        { asked: 'refused', count: 14, footer: 'noMore' },
+      ],
+    },
+    {
+      name: 'an empty page ends the list, also when it answers a load-more',
+      options: billRule,
+      steps: [
+        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 40 } },
+        { start: 'loadMore', outcome: { items: [], page: 2, total: 40 } },
+        { start: 'loadMore', outcome: { items: rows(10), page: 3, total: 40 } },
+      ],
+      seen: [
+        { count: 10, footer: 'idle' },
+        { asked: 2, count: 10, footer: 'noMore' },
+        { asked: 'refused', count: 10 },
+      ],
+    },
+    {
+      name: 'a total smaller than the rows held ends the list',
+      options: orderRule,
+      steps: [
+        { start: 'refresh', outcome: { items: rows(10), page: 1, total: 25 } },
+        { start: 'loadMore', outcome: { items: rows(10, 10), page: 2, total: 5 } },
+      ],
+      seen: [{ footer: 'idle' }, { count: 20, total: 5, footer: 'noMore' }],
     },
     {
       name: 'the page number comes from the reply or from the request, as the list says',
@@ -241,5 +295,31 @@ describe('overlapping requests', () => {
       pending: undefined,
     });
     expect(start(abandoned, 'loadMore').requestedPage).toBe(2);
+  });
+});
+
+describe('the header result', () => {
+  it('belongs to refreshes only: a load-more, replied or failed, leaves it as it was', () => {
+    let state = reducePagedList(initialPagedListState<number>(), { type: 'startRefresh' }, billRule);
+    state = reducePagedList(
+      state,
+      { type: 'reply', kind: 'refresh', seq: state.requestSeq, items: rows(10), page: 1, total: 30 },
+      billRule,
+    );
+    const shown = state.headerSeq;
+    expect(shown).toBe(state.requestSeq);
+    for (const outcome of ['failure', 'reply'] as const) {
+      state = reducePagedList(state, { type: 'startLoadMore' }, billRule);
+      const answer = { kind: 'loadMore', seq: state.requestSeq } as const;
+      state =
+        outcome === 'failure'
+          ? reducePagedList(state, { type: 'failure', ...answer }, billRule)
+          : reducePagedList(
+              state,
+              { type: 'reply', ...answer, items: rows(10, 10), page: 2, total: 30 },
+              billRule,
+            );
+      expect(state).toMatchObject({ header: 'completed', headerSeq: shown });
+    }
   });
 });

@@ -13,8 +13,8 @@ export type PageRule = 'fromReply' | 'requested';
 
 export type PagedListOptions = {
   readonly pageRule: PageRule;
-  /** Some lists forget their total when a request fails. */
-  readonly isTotalResetOnFailure?: boolean;
+  /** The number of items the server sends per page: a shorter page is the last one. */
+  readonly pageSize: number;
 };
 
 export type PagedListState<T> = {
@@ -26,6 +26,8 @@ export type PagedListState<T> = {
   readonly pending: RequestKind | undefined;
   /** Numbers the requests; a reply is applied only to the request it answers. */
   readonly requestSeq: number;
+  /** The request of the refresh whose outcome the header shows (0: none yet). */
+  readonly headerSeq: number;
   /** The page number asked for by the pending request. */
   readonly requestedPage: number;
 };
@@ -51,6 +53,7 @@ export function initialPagedListState<T>(): PagedListState<T> {
     footer: 'idle',
     pending: undefined,
     requestSeq: 0,
+    headerSeq: 0,
     requestedPage: 1,
   };
 }
@@ -91,26 +94,25 @@ export function reducePagedList<T>(
       if (!answers(state, event)) return state;
       const isLoadMore = event.kind === 'loadMore';
       const items = isLoadMore ? [...state.items, ...event.items] : event.items;
+      // The server's total alone cannot be trusted to end the list: a short or empty page ends it too.
+      const isLast = items.length >= event.total || event.items.length < options.pageSize;
       return {
         ...state,
         items,
         page: options.pageRule === 'fromReply' ? event.page : state.requestedPage,
         total: event.total,
         header: isLoadMore ? state.header : 'completed',
-        footer: event.total === items.length ? 'noMore' : 'idle',
+        headerSeq: isLoadMore ? state.headerSeq : event.seq,
+        footer: isLast ? 'noMore' : 'idle',
         pending: undefined,
       };
     }
     case 'failure':
+      // Every row already shown stays, and so does the page: a retry asks the same page again.
       if (!answers(state, event)) return state;
-      return {
-        ...state,
-        items: [],
-        total: options.isTotalResetOnFailure === true ? 0 : state.total,
-        header: event.kind === 'refresh' ? 'failed' : state.header,
-        footer: event.kind === 'loadMore' ? 'failed' : state.footer,
-        pending: undefined,
-      };
+      return event.kind === 'refresh'
+        ? { ...state, header: 'failed', headerSeq: event.seq, pending: undefined }
+        : { ...state, footer: 'failed', pending: undefined };
     case 'abandon':
       if (!answers(state, event)) return state;
       return {

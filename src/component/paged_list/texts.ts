@@ -9,4 +9,6 @@ export const PagedListTexts = {
   footerFailed: '加载失败，请重试',
   footerNoMore: '- 我也是有底线的 -',
   refreshAction: '刷新',
+  empty: '暂无数据',
+  retry: '重试',
 } as const;

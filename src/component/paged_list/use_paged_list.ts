@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import type { RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { useAlive } from '../../utils/use_alive';
 import {
   initialPagedListState,
   reducePagedList,
@@ -11,12 +12,12 @@ import {
   type RequestKind,
 } from './paged_list_state';
 
-export type FetchPage<T> = (page: number) => Promise<PageReply<T> | undefined>;
+export type FetchPage<T> = (page: number, scope: RequestScope) => Promise<PageReply<T> | undefined>;
 
 export type UsePagedListOptions<T> = PagedListOptions & {
   /** Starts the list's server request for one page. `undefined` means there is nothing to show (sign-in lost). */
   readonly fetchPage: FetchPage<T>;
-  /** Told of every failed request, after the list has been emptied (the page shows a message). */
+  /** Told of every failed request; the rows shown stay (the page shows a message). */
   readonly onError?: (error: unknown) => void;
   /** Told of every reply applied to the list (a reply dropped as stale is not told). */
   readonly onReply?: (kind: RequestKind, reply: PageReply<T>) => void;
@@ -32,8 +33,8 @@ export type PagedListHandle<T> = PagedListState<T> & {
 };
 
 /**
- * Drives the paging state of one list: starts requests, applies their replies in arrival order and
- * drops replies that come after the list has gone or that answer a request no longer pending.
+ * Drives the paging state of one list: starts requests (one at a time), applies their replies and
+ * drops replies that come after the list's page has gone or that answer a request no longer pending.
  */
 export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandle<T> {
   const [state, setState] = useState<PagedListState<T>>(initialPagedListState);
@@ -41,7 +42,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
   const current = useRef(state);
   const latest = useRef(options);
   const hasStarted = useRef(false);
-  const isAlive = useAlive();
+  const requests = usePageRequests();
 
   useEffect(() => {
     latest.current = options;
@@ -63,13 +64,10 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
       if (started === before) return;
       hasStarted.current = true;
       const answer = { kind, seq: started.requestSeq };
-      // A fetch that throws at once fails like one that rejects, so the request still ends.
-      const request = new Promise<PageReply<T> | undefined>((resolve) =>
-        resolve(latest.current.fetchPage(started.requestedPage)),
-      );
-      request.then(
-        (reply) => {
-          if (!isAlive()) return;
+      requests.run({
+        kind: 'page',
+        start: (scope) => latest.current.fetchPage(started.requestedPage, scope),
+        onValue: (reply) => {
           if (reply === undefined) {
             apply({ type: 'abandon', ...answer });
             return;
@@ -77,15 +75,14 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
           const before = current.current;
           if (apply({ type: 'reply', ...answer, ...reply }) !== before) latest.current.onReply?.(kind, reply);
         },
-        (error: unknown) => {
-          if (!isAlive()) return;
+        onError: (error) => {
           apply({ type: 'failure', ...answer });
           logError('paged list', error);
           latest.current.onError?.(error);
         },
-      );
+      });
     },
-    [apply, isAlive],
+    [apply, requests],
   );
 
   const refresh = useCallback(() => start('refresh'), [start]);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TabView } from '../../component/tab_view';
 import type { PageProps } from '../../routes';
 import { usePageView } from '../../utils/page_view';
@@ -11,17 +11,25 @@ const tabs = ['未缴账单', '已缴账单'] as const;
 
 /**
  * The bills page: the unpaid and the paid bills in two swipeable tabs. Each list is built the
- * first time it comes into sight and then kept, with its items and scroll position.
+ * first time it comes into sight and then kept, with its items and scroll position; after a
+ * payment the paid list reloads the next time it is shown.
  */
 export default function Bill(_props: PageProps): ReactNode {
   usePageView('Bill', { start: true, end: true });
+  const [payments, setPayments] = useState(0);
   return (
     <div className="page">
       {WidgetUtils.appBar('费用账单')}
       <TabView
         labels={tabs}
         retention="keepAlive"
-        renderTab={(index) => (index === 0 ? <UnPayBill /> : <PayedBill />)}
+        renderTab={(index) =>
+          index === 0 ? (
+            <UnPayBill onPaid={() => setPayments((count) => count + 1)} />
+          ) : (
+            <PayedBill payments={payments} />
+          )
+        }
       />
     </div>
   );

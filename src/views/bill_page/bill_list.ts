@@ -1,6 +1,6 @@
 import type { PageReply } from '../../component/paged_list';
 import type { Bill } from '../../model/bill';
-import { DataUtils } from '../../utils/data_utils';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { currentResidenceId, isBackAtLogin } from './session';
 
 export const BillStatus = { unpaid: 0, paid: 1 } as const;
@@ -16,14 +16,18 @@ export type BillItem = Bill | undefined;
 export async function fetchBillPage(
   status: BillStatus,
   page: number,
+  scope: RequestScope,
 ): Promise<PageReply<BillItem> | undefined> {
-  const data = await DataUtils.bills(currentResidenceId(), status, page);
+  const data = await DataUtils.bills.scoped(scope)(currentResidenceId(), status, page);
   if (data === undefined) {
     if (isBackAtLogin()) return undefined;
     throw new Error('The bill page reply carries no bills');
   }
   return { items: data.records, page: data.currentPage ?? page, total: data.total };
 }
+
+/** The server's page size of the bill lists. */
+export const billPageSize = 10;
 
 export function billKey(bill: BillItem, index: number): string {
   return `${index}:${bill?.id ?? ''}`;

@@ -48,12 +48,6 @@ describe('after a page request', () => {
     expect(afterPageRequest(ticked, 'refresh')).toEqual(emptySelection);
   });
 
-  it('a failed refresh or load-more, which empties the list, unticks everything', () => {
-    const some = tickBill(emptySelection, 'b2', true, 3);
-    expect(afterPageRequest(some, 'failure')).toEqual(emptySelection);
-    expect(afterPageRequest(afterPageRequest(ticked, 'loadMore'), 'failure')).toEqual(emptySelection);
-  });
-
   it('a bill loaded by the load-more can be ticked next to the kept ones', () => {
     const more = afterPageRequest(ticked, 'loadMore');
     expect(tickBill(more, 'b4', true, 4)).toEqual({ selectedIds: [...held, 'b4'], isAllSelected: true });

@@ -38,16 +38,10 @@ export function tickAll(
   };
 }
 
-/**
- * How a request of the list ended: a refresh or a load-more applied, or a failure of either, after
- * which the list holds nothing.
- */
-export type PageOutcome = 'refresh' | 'loadMore' | 'failure';
+/** Which request of the list brought a page. */
+export type PageOutcome = 'refresh' | 'loadMore';
 
-/**
- * After a page reply the box is off; a refresh also unticks everything, a load-more keeps the
- * ticks. A failure empties the list, so nothing stays ticked: no bill off the screen can be paid.
- */
+/** After a page reply the box is off; a refresh also unticks everything, a load-more keeps the ticks. */
 export function afterPageRequest(selection: BillSelection, outcome: PageOutcome): BillSelection {
   return outcome === 'loadMore'
     ? { selectedIds: selection.selectedIds, isAllSelected: false }

@@ -1,23 +1,25 @@
 import type { ReactNode } from 'react';
-import { PagedList, usePagedList } from '../../component/paged_list';
+import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
 import { usePageView } from '../../utils/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { BillStatus, billKey, fetchBillPage, type BillItem } from './bill_list';
+import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
 import { PaidBillRow } from './bill_row';
 
-const fetchPaidPage = (page: number) => fetchBillPage(BillStatus.paid, page);
+const fetchPaidPage: FetchPage<BillItem> = (page, scope) => fetchBillPage(BillStatus.paid, page, scope);
 
-/** The paid bills: a plain history. */
-export function PayedBill(): ReactNode {
+/** The paid bills: a plain history, reloaded when shown after `payments` went up. */
+export function PayedBill({ payments }: { payments: number }): ReactNode {
   usePageView('PayedBill', { start: true, end: true });
   const list = usePagedList<BillItem>({
     pageRule: 'fromReply',
+    pageSize: billPageSize,
     fetchPage: fetchPaidPage,
     onError: showRefusal,
   });
   return (
     <PagedList
       state={list}
+      reloadKey={payments}
       className="bill-list"
       keyOf={billKey}
       renderItem={(bill) => <PaidBillRow bill={bill} />}

@@ -1,73 +1,73 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PagedList, usePagedList } from '../../component/paged_list';
+import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { formatDouble } from '../../utils/money';
 import { usePageView } from '../../utils/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { useAlive } from '../../utils/use_alive';
-import { BillStatus, billKey, fetchBillPage, type BillItem } from './bill_list';
+import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
-import {
-  afterPageRequest,
-  emptySelection,
-  tickAll,
-  tickBill,
-  type BillSelection,
-  type PageOutcome,
-} from './bill_selection';
-import { LatestRequest } from './latest_request';
+import { afterPageRequest, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
 import { isPaymentClosingSheet } from './pay_flow';
 import { showPayMethodSheet } from './pay_method_sheet';
 
-const fetchUnpaidPage = (page: number) => fetchBillPage(BillStatus.unpaid, page);
+const fetchUnpaidPage: FetchPage<BillItem> = (page, scope) => fetchBillPage(BillStatus.unpaid, page, scope);
+
+/**
+ * The server's amount for the current selection. Only a `ready` amount belongs to the ticks on
+ * screen: while the next one is asked for, or after asking failed, none is shown and nothing can
+ * be paid.
+ */
+type Amount =
+  { readonly status: 'ready'; readonly value: number } | { readonly status: 'pending' | 'failed' };
+
+export type UnPayBillProps = {
+  /** A payment went through: the paid bills are out of date. */
+  readonly onPaid: () => void;
+};
 
 /** The unpaid bills: tick bills, see the server's total for them, pay them. */
-export function UnPayBill(): ReactNode {
+export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
   usePageView('UnPayBill', { start: true, end: true });
-  const isAlive = useAlive();
+  const requests = usePageRequests();
   const [selection, setSelection] = useState<BillSelection>(emptySelection);
   // Mirrors the selection so that a reply handled before the next render sees the latest ticks.
   const current = useRef(selection);
-  const [amount, setAmount] = useState(0);
-  const [amountRequests] = useState(() => new LatestRequest());
+  const [amount, setAmount] = useState<Amount>({ status: 'ready', value: 0 });
+
+  const calculateAmount = useCallback(
+    (selectedIds: readonly string[]): void => {
+      setAmount({ status: 'pending' });
+      // A newer selection aborts the request for the older one, so a late reply cannot set the total.
+      requests.run({
+        kind: 'amount',
+        start: (scope) => DataUtils.billAmount.scoped(scope)(selectedIds),
+        onValue: (reply) => setAmount({ status: 'ready', value: reply?.amount ?? 0 }),
+        onError: (error) => {
+          logError('bill amount', error);
+          setAmount({ status: 'failed' });
+        },
+      });
+    },
+    [requests],
+  );
 
   const select = useCallback(
     (next: BillSelection): void => {
       current.current = next;
       setSelection(next);
-      amountRequests.run(
-        () => DataUtils.billAmount(next.selectedIds),
-        (reply) => {
-          if (isAlive() && reply?.amount !== undefined) setAmount(reply.amount);
-        },
-        (error) => logError('bill amount', error),
-      );
+      calculateAmount(next.selectedIds);
     },
-    [amountRequests, isAlive],
+    [calculateAmount],
   );
-
-  const afterRequest = (outcome: PageOutcome): void => {
-    const next = afterPageRequest(current.current, outcome);
-    if (outcome !== 'failure') {
-      select(next);
-      return;
-    }
-    // Nothing is held any more, so there is nothing to ask the server the amount of.
-    current.current = next;
-    setSelection(next);
-    amountRequests.cancel();
-    setAmount(0);
-  };
 
   const list = usePagedList<BillItem>({
     pageRule: 'fromReply',
+    pageSize: billPageSize,
     fetchPage: fetchUnpaidPage,
-    onReply: (kind) => afterRequest(kind),
-    onError: (error) => {
-      showRefusal(error);
-      afterRequest('failure');
-    },
+    onReply: (kind) => select(afterPageRequest(current.current, kind)),
+    onError: showRefusal,
   });
   const { items, refresh } = list;
 
@@ -89,7 +89,10 @@ export function UnPayBill(): ReactNode {
     void showPayMethodSheet({
       billIds: current.current.selectedIds,
       onOutcome: (outcome, sheet) => {
-        if (outcome === 'paid' && isAlive()) refresh();
+        if (outcome === 'paid') {
+          refresh();
+          onPaid();
+        }
         if (isPaymentClosingSheet(outcome)) sheet.close();
       },
     }).finally(() => {
@@ -98,7 +101,7 @@ export function UnPayBill(): ReactNode {
   };
 
   const tickedIds = useMemo(() => new Set(selection.selectedIds), [selection.selectedIds]);
-  const isPayable = amount > 0;
+  const isPayable = amount.status === 'ready' && amount.value > 0;
   return (
     <div className="bill-tab">
       <PagedList
@@ -125,12 +128,32 @@ export function UnPayBill(): ReactNode {
         </label>
         <output className="bill-bar-amount" aria-live="polite">
           <span className="visually-hidden">合计</span>
-          {formatDouble(amount)}
+          <AmountText amount={amount} />
         </output>
+        {amount.status === 'failed' ? (
+          <button
+            type="button"
+            className="bill-bar-retry"
+            onClick={() => calculateAmount(current.current.selectedIds)}
+          >
+            重试
+          </button>
+        ) : null}
         <button type="button" className="bill-bar-pay" disabled={!isPayable} onClick={showPayMethod}>
           立即缴费
         </button>
       </div>
     </div>
   );
+}
+
+function AmountText({ amount }: { amount: Amount }): ReactNode {
+  switch (amount.status) {
+    case 'ready':
+      return formatDouble(amount.value);
+    case 'pending':
+      return <span className="bill-bar-note">计算中</span>;
+    case 'failed':
+      return <span className="bill-bar-note">金额计算失败</span>;
+  }
 }

@@ -14,6 +14,7 @@ import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
 import { guestShareContent, hasShareSheet, shareGuestPass, soleResidenceName } from './guest_share';
+import { orderPasses } from './guest_validity';
 import './guest.css';
 
 /** The resident's visitors with their pass codes. */
@@ -46,9 +47,9 @@ export default function GuestList(_props: PageProps): ReactNode {
         ) : (
           <>
             <ul className="plain-list" aria-label="访客">
-              {guests.map((guest, index) => (
-                <li key={`${guest.password ?? ''}-${index}`}>
-                  <GuestCard guest={guest} onShare={() => void share(guest)} />
+              {orderPasses(guests, Date.now()).map(({ pass, isExpired }, index) => (
+                <li key={`${pass.password ?? ''}-${index}`}>
+                  <GuestCard guest={pass} isExpired={isExpired} onShare={() => void share(pass)} />
                 </li>
               ))}
             </ul>
@@ -98,23 +99,33 @@ function useCommunityName(): () => Promise<string | undefined> {
   }, []);
 }
 
-function GuestCard({ guest, onShare }: { guest: Guest; onShare: () => void }): ReactNode {
+/** A visitor's pass; one whose end has passed is marked and can no longer be sent. */
+function GuestCard(props: { guest: Guest; isExpired: boolean; onShare: () => void }): ReactNode {
+  const { guest, isExpired, onShare } = props;
+  const name = `访客${guest.userName ?? ''}`;
   return (
-    <article className="card guest-card" aria-label={`访客${guest.userName ?? ''}`}>
+    <article
+      className={isExpired ? 'card guest-card is-expired' : 'card guest-card'}
+      aria-label={isExpired ? `${name}，已过期` : name}
+    >
       <InfoRow
         label="姓名"
         value={guest.userName}
         hasDivider
         trailing={
-          <button
-            type="button"
-            className="guest-share-button"
-            aria-label={`分享${guest.userName ?? ''}的访客通行码`}
-            onClick={onShare}
-          >
-            <Icon icon={shareSocialOutline} className="guest-share-icon" />
-            分享
-          </button>
+          isExpired ? (
+            <span className="guest-expired">已过期</span>
+          ) : (
+            <button
+              type="button"
+              className="guest-share-button"
+              aria-label={`分享${guest.userName ?? ''}的访客通行码`}
+              onClick={onShare}
+            >
+              <Icon icon={shareSocialOutline} className="guest-share-icon" />
+              分享
+            </button>
+          )
         }
       />
       <InfoRow label="手机号" value={guest.userPhone} hasDivider />

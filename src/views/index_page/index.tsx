@@ -1,7 +1,9 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Residence } from '../../model/residence';
+import { usePageState } from '../../component/navigator_view';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { jPush } from '../../utils/jpush';
 import { logError, logLine } from '../../utils/log';
@@ -9,8 +11,8 @@ import { showBottomSheet } from '../../utils/overlays';
 import { usePageView } from '../../utils/page_view';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
+import { useIsHomeTabShown } from '../home/home_tab';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
@@ -27,49 +29,65 @@ export default function IndexPage(): ReactNode {
   const [residences, setResidences] = useState<readonly Residence[] | undefined>();
   const [counters, setCounters] = useState<Counters>({ noticeUnReadCount: 0, unPayBillCount: 0 });
   const [bandHeight] = useState(() => Math.round(window.innerHeight / 4));
-  const isAlive = useAlive();
+  const requests = usePageRequests({ isClosedOnNotFound: false });
+  const { isTop } = usePageState();
+  const isTabShown = useIsHomeTabShown();
+  const isShown = isTop && isTabShown;
 
   usePageView('IndexPage', { start: true, end: true });
 
   const fetchUndo = useCallback(
-    async (residenceId: string): Promise<void> => {
-      try {
-        const count = await DataUtils.undoCount(residenceId);
-        if (!count || !isAlive()) return;
-        setCounters({
-          noticeUnReadCount: count.noticeUnReadCount ?? 0,
-          unPayBillCount: count.unPayBillCount ?? 0,
-        });
-      } catch (error) {
-        logError('undoCount', error);
-      }
+    (residenceId: string): void => {
+      requests.run({
+        kind: 'undoCount',
+        start: (scope) => DataUtils.undoCount.scoped(scope)(residenceId),
+        onValue: (count) => {
+          if (!count) return;
+          setCounters({
+            noticeUnReadCount: count.noticeUnReadCount ?? 0,
+            unPayBillCount: count.unPayBillCount ?? 0,
+          });
+        },
+        onError: (error) => logError('undoCount', error),
+      });
     },
-    [isAlive],
+    [requests],
   );
 
-  const fetchData = useCallback(async (): Promise<void> => {
-    const sp = await SpUtil.getInstance();
-    try {
-      const data = await DataUtils.getResidences();
-      if (!data || !isAlive()) return;
-      const defaultId = data.defaultResidence;
-      void sp.putString(SharedPreferencesKeys.residence, defaultId);
-      if (defaultId !== undefined) void fetchUndo(defaultId);
-      const tags = residenceTags(data.residences);
-      if (tags.length > 0) jPush.setTags(tags);
-      setResidences(data.residences);
-      setResidence(pickCurrentResidence(data.residences, defaultId));
-    } catch (error) {
-      logError('getResidences', error);
-      if (!isAlive()) return;
-      setResidences([]);
-      setResidence(undefined);
-    }
-  }, [fetchUndo, isAlive]);
-
   useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
+    requests.run({
+      kind: 'residences',
+      start: async (scope) => {
+        const sp = await SpUtil.getInstance();
+        return { sp, data: await DataUtils.getResidences.scoped(scope)() };
+      },
+      onValue: ({ sp, data }) => {
+        if (!data) return;
+        const defaultId = data.defaultResidence;
+        void sp.putString(SharedPreferencesKeys.residence, defaultId);
+        if (defaultId !== undefined) fetchUndo(defaultId);
+        const tags = residenceTags(data.residences);
+        if (tags.length > 0) jPush.setTags(tags);
+        setResidences(data.residences);
+        setResidence(pickCurrentResidence(data.residences, defaultId));
+      },
+      onError: (error) => {
+        logError('getResidences', error);
+        setResidences([]);
+        setResidence(undefined);
+      },
+    });
+  }, [requests, fetchUndo]);
+
+  // Back in view after another page or the 我的 tab: the counts may have changed there (a bill
+  // paid, a notice read). The first showing has its counts from the residences' reply.
+  const wasShown = useRef(isShown);
+  const residenceId = residence?.id;
+  useEffect(() => {
+    const isBack = isShown && !wasShown.current;
+    wasShown.current = isShown;
+    if (isBack && residenceId !== undefined) fetchUndo(residenceId);
+  }, [isShown, residenceId, fetchUndo]);
 
   const changeResidence = (chosen: Residence): void => {
     logLine('residenceChangeCallBack ' + JSON.stringify(chosen.toJson()));

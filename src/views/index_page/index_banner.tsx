@@ -4,7 +4,8 @@ import { NetworkImage } from '../../component/network_image';
 import { usePageState } from '../../component/navigator_view';
 import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
-import { DataUtils } from '../../utils/data_utils';
+import { isAborted } from '../../http/http_error';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
 import { isMotionAllowed } from '../../utils/motion';
@@ -15,12 +16,15 @@ import { BannerAutoplay } from './banner_autoplay';
 import { useResidenceData } from './use_residence_data';
 import './index_banner.css';
 
-async function loadBanners(residenceId: string | undefined): Promise<readonly CommunityBanner[] | undefined> {
+async function loadBanners(
+  residenceId: string | undefined,
+  scope: RequestScope,
+): Promise<readonly CommunityBanner[] | undefined> {
   if (residenceId === undefined) return [];
   try {
-    return await DataUtils.getBanners(residenceId);
+    return await DataUtils.getBanners.scoped(scope)(residenceId);
   } catch (error) {
-    logError('getBanners', error);
+    if (!isAborted(error)) logError('getBanners', error);
     return [];
   }
 }

@@ -1,10 +1,11 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
 import type { Residence } from '../../model/residence';
-import { DataUtils } from '../../utils/data_utils';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
+import { isAborted } from '../../http/http_error';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
 import { WidgetUtils } from '../../utils/widget_utils';
@@ -13,17 +14,31 @@ import { useResidenceData } from './use_residence_data';
 import './index_notice.css';
 
 /**
- * The latest notices. A 404 reply makes the notice operation close the top entry of the stack;
- * with the home shell alone on it the navigator refuses to pop its last page, so the shell stays.
+ * Loads the latest notices. Its requests belong to the home shell: a 404 closes no page and its
+ * message is shown once, however often the ticker loads; a load replaced by a newer one (or given
+ * up with the shell) says nothing.
  */
-async function loadNotices(residenceId: string | undefined): Promise<NoticeList | undefined> {
-  if (residenceId === undefined) return undefined;
-  try {
-    return await DataUtils.noticeList(residenceId, 10, 1);
-  } catch (error) {
-    logError('noticeList', error);
-    return undefined;
-  }
+function useNoticeLoader(): (
+  residenceId: string | undefined,
+  scope: RequestScope,
+) => Promise<NoticeList | undefined> {
+  const hasToldNotFound = useRef(false);
+  return useCallback(async (residenceId, scope) => {
+    if (residenceId === undefined) return undefined;
+    try {
+      const list = await DataUtils.noticeList.scoped({ ...scope, isNotFoundSilent: hasToldNotFound.current })(
+        residenceId,
+        10,
+        1,
+      );
+      // Nothing without an error: a 404 (or a 401, after which the shell is gone).
+      if (list === undefined) hasToldNotFound.current = true;
+      return list;
+    } catch (error) {
+      if (!isAborted(error)) logError('noticeList', error);
+      return undefined;
+    }
+  }, []);
 }
 
 /** 长辈版: one title standing still; the resident steps to the next one. */
@@ -48,7 +63,7 @@ function StillTitles({ titles }: { titles: readonly string[] }): ReactNode {
 
 /** One line rolling through the titles of the residence's latest notices; still in 长辈版. */
 export function IndexNotice({ residence }: { residence: Residence | undefined }): ReactNode {
-  const reply = useResidenceData(residence?.id, loadNotices);
+  const reply = useResidenceData(residence?.id, useNoticeLoader());
   const isElderMode = useElderMode();
   if (reply === undefined) return <div className="index-notice-loading">{WidgetUtils.singleSkeleton()}</div>;
   if ((reply.total ?? 0) === 0) return null;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import type { RequestScope } from '../../utils/data_utils';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
 import { shouldReload } from './index_rules';
 
 /** The stored residence id, the fallback while the index page has no residence yet. */
@@ -13,17 +14,17 @@ async function storedResidenceId(): Promise<string | undefined> {
 /**
  * Data of the current residence, loaded at creation (from the stored id while there is no
  * residence) and again only when a residence id arrives or changes. `load` turns its own failures
- * into the value to show. Only the latest request's reply is applied.
+ * into the value to show. A newer load aborts the older one, so only the latest reply is applied.
+ * The index page is the home shell's: a 404 on its requests closes no page.
  */
 export function useResidenceData<T>(
   residenceId: string | undefined,
-  load: (residenceId: string | undefined) => Promise<T>,
+  load: (residenceId: string | undefined, scope: RequestScope) => Promise<T>,
 ): T | undefined {
   const [value, setValue] = useState<T | undefined>(undefined);
-  const isAlive = useAlive();
+  const requests = usePageRequests({ isClosedOnNotFound: false });
   const previousId = useRef<string | undefined>(undefined);
   const hasLoaded = useRef(false);
-  const latest = useRef(0);
 
   useEffect(() => {
     const isFirst = !hasLoaded.current;
@@ -31,13 +32,12 @@ export function useResidenceData<T>(
     hasLoaded.current = true;
     previousId.current = residenceId;
     if (!isFirst && !shouldReload(before, residenceId)) return;
-    const request = ++latest.current;
-    void (async () => {
-      const id = residenceId ?? (await storedResidenceId());
-      const result = await load(id);
-      if (isAlive() && request === latest.current) setValue(() => result);
-    })();
-  }, [residenceId, load, isAlive]);
+    requests.run({
+      kind: 'residence data',
+      start: async (scope) => load(residenceId ?? (await storedResidenceId()), scope),
+      onValue: (result) => setValue(() => result),
+    });
+  }, [residenceId, load, requests]);
 
   return value;
 }

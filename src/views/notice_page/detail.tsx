@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Spinner } from '../../component/spinner';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../routes';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../utils/page_view';
-import { useAlive } from '../../utils/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { NoticeMeta } from './notice_card';
 import { NoticeHtml } from './notice_html';
@@ -37,21 +37,21 @@ export default function NoticeDetail({ arg }: PageProps): ReactNode {
   usePageView('NoticeDetail', { start: true, end: false });
   const noticeId = typeof arg === 'string' ? arg : undefined;
   const [loaded, setLoaded] = useState<Loaded>({ isLoading: noticeId !== undefined, notice: undefined });
-  const isAlive = useAlive();
+  const requests = usePageRequests();
 
   useEffect(() => {
     if (noticeId === undefined) return;
-    const fetchData = async (): Promise<void> => {
-      try {
-        const notice = await DataUtils.viewNotice(noticeId);
-        if (isAlive()) setLoaded({ isLoading: false, notice });
-      } catch (error) {
+    // A 404 closes this page (only while it is open) with the server's message.
+    requests.run({
+      kind: 'notice',
+      start: (scope) => DataUtils.viewNotice.scoped(scope)(noticeId),
+      onValue: (notice) => setLoaded({ isLoading: false, notice }),
+      onError: (error) => {
         logError('viewNotice', error);
-        if (isAlive()) setLoaded({ isLoading: false, notice: undefined });
-      }
-    };
-    void fetchData();
-  }, [noticeId, isAlive]);
+        setLoaded({ isLoading: false, notice: undefined });
+      },
+    });
+  }, [noticeId, requests]);
 
   return (
     <div className="page">

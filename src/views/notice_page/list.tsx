@@ -3,7 +3,7 @@ import { PagedList, usePagedList, type PageReply } from '../../component/paged_l
 import { PageConst } from '../../const/const';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../routes';
-import { DataUtils } from '../../utils/data_utils';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { usePageView } from '../../utils/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
@@ -20,8 +20,8 @@ type NoticeItem = Notice | undefined;
  * One page of the current residence's notices. The page held afterwards is the one asked for.
  * Completes with nothing when the sign-in was lost.
  */
-async function fetchData(page: number): Promise<PageReply<NoticeItem> | undefined> {
-  const data = await DataUtils.noticeList(currentResidenceId(), pageSize, page);
+async function fetchData(page: number, scope: RequestScope): Promise<PageReply<NoticeItem> | undefined> {
+  const data = await DataUtils.noticeList.scoped(scope)(currentResidenceId(), pageSize, page);
   if (data === undefined) {
     if (isBackAtLogin()) return undefined;
     throw new Error('The notice page reply carries no notices');
@@ -39,7 +39,7 @@ export default function NoticeListWidget(_props: PageProps): ReactNode {
   usePageView('NoticeListWidget', { start: false, end: true });
   const list = usePagedList<NoticeItem>({
     pageRule: 'requested',
-    isTotalResetOnFailure: true,
+    pageSize,
     fetchPage: fetchData,
   });
   return (

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import type { Order } from '../../model/order';
 import type { PageProps } from '../../routes';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { ApiResult } from '../../model/api_result';
+import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
@@ -46,40 +49,50 @@ function DetailsCard({ order }: { order: Order }): ReactNode {
 export default function OrderDetail({ arg }: PageProps): ReactNode {
   const orderId = typeof arg === 'string' && arg !== '' ? arg : undefined;
   usePageView('OrderDetail', { start: true, end: false });
-  const { isAlive, close, entryId } = usePageLife();
+  const { close, entryId } = usePageLife();
+  const requests = usePageRequests();
   const [loaded, setLoaded] = useState<Loaded>(() =>
     orderId === undefined ? { isLoading: false, order: undefined } : { isLoading: true },
   );
-  // The order is loaded once per page, also when effects are run twice in development.
-  const hasRequested = useRef(false);
   const isCancelling = useRef(false);
 
   useEffect(() => {
-    if (orderId === undefined || hasRequested.current) return;
-    hasRequested.current = true;
-    DataUtils.viewOrder(orderId).then(
-      (order) => {
-        if (isAlive()) setLoaded({ isLoading: false, order });
-      },
-      (error: unknown) => {
+    if (orderId === undefined) return;
+    // A 404 closes this page (only while it is open) with the server's message.
+    requests.run({
+      kind: 'order',
+      start: (scope) => DataUtils.viewOrder.scoped(scope)(orderId),
+      onValue: (order) => setLoaded({ isLoading: false, order }),
+      onError: (error) => {
         logError('order detail', error);
-        if (isAlive()) setLoaded({ isLoading: false, order: undefined });
+        setLoaded({ isLoading: false, order: undefined });
       },
-    );
-  }, [orderId, isAlive]);
+    });
+  }, [orderId, requests]);
 
-  const cancel = async (order: Order): Promise<void> => {
-    // One cancellation per page: a second tap would close two more pages.
+  // A failed cancellation leaves the page open and says why; a success says so before the page goes.
+  const cancel = (order: Order): void => {
+    // One cancellation at a time: a second tap would close two more pages.
     if (isCancelling.current) return;
     isCancelling.current = true;
-    try {
-      await DataUtils.updateOrder(order.id ?? '', cancelStateCode);
-    } catch (error: unknown) {
-      logError('cancel order', error);
-      if (isAlive()) close();
-      return;
-    }
-    if (isAlive()) closeAfterCancel(GlobalRouter.navigatorKey, entryId);
+    requests.run({
+      kind: 'cancel',
+      start: (scope) => DataUtils.updateOrder.scoped(scope)(order.id ?? '', cancelStateCode),
+      onValue: () => {
+        // After a 401 the stack holds only the login page, and this page has gone with it.
+        CommonUtils.showToast('工单已取消');
+        closeAfterCancel(GlobalRouter.navigatorKey, entryId);
+      },
+      onError: (error) => {
+        isCancelling.current = false;
+        logError('cancel order', error);
+        CommonUtils.showToast(
+          error instanceof ApiResult && error.msg !== undefined && error.msg !== ''
+            ? error.msg
+            : '取消失败，请稍后再试',
+        );
+      },
+    });
   };
 
   const pay = (order: Order): void => {
@@ -116,11 +129,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
         )}
         {action === 'cancel' && (
           <div className="order-detail__action">
-            <button
-              type="button"
-              className="btn-danger order-detail__cancel"
-              onClick={() => void cancel(order)}
-            >
+            <button type="button" className="btn-danger order-detail__cancel" onClick={() => cancel(order)}>
               取消
             </button>
           </div>

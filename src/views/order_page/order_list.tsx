@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PagedList, usePagedList, type PageReply } from '../../component/paged_list';
 import { PageConst } from '../../const/const';
 import type { Order } from '../../model/order';
-import { DataUtils } from '../../utils/data_utils';
+import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { showRefusal } from '../../utils/refusal';
 import { isBackAtLogin } from '../bill_page/session';
@@ -12,6 +12,9 @@ import './order.css';
 /** The state words of the two lists, as the server knows them. */
 export type OrderStateWord = '未完成' | '已完成';
 
+/** The server's page size of the order lists. */
+const orderPageSize = 10;
+
 /**
  * One page of orders with the state word. A null entry of the server's list stays an (empty) row,
  * so that the rows held still add up to the server's total.
@@ -19,8 +22,9 @@ export type OrderStateWord = '未完成' | '已完成';
 async function fetchOrders(
   stateWord: OrderStateWord,
   page: number,
+  scope: RequestScope,
 ): Promise<PageReply<Order | undefined> | undefined> {
-  const data = await DataUtils.orders(stateWord, page);
+  const data = await DataUtils.orders.scoped(scope)(stateWord, page);
   if (data !== undefined) return { items: data.list, page: data.currentPage, total: data.totals };
   // A 401 has replaced the whole stack with the login page: nothing to apply.
   if (isBackAtLogin()) return undefined;
@@ -36,7 +40,8 @@ function openOrder(order: Order): void {
 export function OrderList({ stateWord }: { stateWord: OrderStateWord }): ReactNode {
   const list = usePagedList<Order | undefined>({
     pageRule: 'requested',
-    fetchPage: (page) => fetchOrders(stateWord, page),
+    pageSize: orderPageSize,
+    fetchPage: (page, scope) => fetchOrders(stateWord, page, scope),
     onError: showRefusal,
   });
   return (

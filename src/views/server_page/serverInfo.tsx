@@ -8,7 +8,7 @@ import PubServer from './PubServer';
 
 const tabs = ['公共维修', '住宅维修'] as const;
 
-/** "报修管理": the public and the residential repair forms; a form shown again starts empty. */
+/** "报修管理": the public and the residential repair forms; each keeps what was entered while the other is shown. */
 export default function ServerInfo(_props: PageProps): ReactNode {
   usePageView('ServerInfo', { start: true, end: true });
   return (
@@ -16,7 +16,7 @@ export default function ServerInfo(_props: PageProps): ReactNode {
       {WidgetUtils.appBar('报修管理')}
       <TabView
         labels={tabs}
-        retention="currentOnly"
+        retention="keepAlive"
         renderTab={(index) => (index === 0 ? <PubServer arg={undefined} /> : <PriServer arg={undefined} />)}
       />
     </div>

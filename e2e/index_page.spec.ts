@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The badge of a grid entry ('' when it has none). */
+async function badge(page: Page, entry: string): Promise<string> {
+  const badges = page.locator('.index-grid-card', { hasText: entry }).locator('.index-grid-badge');
+  return (await badges.count()) === 0 ? '' : ((await badges.textContent()) ?? '');
+}
+
+/** Waits for the next counts the index page is answered, as the badges show them. */
+function nextCounts(page: Page): Promise<{ notices: string; bills: string }> {
+  return page
+    .waitForResponse((response) => response.url().endsWith('/app/owner/undoCount'))
+    .then(async (response) => {
+      const body: unknown = await response.json();
+      const datas: unknown = Reflect.get(Object(body), 'datas');
+      const shown = (key: string): string => {
+        const count: unknown = Reflect.get(Object(datas), key);
+        if (typeof count !== 'number') throw new Error(`No ${key} in the counts`);
+        return count <= 0 ? '' : count < 100 ? String(count) : '99+';
+      };
+      return { notices: shown('noticeUnReadCount'), bills: shown('unPayBillCount') };
+    });
+}
+
+test('every banner of the carousel is one band wide, and each dot shows its own picture', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const track = page.locator('.index-banner-track');
+  const bannerPages = page.locator('.index-banner-page');
+  await expect(bannerPages).toHaveCount(3);
+  const band = await track.boundingBox();
+  if (!band) throw new Error('No banner band');
+  const widths = await bannerPages.evaluateAll((all) => all.map((one) => one.getBoundingClientRect().width));
+  expect(widths).toEqual([band.width, band.width, band.width]);
+
+  for (const index of [1, 2]) {
+    // As a swipe would leave it: the track scrolled one band per page.
+    await track.evaluate((element, to) => element.scrollTo({ left: to * element.clientWidth }), index);
+    const picture = bannerPages.nth(index).locator('img');
+    await expect(picture).toHaveAttribute('src', /banners\//);
+    await expect
+      .poll(async () => {
+        const box = await picture.boundingBox();
+        return box === null ? undefined : Math.round(box.x - band.x);
+      })
+      .toBe(0);
+  }
+});
+
+test('the badges are asked again when the index page comes back from another page or the 我的 tab', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  const first = nextCounts(page);
+  await signedIn();
+  const counts = await first;
+  await expect.poll(() => badge(page, '物业缴费')).toBe(counts.bills);
+  const asked = async (): Promise<number> =>
+    (await server.requests()).filter((request) => request.path === 'owner/undoCount').length;
+  expect(await asked()).toBe(1);
+
+  // A notice read on its own page: back on the index page the unread count follows.
+  await page.getByRole('button', { name: /新闻公告/ }).click();
+  const cards = page.locator('.notice-list').getByRole('listitem').getByRole('button');
+  await cards.first().click();
+  await expect(page.locator('.nav-top .notice-detail')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards.first()).toBeVisible();
+  const afterReading = nextCounts(page);
+  await page.getByRole('button', { name: '返回' }).click();
+  const read = await afterReading;
+  await expect.poll(() => badge(page, '新闻公告')).toBe(read.notices);
+  expect(await asked()).toBe(2);
+
+  const afterMine = nextCounts(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await afterMine;
+  expect(await asked()).toBe(3);
+});

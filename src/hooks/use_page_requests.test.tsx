@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorView } from '../component/navigator_view';
+import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
+import type { RequestScope } from '../utils/data_utils';
+import { GlobalRouter } from '../utils/global_router';
+import { usePageRequests, type PageRequests } from './use_page_requests';
+
+/** A request the test answers by hand, with the scope it was started with. */
+type Started = {
+  kind: string;
+  scope: RequestScope;
+  answer: (value: string) => void;
+  fail: (error: unknown) => void;
+};
+
+let started: Started[] = [];
+let seen: string[] = [];
+let handle: PageRequests | undefined;
+let view: Mounted | undefined;
+
+function Probe({ isClosedOnNotFound }: { isClosedOnNotFound?: boolean }): ReactNode {
+  handle = usePageRequests({ isClosedOnNotFound });
+  return null;
+}
+
+function ask(kind: string): void {
+  handle?.run({
+    kind,
+    start: (scope) =>
+      new Promise<string>((resolve, reject) => started.push({ kind, scope, answer: resolve, fail: reject })),
+    onValue: (value) => seen.push(`${kind}: ${value}`),
+    onError: (error) => seen.push(`${kind} failed: ${String(error)}`),
+  });
+}
+
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
+  started = [];
+  seen = [];
+});
+
+describe('requests of a page', () => {
+  it('a newer request of a kind aborts the older, whose reply is dropped; other kinds go on', async () => {
+    view = await mount(<Probe />);
+    ask('amount');
+    ask('list');
+    ask('amount');
+    const [older, list, newer] = started;
+    expect(older?.scope.signal.aborted).toBe(true);
+    expect(list?.scope.signal.aborted).toBe(false);
+    await actAndSettle(() => {
+      older?.answer('old');
+      newer?.answer('new');
+      list?.fail('offline');
+    });
+    expect([...seen].sort()).toEqual(['amount: new', 'list failed: offline']);
+  });
+
+  it('unmounting aborts what is pending, drops its replies and starts nothing more', async () => {
+    view = await mount(<Probe />);
+    ask('list');
+    await view.unmount();
+    view = undefined;
+    await actAndSettle(() => started[0]?.answer('late'));
+    expect(started[0]?.scope.signal.aborted).toBe(true);
+    ask('list');
+    expect(started).toHaveLength(1);
+    expect(seen).toEqual([]);
+  });
+
+  it('a page taken off the stack gives its requests up at once, while it is still drawn', async () => {
+    const navigator = GlobalRouter.navigatorKey;
+    void navigator.pushNamedAndRemoveUntil('home');
+    view = await mount(
+      <NavigatorView
+        navigator={navigator}
+        renderPage={(entry) => (entry.name === 'detail' ? <Probe /> : null)}
+      />,
+    );
+    await actAndSettle(() => void navigator.pushNamed('detail'));
+    const pageId = navigator.topPage?.id;
+    ask('notice');
+    expect(started[0]?.scope).toMatchObject({ pageId });
+    await actAndSettle(() => navigator.pop());
+    expect(started[0]?.scope.signal.aborted).toBe(true);
+    await actAndSettle(() => started[0]?.answer('late'));
+    expect(seen).toEqual([]);
+  });
+
+  it('a part of the home shell names no page for a 404 to close', async () => {
+    view = await mount(<Probe isClosedOnNotFound={false} />);
+    ask('ticker');
+    expect(started[0]?.scope.pageId).toBeUndefined();
+  });
+});
