@@ -82,7 +82,10 @@ test('"不用了" ends the offer and leaves the normal sizes', async ({ page, si
 async function motionState(page: Page): Promise<{ bannerLeft: number; notice: string }> {
   return page.evaluate(() => ({
     bannerLeft: document.querySelector('.index-banner-track')?.scrollLeft ?? -1,
-    notice: document.querySelector('.index-notice')?.textContent ?? '',
+    // The title shown: the one line of 长辈版, or the ticker's line that screen readers are given.
+    notice:
+      document.querySelector('.index-notice-still, .index-notice .marquee-line:not([aria-hidden])')
+        ?.textContent ?? '',
   }));
 }
 
@@ -107,7 +110,8 @@ for (const isElderMode of [false, true]) {
       expect(after).toEqual(before);
       // The resident steps to the next title.
       await page.getByRole('button', { name: '下一条' }).click();
-      await expect(page.locator('.index-notice')).not.toHaveText(before.notice);
+      await expect(page.locator('.index-notice-still')).not.toHaveText(before.notice);
+      expect(before.notice).not.toBe('');
     } else {
       expect(after.bannerLeft).not.toBe(before.bannerLeft);
       expect(after.notice).not.toBe(before.notice);

@@ -131,7 +131,7 @@ test.describe('built output', () => {
   /** A production build into a temporary folder, with release-like settings. */
   function productionBuild(): string {
     const folder = mkdtempSync(join(tmpdir(), 'lindora-release-'));
-    execFileSync('node_modules/.bin/vite', ['build', '--outDir', folder, '--emptyOutDir'], {
+    execFileSync('node_modules/.bin/vite', ['build', '--outDir', folder, '--emptyOutDir', '--bypass-lock'], {
       env: {
         ...process.env,
         VITE_API_BASE_URL: 'https://api.lindora.example/app/',
