@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { mount } from './form/test_dom';
+import { mount } from '../testing/test_dom';
 import { Marquee } from './marquee';
 
 function lines(container: HTMLElement): { current?: string | null; next?: string | null } {

@@ -5,7 +5,7 @@ import { GlobalRouter } from '../utils/global_router';
 import type { LocalFile } from '../platform/local_files';
 import { NavigatorView } from './navigator_view';
 import { PhotoPickerTexts, PhotoPickerTile } from './photo_picker';
-import { actAndSettle, mount, type Mounted } from './form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../testing/test_dom';
 
 const navigator = GlobalRouter.navigatorKey;
 let view: Mounted;

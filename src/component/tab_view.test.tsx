@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
-import { actAndSettle, mount, type Mounted } from './form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../testing/test_dom';
 import { TabView, type TabRetention } from './tab_view';
 
 /** A tab with state of its own: how often it was tapped since it was built. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { actAndSettle, mount, type Mounted } from '../../component/form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../../testing/test_dom';
 import AddHouseOwner from './add_owner';
 
 let view: Mounted;

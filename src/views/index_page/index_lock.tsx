@@ -134,8 +134,9 @@ export function IndexLock({ residence }: { residence: Residence | undefined }): 
       return;
     }
     if (devices === undefined || !isAlive()) return;
-    if (devices.length === 1) {
-      void doOpenDoor(devices[0].id ?? '');
+    const [only] = devices;
+    if (devices.length === 1 && only) {
+      void doOpenDoor(only.id ?? '');
       return;
     }
     const chosen = await showDeviceSheet(devices);
