@@ -68,7 +68,7 @@ function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode 
 }
 
 function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(pageLoaders, name);
+  return Object.prototype.hasOwnProperty.call(pageLoaders, name);
 }
 
 /** The route generator: looks the name up exactly (case-sensitive) and builds its page. */

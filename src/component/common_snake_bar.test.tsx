@@ -5,7 +5,7 @@ import { mount } from '../testing/test_dom';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from './common_snake_bar';
 
 function shown(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[role="alert"]')].map((bar) => bar.textContent ?? '');
+  return [...container.querySelectorAll('[role="alert"]')].map((bar) => bar.textContent);
 }
 
 describe('CommonSnakeBar', () => {

@@ -80,7 +80,7 @@ beforeEach(async () => {
     },
     revokeObjectURL: (url: string) => revoked.push(url),
   });
-  navigator.pushNamedAndRemoveUntil('form');
+  void navigator.pushNamedAndRemoveUntil('form');
   view = await mount(<NavigatorView navigator={navigator} renderPage={() => <FormPage />} />);
 });
 

@@ -36,6 +36,7 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
 
   return (
     <div className="tab-view">
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the tabs inside take the focus, the list only hears their arrow keys */}
       <div className="tab-view__bar" role="tablist" onKeyDown={onKeyDown}>
         {labels.map((label, index) => {
           const isSelected = index === current;

@@ -748,7 +748,7 @@ function decodeCase(model: Model, input: unknown): void {
     expect(failure, `${model.name} must fail with a DecodeError`).toBeInstanceOf(DecodeError);
     return;
   }
-  if (failure !== undefined) throw failure;
+  expect(failure, `${model.name} must decode a valid input`).toBeUndefined();
   expect(project(model, decoded)).toEqual(wanted);
 }
 

@@ -3,7 +3,7 @@ import { PageConst } from '../const/const';
 import { JPush } from '../platform/jpush';
 import type { JPushEvent, JPushMessage, JPushPlugin } from '../platform/jpush';
 import { detach } from '../platform/detach';
-import { isJsonObject, parseJsonObject } from '../platform/json';
+import { isJsonObject, jsonText, parseJsonObject } from '../platform/json';
 import { platformName } from '../platform/platform';
 import { GlobalRouter } from './global_router';
 import { logError, logLine } from './log';
@@ -13,14 +13,14 @@ const customFieldsKey = 'cn.jpush.android.EXTRA';
 
 function describe(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return jsonText(value);
   } catch {
     return String(value);
   }
 }
 
 function ownField(fields: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
 }
 
 /** The notice id of a custom-field map, when it is a usable one. */

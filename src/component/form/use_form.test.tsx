@@ -88,7 +88,7 @@ function messageOf(label: string): string {
 
 const messages = (): string[] =>
   [...view.container.querySelectorAll('.form-field__message')]
-    .map((el) => el.textContent ?? '')
+    .map((el) => el.textContent)
     .filter(Boolean);
 
 async function type(label: string, text: string): Promise<void> {

@@ -85,7 +85,7 @@ function Harness({ pageRule = 'fromReply' }: { pageRule?: PageRule }): ReactNode
 
 const list = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list')!;
 const footer = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list__footer')!;
-const header = (): string => view.container.querySelector('.paged-list__header')!.textContent ?? '';
+const header = (): string => view.container.querySelector('.paged-list__header')?.textContent ?? '';
 const track = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list__track')!;
 const rowCount = (): number => view.container.querySelectorAll('.paged-list__items > li').length;
 const lastCall = (): Call => must(calls.at(-1), 'a list request');
@@ -304,7 +304,8 @@ describe('pulling down with a mouse', () => {
   }
 
   beforeEach(async () => {
-    Element.prototype.setPointerCapture ??= () => undefined;
+    // jsdom has no pointer capture.
+    Element.prototype.setPointerCapture = () => undefined;
     vi.useFakeTimers();
     await showList();
     await answer({ items: rows(10), page: 1, total: 10 });

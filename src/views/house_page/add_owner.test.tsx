@@ -33,7 +33,7 @@ function hasDateField(): boolean {
 
 function shownMessages(): string[] {
   return [...view.container.querySelectorAll('.form-field__message')]
-    .map((m) => m.textContent ?? '')
+    .map((m) => m.textContent)
     .filter(Boolean);
 }
 
