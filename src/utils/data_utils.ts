@@ -147,7 +147,9 @@ const residentTypes: Readonly<Record<string, string>> = { 业主: 'owner', 租�
 function newHouseOwnerFields(houseId: string, values: NewHouseOwner): Record<string, string> {
   const isSelf = values.ownerType === '本人';
   const residentType =
-    isSelf && Object.prototype.hasOwnProperty.call(residentTypes, values.type) ? residentTypes[values.type] : undefined;
+    isSelf && Object.prototype.hasOwnProperty.call(residentTypes, values.type)
+      ? residentTypes[values.type]
+      : undefined;
   return {
     house_id: houseId,
     user_name: values.userName,

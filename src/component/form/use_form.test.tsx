@@ -87,9 +87,7 @@ function messageOf(label: string): string {
 }
 
 const messages = (): string[] =>
-  [...view.container.querySelectorAll('.form-field__message')]
-    .map((el) => el.textContent)
-    .filter(Boolean);
+  [...view.container.querySelectorAll('.form-field__message')].map((el) => el.textContent).filter(Boolean);
 
 async function type(label: string, text: string): Promise<void> {
   await actAndSettle(() => typeInto(control<HTMLInputElement>(label), text));
