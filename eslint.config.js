@@ -1,7 +1,34 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
+
+/* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
+const markupSinks = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'HTML from text goes only through the notice content sanitiser.',
+  },
+  {
+    selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'HTML from text goes only through the notice content sanitiser.',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]',
+    message: 'HTML from text goes only through the notice content sanitiser.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+    message: 'HTML from text goes only through the notice content sanitiser.',
+  },
+  { selector: "JSXAttribute[name.name='srcDoc']", message: 'No frames from text.' },
+  {
+    selector: 'CallExpression[callee.name=/^(setTimeout|setInterval)$/] > Literal.arguments:first-child',
+    message: 'Timers take functions, never code as text.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -22,15 +49,45 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        { allow: [{ from: 'file', name: 'ApiResult', path: 'src/model/api_result.ts' }] },
+      ],
+      '@typescript-eslint/no-unnecessary-condition': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'off',
+      'no-eval': 'error',
+      'no-implied-eval': 'off',
+      '@typescript-eslint/no-implied-eval': 'error',
+      'no-new-func': 'error',
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { compat },
+    settings: { polyfills: [] },
+    rules: { 'compat/compat': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/views/notice_page/notice_html.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...markupSinks] },
   },
   {
     files: ['**/*.{js,mjs}'],
@@ -41,6 +98,11 @@ export default tseslint.config(
     // no other fixture must still destructure its first argument.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // The benchmark's reference pages are built on their own, outside the app's projects.
+    files: ['bench/**/*.{ts,tsx}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     // Code the benchmark runs inside the page.

@@ -113,7 +113,7 @@ export async function installRecorders(page: Page): Promise<void> {
       for (const record of records) {
         const target = record.target;
         if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
-          toasts.push(target.textContent ?? '');
+          toasts.push(target.textContent);
         }
       }
     }).observe(document, { childList: true, subtree: true });

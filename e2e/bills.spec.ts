@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { must } from '../src/test/must';
 
 type Wallet = 'alipay' | 'wechat';
 type WalletBehaviour = 'success' | 'cancel' | 'notInstalled' | 'undecodable';
@@ -145,7 +146,7 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   await expect(sheet(page)).toBeHidden();
   // Nothing was paid and nothing reloaded: the bill is still there and still ticked.
   await expect(unpaidRows(page).first().getByRole('checkbox')).toBeChecked();
-  await expect(unpaidPanel(page).getByText(infos[0], { exact: true })).toBeVisible();
+  await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toBeVisible();
 });
 
 test('a missing wallet app is told and no payment order is asked for', async ({ page, server, signedIn }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, residentA, residentB, test, toast } from './fixtures';
 import { testApiOrigin } from './ports';
+import { must } from '../src/test/must';
 
 /** The route of the page on top of the navigator. */
 function topRoute(page: Page) {
@@ -107,7 +108,7 @@ async function jpegFixture(page: Page): Promise<Buffer> {
     context.fillStyle = '#333';
     context.fillRect(18, 22, 8, 8);
     context.fillRect(38, 22, 8, 8);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
   });
   return Buffer.from(base64, 'base64');
 }
@@ -210,7 +211,7 @@ test.describe('houses and residents', () => {
     await expect(page.getByRole('heading', { name: '住户信息' })).toBeVisible();
     await expect(page.getByRole('button', { name: '删除住户' })).toHaveCount(0);
 
-    const [houseId] = idsOf((await api.get('house/list')).datas, 'list');
+    const houseId = must(idsOf((await api.get('house/list')).datas, 'list')[0], 'a house');
     const ownerIds = idsOf((await api.post('house/owners', { house_id: houseId })).datas, 'owners');
     const add = await api.post('house/addOwner', {
       house_id: houseId,
@@ -229,9 +230,9 @@ test.describe('houses and residents', () => {
     expect(after).toEqual(ownerIds);
 
     // Nor can another account's person have their face photo replaced.
-    const [zhangWei] = idsOf(
-      (await Api.of(await server.signIn(residentA)).get('owner/myOwners')).datas,
-      'owners',
+    const zhangWei = must(
+      idsOf((await Api.of(await server.signIn(residentA)).get('owner/myOwners')).datas, 'owners')[0],
+      'a person of the other account',
     );
     const photo = new Blob([new Uint8Array(await jpegFixture(page))], { type: 'image/jpeg' });
     expect((await api.upload('owner/changeFace', { owner_id: zhangWei }, photo, '人脸图')).code).toBe(403);

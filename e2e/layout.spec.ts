@@ -48,7 +48,7 @@ function measureLayout(rules: Rules): string[] {
 
   const describe = (element: Element): string => {
     const classes = [...element.classList].filter((name) => !name.startsWith('is-')).join('.');
-    const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
+    const text = element.textContent.replace(/\s+/g, ' ').trim().slice(0, 24);
     return `<${element.tagName.toLowerCase()}${classes ? '.' + classes : ''}> "${text}"`;
   };
   const isShown = (element: Element): boolean => {

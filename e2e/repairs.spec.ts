@@ -58,7 +58,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
       for (const record of records) {
         const target = record.target;
         if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
-          texts.push(target.textContent ?? '');
+          texts.push(target.textContent);
         }
       }
     }).observe(document.body, { childList: true, subtree: true });

@@ -31,7 +31,8 @@ test('bills: ticked bills show the server total and are paid with the wallet; th
     await driver.tap(row);
   }
   const rowAmounts = (await driver.texts(inside(unpaidRows, by.css('.bill-card-amount')))).map(Number);
-  const total = Math.round((rowAmounts[0] + rowAmounts[1]) * 100) / 100;
+  const [first = Number.NaN, second = Number.NaN] = rowAmounts;
+  const total = Math.round((first + second) * 100) / 100;
   await expect
     .poll(async () => Number((await driver.texts(amount))[0]?.replace('合计', '')))
     .toBeCloseTo(total, 6);

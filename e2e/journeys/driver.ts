@@ -64,7 +64,7 @@ export function waitScript(target: Target, isForAction: boolean): string {
 
 /** The source of an in-page expression that calls the function with the argument. */
 export function callScript<Arg extends Json>(fn: (arg: Arg) => unknown, arg: Arg): string {
-  return `(${fn.toString()})(${JSON.stringify(arg) ?? 'undefined'})`;
+  return `(${fn.toString()})(${JSON.stringify(arg)})`;
 }
 
 export const dragSteps = 10;

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { by, inside, nth } from './target';
+import { must } from '../../src/test/must';
 
 const list = by.css('.notice-list');
 const cards = inside(list, by.css('li button, li [role="button"]'));
@@ -19,7 +20,10 @@ test('notices: 23 come in pages of 10, 10 and 3, and a card opens its notice', a
   await expect.poll(() => driver.count(cards)).toBe(23);
   await expect.poll(() => driver.count(by.text('- 我也是有底线的 -'))).toBe(1);
 
-  const [title] = await driver.texts(inside(nth(cards, 0), by.css('.notice-card__title')));
+  const title = must(
+    (await driver.texts(inside(nth(cards, 0), by.css('.notice-card__title'))))[0],
+    'a title',
+  );
   await driver.reveal(nth(cards, 0));
   await driver.tap(nth(cards, 0));
   const detail = inside(by.topPage, by.css('.notice-detail'));

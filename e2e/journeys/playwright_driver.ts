@@ -31,6 +31,8 @@ export class PlaywrightDriver implements Driver {
 
   private async element(target: Target, isForAction: boolean): Promise<ElementHandle> {
     const handle = (await this.page.evaluateHandle(waitScript(target, isForAction))).asElement();
+    // asElement answers null for a handle that is no element, whatever the types infer here.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (!handle) throw new Error(`${JSON.stringify(target)} is no element`);
     return handle;
   }

@@ -3,6 +3,7 @@ import { chooseDate } from './date_picker';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, inside } from './target';
+import { must } from '../../src/test/must';
 
 const photo = fileURLToPath(new URL('../fixtures/leak.jpg', import.meta.url));
 
@@ -33,7 +34,7 @@ test('a residential repair with a date and a photo is filed and listed under the
 
   await driver.type(inside(form, by.field('事件描述')), '阳台推拉门滑轨卡住');
   const rooms = await driver.texts(inside(form, by.css('option', { isHiddenToo: true })));
-  await driver.choose(inside(form, by.field('房间')), rooms[1]);
+  await driver.choose(inside(form, by.field('房间')), must(rooms[1], 'a room to choose'));
   await driver.tap(inside(form, by.button('图片上传')));
   await driver.pickFile(inside(by.dialog('选择图片'), by.button('从相册获取')), photo);
   await driver.waitFor(inside(form, by.css('button img', { isHiddenToo: true })));

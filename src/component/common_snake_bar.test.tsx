@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { mount } from './form/test_dom';
+import { mount } from '../test/test_dom';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from './common_snake_bar';
 
 function shown(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[role="alert"]')].map((bar) => bar.textContent ?? '');
+  return [...container.querySelectorAll('[role="alert"]')].map((bar) => bar.textContent);
 }
 
 describe('CommonSnakeBar', () => {

@@ -4,12 +4,13 @@ import { wrappedFocusTarget } from './focus_scope';
 
 describe('wrappedFocusTarget', () => {
   const box = document.createElement('div');
-  const [first, middle, last] = ['a', 'b', 'c'].map((name) => {
+  const control = (name: string): HTMLButtonElement => {
     const button = document.createElement('button');
     button.textContent = name;
     box.append(button);
     return button;
-  });
+  };
+  const [first, middle, last] = [control('a'), control('b'), control('c')];
   const controls = [first, middle, last];
 
   it.each([

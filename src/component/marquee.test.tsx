@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { mount } from './form/test_dom';
+import { mount } from '../test/test_dom';
 import { Marquee } from './marquee';
 
 /** The text shown (the one line left to screen readers) and the one waiting below it. */
 function lines(container: HTMLElement): { current?: string | null; next?: string | null } {
   const all = [...container.querySelectorAll('.marquee-line')];
   const shown = all.filter((line) => line.getAttribute('aria-hidden') !== 'true');
-  const next = all[all.indexOf(shown[0]) + 1];
+  const [first] = shown;
+  const next = first ? all[all.indexOf(first) + 1] : undefined;
   return {
-    current: shown.length === 1 ? shown[0].textContent : null,
+    current: shown.length === 1 && first ? first.textContent : null,
     next: next?.getAttribute('aria-hidden') === 'true' ? next.textContent : null,
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarqueeSchedule, cycleTime, marqueeCycle, shownPosition, type StartRoll } from './marquee_schedule';
+import { must } from '../test/must';
 
 /** A schedule whose rolls end after their duration on the (fake) clock; records what happened. */
 function scheduleWith(texts: { current: readonly string[] }) {
@@ -116,8 +117,9 @@ describe('the endless roll', () => {
     const at = timeMs / durationMs;
     const shift = (frame: Keyframe): number => -Number(/-?[\d.]+/.exec(String(frame.transform))?.[0]) / 100;
     const after = keyframes.findIndex((frame) => Number(frame.offset) >= at);
-    if (Number(keyframes[after].offset) === at) return shift(keyframes[after]);
-    const [from, to] = [keyframes[after - 1], keyframes[after]];
+    const to = must(keyframes[after], 'a keyframe at or after the time');
+    if (Number(to.offset) === at) return shift(to);
+    const from = must(keyframes[after - 1], 'a keyframe before the time');
     const part = (at - Number(from.offset)) / (Number(to.offset) - Number(from.offset));
     return shift(from) + (shift(to) - shift(from)) * part;
   }

@@ -67,15 +67,15 @@ export class MarqueeSchedule {
   private next(): void {
     if (this.roll) return;
     // A roll may end at once (no animation available, reduced motion).
-    let hasEnded = false;
+    const state = { hasEnded: false };
     const roll = this.options.startRoll(marqueeRollMs, () => {
-      hasEnded = true;
+      state.hasEnded = true;
       this.roll = undefined;
       const count = this.options.textCount();
       this.position = nextPosition(shownPosition(this.position, count), count);
       this.options.onAdvance(this.position);
     });
-    if (!hasEnded) this.roll = roll;
+    if (!state.hasEnded) this.roll = roll;
   }
 }
 

@@ -113,6 +113,7 @@ export function ModalLayer(props: {
   const lowerProps = inertProps(!isTop);
   if (spec.type === 'progress') {
     return (
+      // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- hears the keys of the controls inside it (Tab, Escape)
       <div ref={layer} className="overlay-backdrop overlay-progress" onKeyDown={onKeyDown} {...lowerProps}>
         <CustomLoadingDialog ref={box} text={spec.text} />
       </div>
@@ -120,6 +121,7 @@ export function ModalLayer(props: {
   }
   const isSheet = spec.type === 'sheet';
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- hears the keys of the controls inside it (Tab, Escape)
     <div
       ref={layer}
       className={`overlay-backdrop${isSheet ? ' overlay-sheet-backdrop' : ''}`}

@@ -27,7 +27,8 @@ export function nextShownPages(shown: ShownPages, pages: readonly PageEntry[]): 
   const isPop = pages.length === before.length - 1 && before.length > 0 && startsWith(before, pages);
   const ids = new Set(pages.map((page) => page.id));
   const entering = new Set([...shown.entering].filter((id) => ids.has(id)));
-  if (isPush) entering.add(pages[pages.length - 1].id);
+  const pushed = pages[pages.length - 1];
+  if (isPush && pushed) entering.add(pushed.id);
   let leaving: PageEntry | undefined;
   if (isPop) leaving = before[before.length - 1];
   else if (isPush) leaving = shown.leaving;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { mount, type Mounted } from './form/test_dom';
+import { mount, type Mounted } from '../test/test_dom';
 import { NetworkImage } from './network_image';
 
 let mounted: Mounted | undefined;

@@ -5,7 +5,7 @@ import { GlobalRouter } from '../utils/global_router';
 import type { LocalFile } from '../platform/local_files';
 import { NavigatorView } from './navigator_view';
 import { PhotoPickerTexts, PhotoPickerTile } from './photo_picker';
-import { actAndSettle, mount, type Mounted } from './form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 
 const navigator = GlobalRouter.navigatorKey;
 let view: Mounted;
@@ -80,7 +80,7 @@ beforeEach(async () => {
     },
     revokeObjectURL: (url: string) => revoked.push(url),
   });
-  navigator.pushNamedAndRemoveUntil('form');
+  void navigator.pushNamedAndRemoveUntil('form');
   view = await mount(<NavigatorView navigator={navigator} renderPage={() => <FormPage />} />);
 });
 

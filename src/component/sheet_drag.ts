@@ -112,7 +112,7 @@ export function useSheetDrag(
     const onPointerMove = (event: PointerEvent): void => {
       if (event.pointerType !== 'mouse' || drag?.pointerId !== event.pointerId) return;
       const wasDragging = drag.isDragging;
-      if (move(event.clientX, event.clientY, event.timeStamp) && !wasDragging && drag?.isDragging) {
+      if (move(event.clientX, event.clientY, event.timeStamp) && !wasDragging && drag.isDragging) {
         element.setPointerCapture(event.pointerId);
       }
     };

@@ -46,7 +46,8 @@ function withClassStyle(attributes: Record<string, string>, classes: readonly st
 function attributesOf(source: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const match of source.matchAll(/([a-zA-Z:-]+)=(?:'([^']*)'|"([^"]*)")/g)) {
-    found.set(match[1], match[2] ?? match[3] ?? '');
+    const [, name = '', single, double] = match;
+    found.set(name, single ?? double ?? '');
   }
   return found;
 }
@@ -57,13 +58,13 @@ export function parseSvgData(data: string): SvgDrawing | undefined {
   const markup = data.slice(dataPrefix.length);
   const root = /^<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(markup);
   if (!root) return undefined;
-  const viewBox = attributesOf(root[1]).get('viewBox');
+  const [, rootAttributes = '', content = ''] = root;
+  const viewBox = attributesOf(rootAttributes).get('viewBox');
   if (viewBox === undefined) return undefined;
   const shapes: SvgShape[] = [];
-  for (const element of root[2].matchAll(/<([a-zA-Z]+)\b([^>]*?)\/?>/g)) {
-    const tag = element[1];
+  for (const [, tag = '', elementAttributes = ''] of content.matchAll(/<([a-zA-Z]+)\b([^>]*?)\/?>/g)) {
     if (!isShapeTag(tag)) continue;
-    const given = attributesOf(element[2]);
+    const given = attributesOf(elementAttributes);
     const attributes: Record<string, string> = {};
     for (const [name, value] of given) {
       if (drawingAttributes.has(name)) attributes[name] = value;

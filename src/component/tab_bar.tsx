@@ -55,6 +55,7 @@ export function TabBar({
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the tabs inside take the focus, the list only hears their arrow keys
     <div className={className} role="tablist" onKeyDown={onKeyDown}>
       {Array.from({ length: count }, (_, index) => {
         const isSelected = index === selected;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
-import { actAndSettle, mount, type Mounted } from './form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import { TabView, type TabRetention } from './tab_view';
 
 /** A tab with state of its own: how often it was tapped since it was built. */
@@ -105,7 +105,7 @@ function selected(mounted: Mounted): string {
 }
 
 function panels(mounted: Mounted): string[] {
-  return [...mounted.container.querySelectorAll('[role="tabpanel"]')].map((panel) => panel.textContent ?? '');
+  return [...mounted.container.querySelectorAll('[role="tabpanel"]')].map((panel) => panel.textContent);
 }
 
 async function click(element: Element): Promise<void> {
@@ -114,7 +114,7 @@ async function click(element: Element): Promise<void> {
 
 async function tapCounter(mounted: Mounted, name: string): Promise<void> {
   const counter = [...mounted.container.querySelectorAll('button')].find((b) =>
-    b.textContent?.startsWith(name),
+    b.textContent.startsWith(name),
   );
   if (!counter) throw new Error(`no counter ${name}`);
   await click(counter);

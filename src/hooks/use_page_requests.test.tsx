@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../component/navigator_view';
-import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import type { RequestScope } from '../utils/data_utils';
 import { GlobalRouter } from '../utils/global_router';
 import { usePageRequests, type PageRequests } from './use_page_requests';

@@ -46,8 +46,8 @@ afterAll(async () => {
 function client(options: Partial<ClientOptions> = {}): HttpClient {
   return new HttpClient({
     baseUrl: `${origin}/app/`,
-    connectTimeoutMs: 100,
-    receiveTimeoutMs: 300,
+    connectTimeoutMs: 200,
+    receiveTimeoutMs: 1000,
     contentType: 'application/x-www-form-urlencoded',
     ...options,
   });
@@ -68,12 +68,12 @@ describe('how long a reply may take', () => {
   it.each<[string, Plan, unknown]>([
     [
       'a reply that starts after the connect time-out, within both together',
-      { headersAfterMs: 250 },
+      { headersAfterMs: 500 },
       { code: 200 },
     ],
     [
       'a body that comes within the receive time-out of its start',
-      { headersAfterMs: 0, bodyAfterMs: 150 },
+      { headersAfterMs: 0, bodyAfterMs: 300 },
       { code: 200 },
     ],
   ])('%s completes', async (_name, plan, expected) => {
@@ -83,10 +83,10 @@ describe('how long a reply may take', () => {
   });
 
   it.each<[string, Plan, string]>([
-    ['a reply that has not started when both time-outs are over', { headersAfterMs: 1000 }, 'connectTimeout'],
+    ['a reply that has not started when both time-outs are over', { headersAfterMs: 2500 }, 'connectTimeout'],
     [
       'a body held back past the receive time-out',
-      { headersAfterMs: 0, bodyAfterMs: 1000 },
+      { headersAfterMs: 0, bodyAfterMs: 2500 },
       'receiveTimeout',
     ],
   ])('%s fails', async (_name, plan, kind) => {

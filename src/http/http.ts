@@ -111,17 +111,13 @@ async function sendByFetch(
 ): Promise<RawReply> {
   const { signal } = request;
   const controller = new AbortController();
-  let timedOut: TimeoutKind | undefined;
+  const timedOut: { kind?: TimeoutKind } = {};
   const arm = (kind: TimeoutKind, ms: number): ReturnType<typeof setTimeout> =>
     setTimeout(() => {
-      timedOut = kind;
+      timedOut.kind = kind;
       controller.abort();
     }, ms);
-  let isGivenUp = false;
-  const onAbort = (): void => {
-    isGivenUp = true;
-    controller.abort();
-  };
+  const onAbort = (): void => controller.abort();
   signal?.addEventListener('abort', onAbort);
   let timer = arm('connectTimeout', options.connectTimeoutMs + options.receiveTimeoutMs);
   try {
@@ -137,7 +133,7 @@ async function sendByFetch(
     timer = arm('receiveTimeout', options.receiveTimeoutMs);
     return { status: response.status, text: await response.text() };
   } catch {
-    throw new HttpError(isGivenUp ? 'aborted' : (timedOut ?? 'network'), request.path);
+    throw new HttpError(signal?.aborted ? 'aborted' : (timedOut.kind ?? 'network'), request.path);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);

@@ -466,7 +466,7 @@ function decodeCase(model: Model, input: unknown): void {
     expect(failure, `${nameOf(model)} must fail with a DecodeError`).toBeInstanceOf(DecodeError);
     return;
   }
-  if (failure !== undefined) throw failure;
+  expect(failure, `${nameOf(model)} must decode a valid input`).toBeUndefined();
   expect(project(model, decoded)).toEqual(wanted);
 }
 

@@ -15,3 +15,11 @@ export function parseJsonObject(text: unknown): JsonObject | undefined {
     return undefined;
   }
 }
+
+// JSON.stringify answers undefined for such values, although its type says it always writes a text.
+const stringify: (value: unknown) => string | undefined = JSON.stringify;
+
+/** A value written as JSON, or as plain text where JSON has no form for it (undefined, a function). */
+export function jsonText(value: unknown): string {
+  return stringify(value) ?? String(value);
+}

@@ -6,8 +6,8 @@ describe('call recorder', () => {
     for (let i = 0; i < 501; i++) recordCall('Orv', 'videoMute', { i });
     const calls = recordedCalls();
     expect(calls).toHaveLength(500);
-    expect(calls[0].args).toEqual({ i: 1 });
-    expect(calls[499].args).toEqual({ i: 500 });
+    expect(calls[0]?.args).toEqual({ i: 1 });
+    expect(calls[499]?.args).toEqual({ i: 500 });
     clearRecordedCalls();
     expect(recordedCalls()).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { must } from '../test/must';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +21,7 @@ describe('browser toast', () => {
     expect(document.head.querySelector('style')).toBeNull();
     expect(toasts()).toEqual([]);
     showPlatformToast('支付成功');
-    const [toast] = toasts();
+    const toast = must(toasts()[0], 'a toast');
     expect(toast.textContent).toBe('支付成功');
     expect(toast.getAttribute('role')).toBe('status');
     expect(toast.getAttribute('aria-live')).toBe('polite');

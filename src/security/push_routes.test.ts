@@ -63,8 +63,8 @@ const customFields = fc.dictionary(
 /** Custom fields that claim to be a notice, with an id of any kind. */
 const noticeFields = fc.record({ type: fc.constant('notice'), id: anyValue }, { requiredKeys: ['type'] });
 const fieldTexts = fc.oneof(
-  customFields.map((fields) => JSON.stringify(fields) ?? ''),
-  noticeFields.map((fields) => JSON.stringify(fields) ?? ''),
+  customFields.map((fields) => JSON.stringify(fields)),
+  noticeFields.map((fields) => JSON.stringify(fields)),
   fc.string(),
   fc.json(),
 );

@@ -4,7 +4,7 @@ import { relativeLuminance } from '../utils/contrast';
 
 const css = readFileSync(new URL('./variables.css', import.meta.url), 'utf8');
 const declared = new Map(
-  [...css.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((match) => [match[1], match[2].trim()]),
+  [...css.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((match) => [match[1] ?? '', (match[2] ?? '').trim()]),
 );
 
 /** The hex value of a theme variable, following var() references. */
@@ -12,18 +12,20 @@ function hexOf(name: string): string {
   const value = declared.get(name);
   if (value === undefined) throw new Error(`${name} is not declared`);
   const reference = /^var\((--[a-z0-9-]+)\)$/.exec(value);
-  return reference ? hexOf(reference[1]) : value;
+  return reference?.[1] ? hexOf(reference[1]) : value;
 }
 
 function luminance(name: string): number {
   const match = /^#([0-9a-f]{6})$/i.exec(hexOf(name));
-  if (!match) throw new Error(`${name} is not a six-digit hex colour`);
-  const value = Number.parseInt(match[1], 16);
+  const hex = match?.[1];
+  if (hex === undefined) throw new Error(`${name} is not a six-digit hex colour`);
+  const value = Number.parseInt(hex, 16);
   return relativeLuminance([(value >> 16) & 255, (value >> 8) & 255, value & 255]);
 }
 
 function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [la, lb] = [luminance(a), luminance(b)];
+  const [light, dark] = [Math.max(la, lb), Math.min(la, lb)];
   return (light + 0.05) / (dark + 0.05);
 }
 

@@ -20,7 +20,7 @@ describe('readableOnWhiteText', () => {
         [r, r0],
         [g, g0],
         [b, b0],
-      ])
+      ] as const)
         expect(Math.abs(c - (c0 * r) / Math.max(r0, 1))).toBeLessThan(3);
     },
   );

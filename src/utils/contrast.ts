@@ -7,8 +7,9 @@ type Rgb = readonly [number, number, number];
 
 function parseHex(color: string): Rgb | undefined {
   const match = /^#([0-9a-f]{6})$/i.exec(color.trim());
-  if (!match) return undefined;
-  const value = Number.parseInt(match[1], 16);
+  const hex = match?.[1];
+  if (hex === undefined) return undefined;
+  const value = Number.parseInt(hex, 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 

@@ -27,6 +27,7 @@ import { DataUtils, type RequestScope } from './data_utils';
 import { GlobalRouter } from './global_router';
 import { SpUtil, type PreferenceBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
+import { must } from '../test/must';
 
 type Recorded = {
   method: string;
@@ -132,7 +133,7 @@ function routeNames(): string[] {
 
 function only(): Recorded {
   expect(recorded).toHaveLength(1);
-  return recorded[0];
+  return must(recorded[0], 'a recorded request');
 }
 
 function formBody(request: Recorded): string {
@@ -152,7 +153,7 @@ function multipartParts(request: Recorded): Part[] {
     .split(delimiter)
     .slice(1, -1)
     .map((raw) => {
-      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const disposition = /name="([^"]*)"(?:; filename="([^"]*)")?/.exec(head);
       return {
         name: disposition?.[1] ?? '',

@@ -3,7 +3,7 @@ import { PageConst } from '../const/const';
 import { JPush } from '../platform/jpush';
 import type { JPushEvent, JPushMessage, JPushPlugin } from '../platform/jpush';
 import { detach } from '../platform/detach';
-import { isJsonObject, parseJsonObject } from '../platform/json';
+import { isJsonObject, jsonText, parseJsonObject } from '../platform/json';
 import { platformName } from '../platform/platform';
 import { GlobalRouter } from './global_router';
 import { logError, logLine } from './log';
@@ -13,7 +13,7 @@ const customFieldsKey = 'cn.jpush.android.EXTRA';
 
 function describe(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return jsonText(value);
   } catch {
     return String(value);
   }

@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { NavigatorView } from '../component/navigator_view';
-import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import { ApiResult } from '../model/api_result';
 import { CommonUtils } from './common';
 import { GlobalRouter } from './global_router';
 import { takeLogs } from '../test/console_capture';
 import { useLoadedList, type LoadedList } from './loaded_list';
+import { must } from '../test/must';
 
 const navigator = GlobalRouter.navigatorKey;
 
@@ -49,8 +50,9 @@ afterEach(async () => {
 
 async function answer(index: number, outcome: { list?: readonly string[]; error?: unknown }): Promise<void> {
   await actAndSettle(() => {
-    if ('error' in outcome) requests[index].reject(outcome.error);
-    else requests[index].resolve(outcome.list);
+    const request = must(requests[index], `request ${index}`);
+    if ('error' in outcome) request.reject(outcome.error);
+    else request.resolve(outcome.list);
   });
 }
 
@@ -94,7 +96,7 @@ describe('a list loaded when its page opens', () => {
   it('drops a failure that comes once a 401 has replaced the stack, even before the page is gone', async () => {
     await actAndSettle(() => {
       void navigator.pushNamedAndRemoveUntil('login');
-      requests[0].reject(new ApiResult({ code: 400, msg: '无权访问' }));
+      requests[0]?.reject(new ApiResult({ code: 400, msg: '无权访问' }));
     });
     expect(toasts).toEqual([]);
   });

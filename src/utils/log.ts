@@ -1,4 +1,5 @@
 import { HttpError } from '../http/http_error';
+import { jsonText } from '../platform/json';
 
 /**
  * Console logging. Errors are reduced to a small record before they are written: transport
@@ -43,7 +44,7 @@ function logText(part: unknown): string {
   if (typeof part === 'string') return redact(part);
   if (part instanceof Error) return JSON.stringify(normaliseError(part));
   try {
-    return redact(JSON.stringify(part) ?? String(part));
+    return redact(jsonText(part));
   } catch {
     return redact(String(part));
   }

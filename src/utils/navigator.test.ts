@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from './navigator';
+import { must } from '../test/must';
 
 const names = (stack: NavigatorStack<string>): string[] =>
   stack.entries.map((entry) => (entry.kind === 'page' ? entry.name : `overlay:${entry.overlay}`));
@@ -46,7 +47,7 @@ describe('NavigatorStack', () => {
     const stack = new NavigatorStack<string>();
     void stack.pushNamed('home');
     expect(stack.pop()).toBe(false);
-    expect(stack.remove(stack.entries[0].id)).toBe(false);
+    expect(stack.remove(must(stack.entries[0]).id)).toBe(false);
     expect(names(stack)).toEqual(['home']);
   });
 
@@ -57,7 +58,7 @@ describe('NavigatorStack', () => {
     void stack.pushNamed('home');
     const sheet = stack.pushOverlay('sheet');
     void stack.pushOverlay('progress');
-    const sheetId = stack.entries[1].id;
+    const sheetId = must(stack.entries[1]).id;
     expect(stack.remove(sheetId, 'dismissed')).toBe(true);
     await expect(sheet).resolves.toBe('dismissed');
     expect(stack.contains(sheetId)).toBe(false);

@@ -33,7 +33,7 @@ export class NavigatorStack<O> {
   get topPage(): PageEntry | undefined {
     for (let i = this.snapshot.length - 1; i >= 0; i--) {
       const entry = this.snapshot[i];
-      if (entry.kind === 'page') return entry;
+      if (entry?.kind === 'page') return entry;
     }
     return undefined;
   }
@@ -78,7 +78,7 @@ export class NavigatorStack<O> {
     if (index < 0 || this.held.length <= 1) return false;
     const [item] = this.held.splice(index, 1);
     this.changed();
-    item.settle(result);
+    item?.settle(result);
     return true;
   }
 

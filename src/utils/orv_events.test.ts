@@ -7,6 +7,7 @@ import { initSharedHttpClient } from '../http/http';
 import { setSimulatedPlatform } from '../platform/platform';
 import { clearRecordedCalls, onRecordedCall, recordedCalls } from '../platform/recorder';
 import { handleOrvEvent } from './orv_events';
+import { must } from '../test/must';
 
 type Report = { path: string; fields: Record<string, string>; hadRegistrationId: boolean };
 
@@ -102,7 +103,7 @@ describe('intercom event handler', () => {
     await arrived;
     await settle();
     expect(reports).toHaveLength(1);
-    const [report] = reports;
+    const report = must(reports[0], 'a report');
     expect(report.path).toBe('/app/owner/lastDevice');
     expect(report.hadRegistrationId).toBe(true);
     expect(Object.keys(report.fields).sort()).toEqual(['brand', 'deviceId', 'model', 'version']);
@@ -114,7 +115,7 @@ describe('intercom event handler', () => {
     const arrived = nextReport();
     handleOrvEvent(loginSucceeded);
     await arrived;
-    expect(reports[0].fields.brand).toBe('Apple');
+    expect(reports[0]?.fields.brand).toBe('Apple');
   });
 
   it('reports nothing in a plain browser, though it asks for the registration id', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { NavigatorView } from '../component/navigator_view';
-import { actAndSettle, mount, type Mounted } from '../component/form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import { GlobalRouter } from './global_router';
 import { usePageLife, type PageLife } from './page_life';
 

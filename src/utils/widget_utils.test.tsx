@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { mount, type Mounted } from '../component/form/test_dom';
+import { mount, type Mounted } from '../test/test_dom';
 import { GlobalRouter } from './global_router';
 import { WidgetUtils } from './widget_utils';
 
@@ -51,7 +51,7 @@ describe('WidgetUtils.skeleton', () => {
       row('60px', '40px'),
       row('60px', '70px', '', '10px'),
     ]);
-    expect(shapes[0].classList.contains('fl-skeleton-circle')).toBe(true);
+    expect(shapes[0]?.classList.contains('fl-skeleton-circle')).toBe(true);
   });
 });
 

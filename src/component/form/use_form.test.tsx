@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { DateField, RadioField, SelectField, TextField } from './fields';
-import { actAndSettle, mount, typeInto, type Mounted } from './test_dom';
+import { actAndSettle, mount, typeInto, type Mounted } from '../../test/test_dom';
 import { useForm, type Form } from './use_form';
 import { pattern, phoneRule, required } from './validators';
 
@@ -87,9 +87,7 @@ function messageOf(label: string): string {
 }
 
 const messages = (): string[] =>
-  [...view.container.querySelectorAll('.form-field__message')]
-    .map((el) => el.textContent ?? '')
-    .filter(Boolean);
+  [...view.container.querySelectorAll('.form-field__message')].map((el) => el.textContent).filter(Boolean);
 
 async function type(label: string, text: string): Promise<void> {
   await actAndSettle(() => typeInto(control<HTMLInputElement>(label), text));
@@ -169,6 +167,7 @@ describe('useForm', () => {
     await type('有效期', '1');
     await choose('房间', '3栋 1-202');
     const tenant = [...view.container.querySelectorAll<HTMLInputElement>('input[type="radio"]')][1];
+    if (!tenant) throw new Error('no tenant choice');
     await actAndSettle(() => tenant.click());
     expect(form.values.type).toBe('租客');
     const outcomes: boolean[] = [];

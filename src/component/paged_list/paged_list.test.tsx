@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { actAndSettle, mount, type Mounted } from '../form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../../test/test_dom';
 import { PagedList, headerResultMillis } from './paged_list';
 import type { PageReply, PageRule } from './paged_list_state';
 import { PagedListTexts } from './texts';
 import { usePagedList } from './use_paged_list';
+import { must } from '../../test/must';
 
 /** Stands in for the browser's observer; the test says when an element comes into view. */
 class FakeIntersectionObserver {
@@ -85,10 +86,10 @@ function Harness({ pageRule = 'fromReply' }: { pageRule?: PageRule }): ReactNode
 
 const list = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list')!;
 const footer = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list__footer')!;
-const header = (): string => view.container.querySelector('.paged-list__header')!.textContent ?? '';
+const header = (): string => view.container.querySelector('.paged-list__header')?.textContent ?? '';
 const track = (): HTMLElement => view.container.querySelector<HTMLElement>('.paged-list__track')!;
 const rowCount = (): number => view.container.querySelectorAll('.paged-list__items > li').length;
-const lastCall = (): Call => calls[calls.length - 1];
+const lastCall = (): Call => must(calls.at(-1), 'a list request');
 
 async function answer(reply: PageReply<number> | undefined): Promise<void> {
   await actAndSettle(() => lastCall().resolve(reply));
@@ -328,7 +329,8 @@ describe('pulling down with a mouse', () => {
   }
 
   beforeEach(async () => {
-    Element.prototype.setPointerCapture ??= () => undefined;
+    // jsdom has no pointer capture.
+    Element.prototype.setPointerCapture = () => undefined;
     vi.useFakeTimers();
     await showList();
     await answer({ items: rows(10), page: 1, total: 10 });

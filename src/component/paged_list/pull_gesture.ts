@@ -116,7 +116,7 @@ export function usePullGesture(
     const onPointerMove = (event: PointerEvent): void => {
       if (event.pointerType !== 'mouse' || tracking?.pointerId !== event.pointerId) return;
       const wasPulling = tracking.isPulling;
-      if (move(event.clientX, event.clientY) && !wasPulling && tracking?.isPulling) {
+      if (move(event.clientX, event.clientY) && !wasPulling && tracking.isPulling) {
         scroller.setPointerCapture(event.pointerId);
       }
     };

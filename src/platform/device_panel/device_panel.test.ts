@@ -61,9 +61,9 @@ describe('device panel', () => {
 
   it('labels every control', () => {
     for (const field of panel().querySelectorAll('input, select, textarea')) {
-      expect(field.closest('label')?.textContent?.trim()).not.toBe('');
+      expect(field.closest('label')?.textContent.trim()).not.toBe('');
     }
-    for (const button of panel().querySelectorAll('button')) expect(button.textContent?.trim()).not.toBe('');
+    for (const button of panel().querySelectorAll('button')) expect(button.textContent.trim()).not.toBe('');
   });
 
   it('sends intercom events to the app through the intercom plug-in', async () => {

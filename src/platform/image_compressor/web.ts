@@ -32,14 +32,44 @@ async function encodeJpeg(bitmap: ImageBitmap, size: Size, turns: number, qualit
   const isSideways = turns % 2 === 1;
   const width = isSideways ? size.height : size.width;
   const height = isSideways ? size.width : size.height;
-  const canvas = new OffscreenCanvas(width, height);
+  const canvas = drawingCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to draw on');
   context.translate(width / 2, height / 2);
   context.rotate((turns * Math.PI) / 2);
   context.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
   // Re-encoding through a canvas writes no EXIF block: the location and camera data are gone.
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return canvas.toJpeg(quality / 100);
+}
+
+type DrawingCanvas = {
+  getContext(kind: '2d'): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  toJpeg(quality: number): Promise<Blob>;
+};
+
+/** An off-screen canvas where the engine has one (not before iOS 16.4), a detached element otherwise. */
+function drawingCanvas(width: number, height: number): DrawingCanvas {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    return {
+      getContext: (kind) => canvas.getContext(kind),
+      toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return {
+    getContext: (kind) => canvas.getContext(kind),
+    toJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+          'image/jpeg',
+          quality,
+        ),
+      ),
+  };
 }
 
 /** Compresses in the browser, reading and writing the in-memory file map. */

@@ -115,10 +115,11 @@ describe('the payment order request', () => {
       nextReply = { json: { code: 400, msg: '账单已缴清' } };
       await flows[wallet](['b1', 'b2']);
       expect(seen).toHaveLength(1);
-      expect(seen[0].path).toBe('/app/bill/paymentInfo');
-      expect(seen[0].query.getAll('bill_ids')).toEqual(['b1', 'b2']);
-      expect(seen[0].query.get('residence')).toBe('res-2');
-      expect(seen[0].stackTop).toBe('progress');
+      const [request] = seen;
+      expect(request?.path).toBe('/app/bill/paymentInfo');
+      expect(request?.query.getAll('bill_ids')).toEqual(['b1', 'b2']);
+      expect(request?.query.get('residence')).toBe('res-2');
+      expect(request?.stackTop).toBe('progress');
       expect(takeLogs()).toEqual([`${wallet} order {"kind":"ApiResult","code":400,"message":"账单已缴清"}`]);
       await SpUtil.current?.putString(SharedPreferencesKeys.residence, 'res-1');
     },

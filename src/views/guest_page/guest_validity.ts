@@ -8,7 +8,9 @@ const endTimePattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}
 function passEnd(endTime: string | undefined): number | undefined {
   const match = endTimePattern.exec(endTime?.trim() ?? '');
   if (!match) return undefined;
-  const [, y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = match.map((part) => Number(part ?? 0));
+  const [, y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = match.map((part: string | undefined) =>
+    Number(part ?? 0),
+  );
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return undefined;
   // A day past the end of its month (02-30) would roll over into the next: no such date.
   const day = new Date(y, mo - 1, d);

@@ -61,6 +61,7 @@ export default function HomePage(_props: PageProps): ReactNode {
 
   const buildBottomItem = (index: number): ReactNode => {
     const item = bottomItems[index];
+    if (!item) return null;
     return (
       <>
         <IconFont code={item.icon} className="home-bottom-icon" />

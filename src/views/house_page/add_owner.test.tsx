@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { actAndSettle, mount, type Mounted } from '../../component/form/test_dom';
+import { actAndSettle, mount, type Mounted } from '../../test/test_dom';
 import { takeLogs } from '../../test/console_capture';
 import AddHouseOwner from './add_owner';
 
@@ -34,7 +34,7 @@ function hasDateField(): boolean {
 
 function shownMessages(): string[] {
   return [...view.container.querySelectorAll('.form-field__message')]
-    .map((m) => m.textContent ?? '')
+    .map((m) => m.textContent)
     .filter(Boolean);
 }
 

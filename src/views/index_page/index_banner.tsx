@@ -230,6 +230,7 @@ function BannerCarousel({
       aria-roledescription="轮播"
       aria-label="社区横幅"
     >
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard */}
       <div ref={track} className="index-banner-track" tabIndex={0}>
         <div ref={strip} className="index-banner-strip">
           {pages}

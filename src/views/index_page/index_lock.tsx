@@ -138,15 +138,16 @@ export function IndexLock({
       return;
     }
     let devices: readonly Device[] | undefined;
-    let isOpenedAtOnce = false;
+    const opened = { isAtOnce: false };
     try {
       devices = await withProgress(async () => {
         const list = await DataUtils.deviceList(residenceId);
         // One device is opened as the list arrives, in the same task: closing the progress dialog
         // draws the page again, and the open request need not wait for that.
-        if (list?.length === 1 && isAlive()) {
-          isOpenedAtOnce = true;
-          void doOpenDoor(list[0].id ?? '');
+        const only = list?.length === 1 ? list[0] : undefined;
+        if (only && isAlive()) {
+          opened.isAtOnce = true;
+          void doOpenDoor(only.id ?? '');
         }
         return list;
       });
@@ -155,7 +156,7 @@ export function IndexLock({
       if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
       return;
     }
-    if (devices === undefined || isOpenedAtOnce || !isAlive()) return;
+    if (devices === undefined || opened.isAtOnce || !isAlive()) return;
     const chosen = await showDeviceSheet(devices);
     const device = typeof chosen === 'number' ? devices[chosen] : undefined;
     if (device && isAlive()) void doOpenDoor(device.id ?? '');

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '../../component/form/test_dom';
+import { mount } from '../../test/test_dom';
 import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';
 import { useResidenceData } from './use_residence_data';
+import { must } from '../../test/must';
 
 function memoryBackend(values: Record<string, string>): PreferenceBackend {
   const map = new Map(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
@@ -29,7 +30,7 @@ class Loader {
   };
 
   async answer(index: number, value: string): Promise<void> {
-    await act(async () => this.pending[index](value));
+    await act(async () => must(this.pending[index], `load ${index}`)(value));
   }
 }
 

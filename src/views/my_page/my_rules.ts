@@ -12,8 +12,8 @@ export type FaceStep =
 
 export function faceStep(owners: readonly Owner[]): FaceStep {
   if (owners.length === 0) return { kind: 'toast', text: noOwnerMessage };
-  if (owners.length === 1) {
-    const [owner] = owners;
+  const [owner] = owners;
+  if (owners.length === 1 && owner) {
     return {
       kind: 'route',
       name: PageConst.CHANGE_FACE,

@@ -147,6 +147,7 @@ export function NoticeHtml({ html, className }: { html: string; className?: stri
     const href = link.getAttribute('href');
     if (href !== null) void openOutside(href);
   };
-  // Link activation by keyboard also arrives here as a click.
+  // Link activation by keyboard also arrives here as a click: the links inside are the controls.
+  // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- delegated link clicks
   return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: markup }} />;
 }
