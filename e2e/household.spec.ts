@@ -270,12 +270,14 @@ test.describe('visitor passes', () => {
     await openMyPage(page);
     await page.getByRole('button', { name: /访客管理/ }).click();
     await expect(page.getByRole('heading', { name: '我的访客' })).toBeVisible();
-    // The seeded passes ended in the past: marked, and none of them can be sent.
-    const first = card(page, '黄磊');
-    await expect(first).toContainText('462039');
-    await expect(first).toContainText('2026-12-20 10:30');
-    await expect(first).toContainText('已过期');
-    await expect(first.getByRole('button', { name: /分享/ })).toHaveCount(0);
+    // The seeded pass that ended a day ago is marked, listed after the live ones, and cannot be sent.
+    const ended = card(page, '周杰');
+    await expect(ended).toContainText('318264');
+    await expect(ended).toContainText('已过期');
+    await expect(ended.getByRole('button', { name: /分享/ })).toHaveCount(0);
+    await expect(page.locator('.nav-top .guest-card').last()).toContainText('周杰');
+    await expect(card(page, '黄磊')).not.toContainText('已过期');
+    await expect(card(page, '黄磊').getByRole('button', { name: '分享黄磊的访客通行码' })).toHaveCount(1);
     await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: '增加访客' }).click();
@@ -312,7 +314,7 @@ test.describe('visitor passes', () => {
     await expect(issuedCard).toContainText(String(password));
     await expect(issuedCard).toContainText('14712345678');
     await expect(issuedCard).not.toContainText('已过期');
-    // The live pass comes before the dead ones, and it alone can be sent to the visitor.
+    // The new live pass comes first, the ended one stays last.
     await expect(page.locator('.nav-top .guest-card').first()).toContainText('吴晨晨晨晨');
     await expect(page.locator('.nav-top .guest-card').last()).toContainText('已过期');
     const endTime =

@@ -101,10 +101,11 @@ async function sendError(
 
 /** Builds the demo API server (not yet listening). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db } = openDatabase(options.dbPath);
+  const now = options.now ?? Date.now;
+  const { db } = openDatabase(options.dbPath, now());
   const ctx: ServerContext = {
     db,
-    now: options.now ?? Date.now,
+    now,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     uploadDir: options.uploadDir,
     log: options.log ?? ((line) => console.log(line)),

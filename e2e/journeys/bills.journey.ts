@@ -56,8 +56,26 @@ test('bills: ticked bills show the server total and are paid with the wallet; th
   await driver.tap(by.tab('已缴账单'));
   const paidList = inside(paid, by.css('.paged-list'));
   const listed = (info: string) => driver.count(inside(paid, by.text(info)));
-  for (const info of infos) expect(await listed(info)).toBe(0);
+  // Reloaded after the payment when it is next shown; a pull then loads it again.
+  for (const info of infos) await expect.poll(() => listed(info)).toBe(1);
+  const paidAsked = (await server.requests()).filter((request) => request.path === 'bill/list').length;
+  // The list takes a pull again once the reload's "刷新成功" has gone up and the rows are back in place.
+  await expect
+    .poll(() =>
+      driver.run(() => {
+        const tab = [...document.querySelectorAll('.nav-top [role="tab"]')].find(
+          (t) => t.textContent === '已缴账单',
+        );
+        const panel = document.getElementById(tab?.getAttribute('aria-controls') ?? '');
+        const track = panel?.querySelector('.paged-list__track');
+        return track ? getComputedStyle(track).transform : 'no track';
+      }, undefined),
+    )
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   await driver.drag(paidList, 0, 250);
+  await expect
+    .poll(async () => (await server.requests()).filter((request) => request.path === 'bill/list').length)
+    .toBe(paidAsked + 1);
   for (const info of infos) await expect.poll(() => listed(info)).toBe(1);
 });
 

@@ -39,7 +39,7 @@ const tablesChildrenFirst = [
 ];
 
 /** Opens (creating when needed) the database, applies the schema and seeds it when it is empty. */
-export function openDatabase(dbPath: string): { db: Database.Database; isSeeded: boolean } {
+export function openDatabase(dbPath: string, now: number): { db: Database.Database; isSeeded: boolean } {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
@@ -47,14 +47,14 @@ export function openDatabase(dbPath: string): { db: Database.Database; isSeeded:
   db.exec(schema);
   const row = rows<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM residences').get();
   const isEmpty = (row?.n ?? 0) === 0;
-  if (isEmpty) seedDatabase(db);
+  if (isEmpty) seedDatabase(db, now);
   return { db, isSeeded: isEmpty };
 }
 
 /** Drops every row and seeds the demo data again. */
-export function reseedDatabase(db: Database.Database): void {
+export function reseedDatabase(db: Database.Database, now: number): void {
   db.transaction(() => {
     for (const table of tablesChildrenFirst) db.prepare(`DELETE FROM ${table}`).run();
   })();
-  seedDatabase(db);
+  seedDatabase(db, now);
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedId } from '../lib/ids';
+import { formatMinutes } from '../lib/time';
 
 /**
  * The demo data: three residences, two residents and everything the app's pages show. The same
@@ -973,7 +974,9 @@ function seedOrders(insert: ReturnType<typeof inserter>): void {
   });
 }
 
-function seedHousehold(insert: ReturnType<typeof inserter>): void {
+function seedHousehold(insert: ReturnType<typeof inserter>, now: number): void {
+  // Visitor passes around the time of seeding, so that a fresh demo has live passes and one ended.
+  const at = (minutes: number): string => formatMinutes(now + minutes * 60_000);
   const guests: Row[] = [
     {
       id: seedId('gst', 'a-huang'),
@@ -985,8 +988,8 @@ function seedHousehold(insert: ReturnType<typeof inserter>): void {
       user_phone: '17758112233',
       user_id: '',
       password: '462039',
-      start_time: '2026-12-20 10:00',
-      end_time: '2026-12-20 10:30',
+      start_time: at(-30),
+      end_time: at(3 * 60),
     },
     {
       id: seedId('gst', 'a-zhou'),
@@ -998,8 +1001,8 @@ function seedHousehold(insert: ReturnType<typeof inserter>): void {
       user_phone: '13512345678',
       user_id: '',
       password: '318264',
-      start_time: '2026-12-19 14:00',
-      end_time: '2026-12-19 18:00',
+      start_time: at(-28 * 60),
+      end_time: at(-24 * 60),
     },
     {
       id: seedId('gst', 'a-liu'),
@@ -1011,8 +1014,8 @@ function seedHousehold(insert: ReturnType<typeof inserter>): void {
       user_phone: '18657109876',
       user_id: '',
       password: '905172',
-      start_time: '2026-12-18 09:30',
-      end_time: '2026-12-21 09:30',
+      start_time: at(-2 * 24 * 60),
+      end_time: at(24 * 60),
     },
     {
       id: seedId('gst', 'b-sun'),
@@ -1024,8 +1027,8 @@ function seedHousehold(insert: ReturnType<typeof inserter>): void {
       user_phone: '13757198765',
       user_id: '',
       password: '774120',
-      start_time: '2026-12-19 19:00',
-      end_time: '2026-12-19 23:00',
+      start_time: at(-60),
+      end_time: at(4 * 60),
     },
   ];
   // Shown newest first: a higher seq is newer.
@@ -1073,8 +1076,8 @@ function seedHousehold(insert: ReturnType<typeof inserter>): void {
   });
 }
 
-/** Fills an empty database with the demo data (in one transaction). */
-export function seedDatabase(db: Database.Database): void {
+/** Fills an empty database with the demo data (in one transaction), dated around `now`. */
+export function seedDatabase(db: Database.Database, now: number): void {
   const insert = inserter(db);
   db.transaction(() => {
     seedIndex(insert);
@@ -1082,6 +1085,6 @@ export function seedDatabase(db: Database.Database): void {
     seedNotices(insert);
     seedBills(insert);
     seedOrders(insert);
-    seedHousehold(insert);
+    seedHousehold(insert, now);
   })();
 }

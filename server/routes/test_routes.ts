@@ -47,7 +47,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
     faults.clear();
     faults.requests.length = 0;
     ctx.issuedCodes.clear();
-    reseedDatabase(ctx.db);
+    reseedDatabase(ctx.db, ctx.now());
     rmSync(ctx.uploadDir, { recursive: true, force: true });
     return { ok: true };
   });
