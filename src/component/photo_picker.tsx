@@ -5,8 +5,8 @@ import { ThemeColor } from '../const/const';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import { readLocalFile, type LocalFile } from '../platform/local_files';
 import { logError } from '../utils/log';
-import { showBottomSheet } from '../utils/overlays';
-import { useAlive } from '../utils/use_alive';
+import { showBottomSheet } from '../navigation/overlays';
+import { useAlive } from '../hooks/use_alive';
 import './photo_picker.css';
 
 export const PhotoPickerTexts = {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { usePageState } from '../component/navigator_view';
+import { usePageState } from '../navigation/navigator_view';
 import { isAborted } from '../http/http_error';
 import type { RequestScope } from '../utils/data_utils';
 import { GlobalRouter } from '../utils/global_router';

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { withProgress } from '../../utils/progress';
+import { withProgress } from '../../navigation/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { usePageLife } from '../../utils/page_life';
+import { usePageLife } from '../../hooks/page_life';
 import { feedbackFailure, feedbackFormSpec, feedbackMaxLength, type FeedbackValues } from './feedback_rules';
 import './about.css';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { informationCircleOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { PhoneField, SelectField, SubmitForm, TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { usePageLife } from '../../hooks/page_life';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { sendAndClose } from '../house_page/household_ui';
 import { maskPhone } from '../house_page/log_mask';

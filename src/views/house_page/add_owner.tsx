@@ -7,10 +7,10 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
+import { usePageLife } from '../../hooks/page_life';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { sendAndClose } from './household_ui';
 import { maskDocumentNumber, maskPhone } from './log_mask';

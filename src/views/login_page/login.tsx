@@ -5,7 +5,7 @@ import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component
 import { digitsOnly } from '../../component/form';
 import { PageConst } from '../../const/const';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
@@ -13,7 +13,7 @@ import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
+import { useAlive } from '../../hooks/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
 import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';

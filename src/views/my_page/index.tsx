@@ -9,12 +9,12 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
-import { usePageView } from '../../utils/page_view';
-import { withProgress } from '../../utils/progress';
+import { usePageView } from '../../hooks/page_view';
+import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
+import { useAlive } from '../../hooks/use_alive';
 import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
 import '../../utils/widget_utils.css';

@@ -5,12 +5,12 @@ import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import { isChangeFaceArguments } from '../../model/route_args';
 import type { LocalFile } from '../../platform/local_files';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
+import { usePageLife } from '../../hooks/page_life';
+import { withProgress } from '../../navigation/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
 import './owner.css';
 

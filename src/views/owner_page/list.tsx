@@ -3,9 +3,9 @@ import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../utils/global_router';
-import { usePageLife } from '../../utils/page_life';
+import { usePageLife } from '../../hooks/page_life';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { RowChevron } from '../house_page/household_ui';
 

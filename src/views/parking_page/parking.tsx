@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ApiResult } from '../../model/api_result';
 import type { ParkingSpaceCars } from '../../model/parking';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
-import type { PageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { useLoadedList } from '../../hooks/loaded_list';
+import type { PageLife } from '../../hooks/page_life';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, PageListBody } from '../house_page/household_ui';

@@ -6,10 +6,10 @@ import type { House } from '../../model/house';
 import type { LocalFile } from '../../platform/local_files';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { logError, logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
+import { usePageLife } from '../../hooks/page_life';
+import { withProgress } from '../../navigation/progress';
 import { RepairTexts, afterSave, startDateText, type RepairType, type SaveOutcome } from './repair_rules';
 import './repair_form.css';
 

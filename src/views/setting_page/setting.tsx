@@ -6,16 +6,16 @@ import { PageConst } from '../../const/const';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { Permissions, type PermissionStatuses } from '../../platform/permissions';
 import { platformName } from '../../platform/platform';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError, logLine } from '../../utils/log';
 import { orv } from '../../utils/orv';
 import { SpUtil } from '../../utils/shared_preferences';
 import { setElderMode, useElderMode } from '../../utils/text_size';
-import { showAlertDialog } from '../../utils/overlays';
-import { usePageView } from '../../utils/page_view';
-import { useAlive } from '../../utils/use_alive';
+import { showAlertDialog } from '../../navigation/overlays';
+import { usePageView } from '../../hooks/page_view';
+import { useAlive } from '../../hooks/use_alive';
 import { WidgetUtils } from '../../utils/widget_utils';
 import {
   intercomPermissions,

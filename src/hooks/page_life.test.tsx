@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { NavigatorView } from '../component/navigator_view';
+import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../utils/global_router';
 import { usePageLife, type PageLife } from './page_life';
 
 const navigator = GlobalRouter.navigatorKey;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   lives.clear();
   void navigator.pushNamedAndRemoveUntil('home');
   view = await mount(
-    <NavigatorView navigator={navigator} renderPage={(entry) => <Probe name={entry.name} />} />,
+    <NavigatorShell navigator={navigator} renderPage={(entry) => <Probe name={entry.name} />} />,
   );
   await actAndSettle(() => {
     detail = navigator.pushNamed('detail');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logError } from './log';
+import { logError } from '../utils/log';
 import { usePageLife, type PageLife } from './page_life';
-import { showRefusal } from './refusal';
+import { showRefusal } from '../utils/refusal';
 
 export type LoadedList<T> = {
   /** Undefined while the first load runs; empty when the list could not be had. */

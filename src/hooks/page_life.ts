@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { usePageState } from '../component/navigator_view';
-import { GlobalRouter } from './global_router';
+import { usePageState } from '../navigation/navigator_view';
+import { GlobalRouter } from '../utils/global_router';
 import { useAlive } from './use_alive';
 
 export type PageLife = {
