@@ -4,7 +4,6 @@ import type { ParkingSpaceCars } from '../../model/parking';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { useLoadedList } from '../../hooks/loaded_list';
-import type { PageLife } from '../../hooks/page_life';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
@@ -13,8 +12,8 @@ import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
 
 /** A 403 closes the page: the resident may not see the spaces. Other refusals show their message. */
-function onFailure(error: unknown, page: PageLife): void {
-  if (error instanceof ApiResult && error.code === 403) page.close();
+function onFailure(error: unknown, close: () => void): void {
+  if (error instanceof ApiResult && error.code === 403) close();
   else showRefusal(error);
 }
 
