@@ -15,7 +15,7 @@ const startModules = new RegExp(
     String.raw`/src/component/(navigator_shell|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar)\.(tsx?|css)$`,
     String.raw`/src/utils/(common|data_utils|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
     String.raw`/src/navigation/(navigator_view|navigator_pages|inert|overlays|progress)\.(tsx?|css)$`,
-    String.raw`/src/hooks/(page_view|use_alive)\.ts$`,
+    String.raw`/src/hooks/(page_view|use_page_requests)\.ts$`,
     String.raw`/src/platform/(lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher)\.ts$`,
     String.raw`/src/platform/image_compressor/index\.ts$`,
     String.raw`/src/assets/images/image_error\.png$`,

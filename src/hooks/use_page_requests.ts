@@ -97,3 +97,11 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
     return { run };
   }, [entryId, isClosedOnNotFound]);
 }
+
+/**
+ * Whether a request's page has gone (or a newer request replaced it), for a flow that goes on
+ * after an await. A call: the compiler takes a property read before an await to hold after it.
+ */
+export function isEnded(signal: AbortSignal): boolean {
+  return signal.aborted;
+}
