@@ -3,7 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import compat from 'eslint-plugin-compat';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/*
+ * The layers of the app, lowest first. A layer may import from the layers below it only:
+ * model ← platform ← http ← utils, orv, hooks, navigation ← component ← views ← routes, app, main.
+ * The navigation layer holds the stack and its view; the view draws no part of the kit itself:
+ * the kit's page frame (the error boundary) and modal layer are handed to it from above
+ * (component/navigator_shell). WidgetUtils (utils/widget_utils.tsx) builds UI from the kit: the one
+ * file below the kit that may use it. Tests assemble layers on purpose and are not held to this.
+ */
+const below = {
+  model: ['platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  platform: ['http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  http: ['utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  services: ['component', 'views', 'app'],
+  component: ['views', 'app'],
+  views: ['app'],
+};
+const layerFolders = {
+  platform: ['./src/platform'],
+  http: ['./src/http'],
+  utils: ['./src/utils'],
+  orv: ['./src/orv'],
+  hooks: ['./src/hooks'],
+  navigation: ['./src/navigation'],
+  component: ['./src/component'],
+  views: ['./src/views'],
+  app: ['./src/app.tsx', './src/routes.tsx', './src/main.tsx', './src/start_up.ts'],
+};
+const zone = (target, layers) =>
+  layers.flatMap((layer) => layerFolders[layer].map((from) => ({ target, from })));
+const layerZones = [
+  ...zone('./src/model', below.model),
+  ...zone('./src/platform', below.platform),
+  ...zone('./src/http', below.http),
+  ...['./src/utils', './src/orv', './src/hooks', './src/navigation'].flatMap((target) =>
+    zone(target, below.services),
+  ),
+  ...zone('./src/component', below.component),
+  ...zone('./src/views', below.views),
+];
+const widgetUtilsZones = layerZones.filter(
+  (rule) => !(rule.target === './src/utils' && rule.from === './src/component'),
+);
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
 const markupSinks = [
@@ -48,10 +92,13 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -71,7 +118,16 @@ export default tseslint.config(
       'no-implied-eval': 'off',
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/utils/widget_utils.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: widgetUtilsZones }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/**/*.tsx'],

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
-import { NavigatorView } from './component/navigator_view';
+import { NavigatorShell } from './component/navigator_shell';
 import { buildRoute } from './routes';
 import { GlobalRouter } from './utils/global_router';
 import { CommonUtils } from './utils/common';
@@ -44,7 +44,7 @@ export function MyApp(): ReactNode {
   }, []);
   return (
     <div className="app-root">
-      <NavigatorView navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
+      <NavigatorShell navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
     </div>
   );
 }

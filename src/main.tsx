@@ -5,7 +5,7 @@ import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './utils/global_router';
-import { SpUtil } from './utils/shared_preferences';
+import { SpUtil, storedToken } from './utils/shared_preferences';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
@@ -125,7 +125,8 @@ void startUp({
   ensureBindings: async () => {
     const noAnimations = areAnimationsOff();
     if (noAnimations) document.documentElement.classList.add('no-animations');
-    await makeStatusBarTransparent();
+    // The app works with the default bar; start-up must not stop here.
+    await makeStatusBarTransparent().catch((error: unknown) => logError('status bar', error));
   },
   log: (line) => console.log(line),
   openPreferences: async () => {
@@ -136,7 +137,7 @@ void startUp({
   },
   installTokenInterceptor: (sp) => {
     const client = sharedHttpClient();
-    client.interceptors.push(new TokenInterceptor(sp, client));
+    client.interceptors.push(new TokenInterceptor(() => storedToken(sp), client));
   },
   requestPermissions: requestStartUpPermissions,
   suppressIntercomCalls: () => {

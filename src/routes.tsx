@@ -2,9 +2,9 @@ import { lazy, memo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { usePageAttempt } from './component/page_error_boundary';
 import { PageConst, type RouteName } from './const/const';
-import type { PageEntry } from './utils/navigator';
+import type { PageEntry } from './navigation/stack';
+import type { PageProps } from './navigation/navigator_view';
 
-export type PageProps = { readonly arg: unknown };
 type PageModule = { readonly default: ComponentType<PageProps> };
 type PageLoader = () => Promise<PageModule>;
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { OverlayEntry } from '../utils/navigator';
-import type { OverlaySpec } from '../utils/overlay';
+import type { OverlayEntry } from '../navigation/stack';
+import type { OverlaySpec } from '../navigation/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
 import { focusableIn, wrappedFocusTarget } from './focus_scope';
-import { inertProps } from './inert';
+import { inertProps } from '../navigation/inert';
 import { useSheetDrag } from './sheet_drag';
 import './modal_layer.css';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import { GlobalRouter } from '../utils/global_router';
 import type { LocalFile } from '../platform/local_files';
-import { NavigatorView } from './navigator_view';
+import { NavigatorShell } from './navigator_shell';
 import { PhotoPickerTexts, PhotoPickerTile } from './photo_picker';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 
@@ -81,7 +81,7 @@ beforeEach(async () => {
     revokeObjectURL: (url: string) => revoked.push(url),
   });
   void navigator.pushNamedAndRemoveUntil('form');
-  view = await mount(<NavigatorView navigator={navigator} renderPage={() => <FormPage />} />);
+  view = await mount(<NavigatorShell navigator={navigator} renderPage={() => <FormPage />} />);
 });
 
 afterEach(async () => {

@@ -5,8 +5,8 @@ import { ThemeColor } from '../const/const';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import { readLocalFile, type LocalFile } from '../platform/local_files';
 import { logError } from '../utils/log';
-import { showBottomSheet } from '../utils/overlays';
-import { useAlive } from '../utils/use_alive';
+import { showBottomSheet } from '../navigation/overlays';
+import { usePageRequests } from '../hooks/use_page_requests';
 import './photo_picker.css';
 
 export const PhotoPickerTexts = {
@@ -120,13 +120,17 @@ export type PhotoPickerTileProps = {
 /** The 150 × 150 tap target: a plus while empty, the photo scaled to fit once chosen. */
 export function PhotoPickerTile({ photo, onPicked, label }: PhotoPickerTileProps): ReactNode {
   const url = usePhotoUrl(photo);
-  const isAlive = useAlive();
-  const choose = async (): Promise<void> => {
-    const picked = await showPhotoSourceSheet();
-    if (picked !== undefined && isAlive()) onPicked(picked);
+  const requests = usePageRequests();
+  const choose = (): void => {
+    requests.run({
+      start: () => showPhotoSourceSheet(),
+      onValue: (picked) => {
+        if (picked !== undefined) onPicked(picked);
+      },
+    });
   };
   return (
-    <button type="button" className="photo-tile" aria-label={label} onClick={() => void choose()}>
+    <button type="button" className="photo-tile" aria-label={label} onClick={choose}>
       {photo === undefined ? (
         <span className="photo-tile__empty">
           <Icon icon={add} className="photo-tile__plus" />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../component/navigator_view';
+import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import type { RequestScope } from '../utils/data_utils';
 import { GlobalRouter } from '../utils/global_router';
@@ -75,7 +75,7 @@ describe('requests of a page', () => {
     const navigator = GlobalRouter.navigatorKey;
     void navigator.pushNamedAndRemoveUntil('home');
     view = await mount(
-      <NavigatorView
+      <NavigatorShell
         navigator={navigator}
         renderPage={(entry) => (entry.name === 'detail' ? <Probe /> : null)}
       />,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { usePageState } from '../component/navigator_view';
+import { usePageState } from '../navigation/navigator_view';
 import { isAborted } from '../http/http_error';
 import type { RequestScope } from '../utils/data_utils';
 import { GlobalRouter } from '../utils/global_router';
@@ -96,4 +96,12 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
     };
     return { run };
   }, [entryId, isClosedOnNotFound]);
+}
+
+/**
+ * Whether a request's page has gone (or a newer request replaced it), for a flow that goes on
+ * after an await. A call: the compiler takes a property read before an await to hold after it.
+ */
+export function isEnded(signal: AbortSignal): boolean {
+  return signal.aborted;
 }

@@ -25,7 +25,7 @@ import { storeLocalFile } from '../platform/local_files';
 import { CommonUtils } from './common';
 import { DataUtils, type RequestScope } from './data_utils';
 import { GlobalRouter } from './global_router';
-import { SpUtil, type PreferenceBackend } from './shared_preferences';
+import { SpUtil, storedToken, type PreferenceBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { must } from '../test/must';
 
@@ -103,7 +103,7 @@ function memoryBackend(): PreferenceBackend {
 
 function useClient(options: { receiveTimeoutMs?: number } = {}): void {
   client = initSharedHttpClient({ baseUrl, ...options });
-  client.interceptors.push(new TokenInterceptor(sp, client));
+  client.interceptors.push(new TokenInterceptor(() => storedToken(sp), client));
 }
 
 let toast: MockInstance<(text: string) => void>;

@@ -1,5 +1,5 @@
-import { NavigatorStack } from './navigator';
-import type { OverlaySpec } from './overlay';
+import { NavigatorStack } from '../navigation/stack';
+import type { OverlaySpec } from '../navigation/overlay';
 
 /** The root navigator, for code that has no page of its own (DataUtils, push, login). */
 export const GlobalRouter = {

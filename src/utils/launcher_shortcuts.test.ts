@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageConst } from '../const/const';
 import { AppShortcutsWeb, launchAction, withoutLaunchAction } from '../platform/app_shortcuts/web';
 import { LauncherShortcutService, openDoorShortcutId } from './launcher_shortcuts';
-import { NavigatorStack } from './navigator';
+import { NavigatorStack } from '../navigation/stack';
 import { SpUtil, type PreferenceBackend } from './shared_preferences';
 
 function memoryBackend(values: Record<string, string>): PreferenceBackend {

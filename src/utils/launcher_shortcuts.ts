@@ -5,7 +5,7 @@ import { detach } from '../platform/detach';
 import { isJsonObject } from '../platform/json';
 import { GlobalRouter } from './global_router';
 import { logError } from './log';
-import type { NavigatorStack } from './navigator';
+import type { NavigatorStack } from '../navigation/stack';
 import { SpUtil } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 

@@ -191,3 +191,10 @@ export class SpUtil {
     );
   }
 }
+
+/** The sign-in token the HTTP client sends: undefined while nobody is signed in. */
+export function storedToken(sp: SpUtil): string | undefined {
+  return sp.hasKey(SharedPreferencesKeys.token)
+    ? (sp.getString(SharedPreferencesKeys.token) ?? '')
+    : undefined;
+}

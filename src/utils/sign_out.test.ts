@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { takeLogs } from '../test/console_capture';
-import { NavigatorStack } from './navigator';
+import { NavigatorStack } from '../navigation/stack';
 import { installLoginRouteCleanup, signOutCleanup } from './sign_out';
 import { SpUtil, capacitorPreferencesBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';

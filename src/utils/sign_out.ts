@@ -1,5 +1,5 @@
 import { PageConst } from '../const/const';
-import type { NavigatorStack } from './navigator';
+import type { NavigatorStack } from '../navigation/stack';
 import { jPush } from './jpush';
 import { launcherShortcuts } from './launcher_shortcuts';
 import { orv } from './orv';

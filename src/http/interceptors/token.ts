@@ -1,7 +1,5 @@
 import type { ErrorDecision, HttpClient, HttpRequest, Interceptor, RequestDecision } from '../http';
 import { HttpError } from '../http_error';
-import type { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 
 const exemptPaths = new Set(['login/telLogin', 'login/captcha']);
 
@@ -10,23 +8,24 @@ export function localUnauthorizedReply(): { code: number } {
   return { code: 401 };
 }
 
+/** The stored sign-in token; undefined while nobody is signed in. */
+export type TokenSource = () => string | undefined;
+
 /** Adds the sign-in token to every request and turns a missing or rejected sign-in into code 401. */
 export class TokenInterceptor implements Interceptor {
-  private readonly sp: SpUtil;
+  private readonly token: TokenSource;
   readonly client: HttpClient;
 
-  constructor(sp: SpUtil, client: HttpClient) {
-    this.sp = sp;
+  constructor(token: TokenSource, client: HttpClient) {
+    this.token = token;
     this.client = client;
   }
 
   onRequest(request: HttpRequest): RequestDecision {
     if (exemptPaths.has(request.path)) return { next: request };
-    if (this.sp.hasKey(SharedPreferencesKeys.token)) {
-      const token = this.sp.getString(SharedPreferencesKeys.token) ?? '';
-      return { next: { ...request, headers: { ...request.headers, token: `Bearer ${token}` } } };
-    }
-    return { resolve: localUnauthorizedReply() };
+    const token = this.token();
+    if (token === undefined) return { resolve: localUnauthorizedReply() };
+    return { next: { ...request, headers: { ...request.headers, token: `Bearer ${token}` } } };
   }
 
   onError(error: unknown): ErrorDecision {

@@ -1,37 +1,46 @@
 import type { ReactNode } from 'react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { withProgress } from '../../utils/progress';
+import { withProgress } from '../../navigation/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { usePageLife } from '../../utils/page_life';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { feedbackFailure, feedbackFormSpec, feedbackMaxLength, type FeedbackValues } from './feedback_rules';
 import './about.css';
 
 /** Sends the resident's comments; closes with true once the server has them (or can never take them). */
 export default function AppFeedback(_props: PageProps): ReactNode {
   const form = useForm<FeedbackValues>(feedbackFormSpec);
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
 
-  const _onSubmit = async (): Promise<void> => {
+  const _onSubmit = (): void => {
     const { feedback } = form.save();
     if (!form.validate()) return;
-    try {
-      await withProgress(() => DataUtils.appFeedback(feedback), { processText: '正在保存' });
+    requests.run({
+      start: () =>
+        withProgress(() => DataUtils.appFeedback(feedback), { processText: '正在保存' }).catch(
+          (error: unknown) => {
+            // Logged also when the page has gone meanwhile.
+            logError('appFeedback', error);
+            throw error;
+          },
+        ),
       // After a 401 the login page has replaced this one.
-      if (!isAlive()) return;
-      CommonUtils.showToast('感谢您的宝贵意见');
-      close(true);
-    } catch (error) {
-      logError('appFeedback', error);
-      if (!isAlive()) return;
-      const failure = feedbackFailure(error);
-      if (failure.text !== undefined) CommonUtils.showToast(failure.text);
-      if (failure.isClosing) close(true);
-    }
+      onValue: () => {
+        CommonUtils.showToast('感谢您的宝贵意见');
+        close(true);
+      },
+      onError: (error) => {
+        const failure = feedbackFailure(error);
+        if (failure.text !== undefined) CommonUtils.showToast(failure.text);
+        if (failure.isClosing) close(true);
+      },
+    });
   };
 
   return (
@@ -43,7 +52,7 @@ export default function AppFeedback(_props: PageProps): ReactNode {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void _onSubmit();
+            _onSubmit();
           }}
         >
           <TextField

@@ -5,11 +5,11 @@ import logo from '../../assets/images/logo.png';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
 import { PageConst } from '../../const/const';
 import { getPackageInfo } from '../../platform/device_info';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
-import { usePageView } from '../../utils/page_view';
-import { useAlive } from '../../utils/use_alive';
+import { usePageView } from '../../hooks/page_view';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import './about.css';
@@ -34,28 +34,29 @@ export default function About(_props: PageProps): ReactNode {
   usePageView('About', { start: true, end: false });
   const [scaffoldKey] = useState(createScaffoldKey);
   const [info, setInfo] = useState<AppInfo>({});
-  const isAlive = useAlive();
+  const requests = usePageRequests();
 
   useEffect(() => {
-    const fetchData = async (): Promise<void> => {
-      try {
-        const packageInfo = await getPackageInfo();
-        if (isAlive()) setInfo({ appName: packageInfo.appName, version: packageInfo.version });
-      } catch (error) {
-        logError('package info', error);
-      }
-    };
-    void fetchData();
-  }, [isAlive]);
+    requests.run({
+      kind: 'package info',
+      start: () => getPackageInfo(),
+      onValue: (packageInfo) => setInfo({ appName: packageInfo.appName, version: packageInfo.version }),
+      onError: (error) => logError('package info', error),
+    });
+  }, [requests]);
 
-  const onAgreement = async (agreement: Agreement): Promise<void> => {
-    if (!(await openAgreement(agreement)) && isAlive()) {
-      CommonSnakeBar.buildSnakeBarByKey(scaffoldKey, undefined, agreement.failure);
-    }
+  const onAgreement = (agreement: Agreement): void => {
+    requests.run({
+      kind: 'agreement',
+      start: () => openAgreement(agreement),
+      onValue: (isOpened) => {
+        if (!isOpened) CommonSnakeBar.buildSnakeBarByKey(scaffoldKey, undefined, agreement.failure);
+      },
+    });
   };
 
   const agreementLink = (agreement: Agreement): ReactNode => (
-    <button type="button" className="about-link" onClick={() => void onAgreement(agreement)}>
+    <button type="button" className="about-link" onClick={() => onAgreement(agreement)}>
       {agreement.label}
     </button>
   );

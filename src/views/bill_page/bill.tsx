@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { TabView } from '../../component/tab_view';
-import type { PageProps } from '../../routes';
-import { usePageView } from '../../utils/page_view';
+import type { PageProps } from '../../navigation/navigator_view';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { PayedBill } from './payed_bill';
 import { UnPayBill } from './un_pay_bill';

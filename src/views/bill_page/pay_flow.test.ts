@@ -20,7 +20,7 @@ import { sharedWechatWeb } from '../../platform/wechat/web';
 import { setWalletBehaviour, type WalletBehaviour } from '../../platform/wallet_sandbox';
 import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
-import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';
+import { SpUtil, storedToken, type PreferenceBackend } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { takeLogs } from '../../test/console_capture';
 import { payWithAlipay, payWithWechat, type PaymentOutcome } from './pay_flow';
@@ -69,7 +69,7 @@ beforeAll(async () => {
   await sp.putString(SharedPreferencesKeys.token, 'tok-1');
   await sp.putString(SharedPreferencesKeys.residence, 'res-1');
   const client = initSharedHttpClient({ baseUrl: `http://127.0.0.1:${address.port}/app/` });
-  client.interceptors.push(new TokenInterceptor(sp, client));
+  client.interceptors.push(new TokenInterceptor(() => storedToken(sp), client));
 });
 
 afterAll(async () => {

@@ -25,7 +25,7 @@ import { Wechat } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
-import { withProgress } from '../../utils/progress';
+import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { readAlipayAnswer } from './alipay_answer';
 import { currentResidenceId, isBackAtLogin } from './session';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import alipayImage from '../../assets/images/alipay.svg';
 import weixinImage from '../../assets/images/weixin.svg';
-import type { OverlayContext } from '../../utils/overlay';
+import type { OverlayContext } from '../../navigation/overlay';
 import { logError } from '../../utils/log';
-import { showBottomSheet } from '../../utils/overlays';
+import { showBottomSheet } from '../../navigation/overlays';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { payWithAlipay, payWithWechat, type PaymentOutcome } from './pay_flow';
 import './pay_method_sheet.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
 import { PaidBillRow } from './bill_row';

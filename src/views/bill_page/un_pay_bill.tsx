@@ -4,7 +4,7 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { formatDouble } from '../../utils/money';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
 import { UnpaidBillRow } from './bill_row';

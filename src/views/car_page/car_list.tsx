@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { formatDouble } from '../../utils/money';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, PageListBody } from '../house_page/household_ui';
 

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { informationCircleOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { PhoneField, SelectField, SubmitForm, TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { sendAndClose } from '../house_page/household_ui';
+import { useSendAndClose } from '../house_page/household_ui';
 import { maskPhone } from '../house_page/log_mask';
 import { durationUnits, guestFormSpec, type GuestFormValues } from './guest_form';
 import './guest.css';
@@ -18,7 +17,7 @@ const unitItems = durationUnits.map((unit) => ({ label: unit, value: unit }));
 /** Registers a visitor for one of the resident's houses; closes with true once the pass is issued. */
 export default function AddGouestInfo(_props: PageProps): ReactNode {
   usePageView('AddGouestInfo', { start: true, end: false });
-  const page = usePageLife();
+  const sendAndClose = useSendAndClose('add guest');
   const { items: houses = [] } = useLoadedList(DataUtils.houseList, 'houses');
   const form = useForm<GuestFormValues>(guestFormSpec);
 
@@ -26,7 +25,7 @@ export default function AddGouestInfo(_props: PageProps): ReactNode {
     const values = form.save();
     logLine('add guest', JSON.stringify({ ...values, guestTel: maskPhone(values.guestTel) }));
     if (!form.validate()) return;
-    await sendAndClose(page, 'add guest', () =>
+    await sendAndClose(() =>
       DataUtils.addGuest(
         values.house ?? '',
         values.guestName,

@@ -4,13 +4,13 @@ import { Icon } from '../../component/icon';
 import { shareSocialOutline } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { Guest } from '../../model/guest';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { logError } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
 import { guestShareContent, hasShareSheet, shareGuestPass, soleResidenceName } from './guest_share';
@@ -20,13 +20,17 @@ import './guest.css';
 /** The resident's visitors with their pass codes. */
 export default function GuestList(_props: PageProps): ReactNode {
   usePageView('GuestList', { start: true, end: false });
-  const { isAlive } = usePageLife();
+  const requests = usePageRequests();
   const { items: guests, reload } = useLoadedList(DataUtils.guests, 'guests');
   const community = useCommunityName();
 
-  const addGuest = async (): Promise<void> => {
-    const result = await GlobalRouter.navigatorKey.pushNamed(PageConst.ADD_GUEST);
-    if (result === true && isAlive()) reload();
+  const addGuest = (): void => {
+    requests.run({
+      start: () => GlobalRouter.navigatorKey.pushNamed(PageConst.ADD_GUEST),
+      onValue: (result) => {
+        if (result === true) reload();
+      },
+    });
   };
 
   const canShare = useShareSheet();
@@ -54,7 +58,7 @@ export default function GuestList(_props: PageProps): ReactNode {
               ))}
             </ul>
             <div className="page-button">
-              <button type="button" className="btn-primary" onClick={() => void addGuest()}>
+              <button type="button" className="btn-primary" onClick={addGuest}>
                 增加访客
               </button>
             </div>

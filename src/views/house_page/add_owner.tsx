@@ -7,12 +7,11 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } from '../../component/form';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
 import { WidgetUtils } from '../../utils/widget_utils';
-import { sendAndClose } from './household_ui';
+import { useSendAndClose } from './household_ui';
 import { maskDocumentNumber, maskPhone } from './log_mask';
 import {
   newHouseOwner,
@@ -32,7 +31,7 @@ const residentTypeItems = choices(residentTypeChoices);
 /** The form for a new resident of a house; closes with true once the server has stored them. */
 export default function AddHouseOwner({ arg }: PageProps): ReactNode {
   const houseId = typeof arg === 'string' ? arg : undefined;
-  const page = usePageLife();
+  const sendAndClose = useSendAndClose('add resident');
   const form = useForm<OwnerFormValues>(ownerFormSpec);
   const flags = ownerFormFlags(form.values);
 
@@ -47,7 +46,7 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
       }),
     );
     if (!form.validate() || houseId === undefined) return;
-    await sendAndClose(page, 'add resident', () => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
+    await sendAndClose(() => DataUtils.addHouseOwner(houseId, newHouseOwner(values)));
   };
 
   return (

@@ -6,12 +6,13 @@ import { ApiResult } from '../../model/api_result';
 import type { House, HouseOwners } from '../../model/house';
 import type { Owner } from '../../model/owner';
 import { OwnerDetailArgs } from '../../model/route_args';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { formatDouble } from '../../utils/money';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
@@ -22,39 +23,47 @@ import './house.css';
 export default function HouseInfo({ arg }: PageProps): ReactNode {
   usePageView('HouseInfo', { start: true, end: false });
   const houseId = typeof arg === 'string' ? arg : undefined;
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
   const [isLoading, setIsLoading] = useState(true);
   const [houseOwners, setHouseOwners] = useState<HouseOwners | undefined>();
 
-  const fetchData = useCallback(async (): Promise<void> => {
+  const fetchData = useCallback((): void => {
     if (houseId === undefined) {
       setIsLoading(false);
       return;
     }
-    try {
-      const data = await DataUtils.houseOwners(houseId);
-      if (!isAlive() || data === undefined) return;
-      setHouseOwners(data);
-      setIsLoading(false);
-    } catch (error) {
-      if (!isAlive()) return;
-      setIsLoading(false);
-      if (error instanceof ApiResult && error.code === 403) {
-        close();
-        return;
-      }
-      showRefusal(error);
-    }
-  }, [houseId, isAlive, close]);
+    requests.run({
+      kind: 'house',
+      start: (scope) => DataUtils.houseOwners.scoped(scope)(houseId),
+      onValue: (data) => {
+        if (data === undefined) return;
+        setHouseOwners(data);
+        setIsLoading(false);
+      },
+      onError: (error) => {
+        setIsLoading(false);
+        if (error instanceof ApiResult && error.code === 403) {
+          close();
+          return;
+        }
+        showRefusal(error);
+      },
+    });
+  }, [houseId, requests, close]);
 
   useEffect(() => {
-    void fetchData();
+    fetchData();
   }, [fetchData]);
 
   /** Opens a page that answers true after a change, and then loads the house again. */
-  const openAndReload = async (name: string, routeArg: unknown): Promise<void> => {
-    const result = await GlobalRouter.navigatorKey.pushNamed(name, routeArg);
-    if (result === true && isAlive()) void fetchData();
+  const openAndReload = (name: string, routeArg: unknown): void => {
+    requests.run({
+      start: () => GlobalRouter.navigatorKey.pushNamed(name, routeArg),
+      onValue: (result) => {
+        if (result === true) fetchData();
+      },
+    });
   };
 
   let body: ReactNode;
@@ -71,9 +80,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
               <ResidentRow
                 owner={owner}
                 house={house}
-                onOpen={() =>
-                  void openAndReload(PageConst.OWNER_DETAIL, new OwnerDetailArgs(owner, house, yeZhu))
-                }
+                onOpen={() => openAndReload(PageConst.OWNER_DETAIL, new OwnerDetailArgs(owner, house, yeZhu))}
               />
             </li>
           ))}
@@ -83,7 +90,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
             <button
               type="button"
               className="btn-primary"
-              onClick={() => void openAndReload(PageConst.ADD_OWNER, house.id)}
+              onClick={() => openAndReload(PageConst.ADD_OWNER, house.id)}
             >
               增加住户
             </button>

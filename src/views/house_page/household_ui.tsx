@@ -2,8 +2,9 @@ import type { Key, ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { chevronForward } from 'ionicons/icons';
 import { logError } from '../../utils/log';
-import type { PageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import './household.css';
@@ -42,8 +43,6 @@ export function InfoRow({
 export function RowChevron(): ReactNode {
   return <Icon icon={chevronForward} className="row-chevron" />;
 }
-
-/** The former name of `usePageLife`, still imported by the feedback page. */
 
 /** Row placeholders, shown while a list loads. */
 export function ListPlaceholders({ count }: { count: number }): ReactNode {
@@ -95,20 +94,26 @@ export function PageListBody<T>({
 }
 
 /**
- * Sends a form under the progress dialog and closes the page with true once the server has taken
- * it; a failure is logged and a refusal shows its message. After a 401 nothing is left to close.
+ * Sends a form under the progress dialog and closes the calling page with true once the server
+ * has taken it; a failure is logged and a refusal shows its message. The promise settles when the
+ * page has the answer; after a 401 nothing is left to close or answer.
  */
-export async function sendAndClose(
-  page: PageLife,
-  logContext: string,
-  send: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await withProgress(send);
-    if (page.isAlive()) page.close(true);
-  } catch (error) {
-    if (!page.isAlive()) return;
-    logError(logContext, error);
-    showRefusal(error);
-  }
+export function useSendAndClose(logContext: string): (send: () => Promise<unknown>) => Promise<void> {
+  const requests = usePageRequests();
+  const close = usePageClose();
+  return (send) =>
+    new Promise((resolve) => {
+      requests.run({
+        start: () => withProgress(send),
+        onValue: () => {
+          close(true);
+          resolve();
+        },
+        onError: (error) => {
+          logError(logContext, error);
+          showRefusal(error);
+          resolve();
+        },
+      });
+    });
 }

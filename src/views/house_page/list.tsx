@@ -3,12 +3,12 @@ import { Icon } from '../../component/icon';
 import { home } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { House } from '../../model/house';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
-import { useLoadedList } from '../../utils/loaded_list';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { useLoadedList } from '../../hooks/loaded_list';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { houseAddress } from './house_texts';
 import { PageListBody } from './household_ui';
@@ -17,13 +17,15 @@ import './house.css';
 /** The resident's houses; a house opens its residents. */
 export default function HouseList(_props: PageProps): ReactNode {
   usePageView('HouseList', { start: true, end: false });
-  const { isAlive } = usePageLife();
+  const requests = usePageRequests();
   const { items: houses, reload } = useLoadedList(DataUtils.houseList, 'house list');
 
-  const openHouse = async (house: House): Promise<void> => {
-    await GlobalRouter.navigatorKey.pushNamed(PageConst.HOUSE_INFO, house.id);
-    // The counts may have changed on the house page, whatever it answers.
-    if (isAlive()) reload();
+  const openHouse = (house: House): void => {
+    requests.run({
+      start: () => GlobalRouter.navigatorKey.pushNamed(PageConst.HOUSE_INFO, house.id),
+      // The counts may have changed on the house page, whatever it answers.
+      onValue: reload,
+    });
   };
 
   return (
@@ -35,7 +37,7 @@ export default function HouseList(_props: PageProps): ReactNode {
           placeholderCount={4}
           emptyText="没有找到房屋信息"
           keyOf={(house, index) => house.id ?? index}
-          renderItem={(house) => <HouseCard house={house} onOpen={() => void openHouse(house)} />}
+          renderItem={(house) => <HouseCard house={house} onOpen={() => openHouse(house)} />}
         />
       </main>
     </>

@@ -2,13 +2,14 @@ import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { showAlertDialog } from '../../utils/overlays';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { showAlertDialog } from '../../navigation/overlays';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { compactHouseAddress, endOfStay } from './house_texts';
@@ -34,7 +35,8 @@ export default function OwnerDetail({ arg }: PageProps): ReactNode {
 
 function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
   const { owner, house, yeZhu } = args;
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
   // No progress dialog covers the removal, so a second tap must not start another one.
   const isRemoving = useRef(false);
 
@@ -49,18 +51,20 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
     });
     if (isConfirmed !== true || isRemoving.current) return;
     isRemoving.current = true;
-    try {
-      await DataUtils.delHouseOwner(house.id ?? '', owner.id ?? '');
-      if (!isAlive()) return;
-      CommonUtils.showToast('成功解除绑定');
-      close(true);
-    } catch (error) {
-      if (!isAlive()) return;
-      logError('remove resident', error);
-      showRefusal(error);
-    } finally {
-      isRemoving.current = false;
-    }
+    // The removal goes on if the page closes meanwhile (no signal); only its answer is dropped.
+    requests.run({
+      start: () => DataUtils.delHouseOwner(house.id ?? '', owner.id ?? ''),
+      onValue: () => {
+        isRemoving.current = false;
+        CommonUtils.showToast('成功解除绑定');
+        close(true);
+      },
+      onError: (error) => {
+        isRemoving.current = false;
+        logError('remove resident', error);
+        showRefusal(error);
+      },
+    });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { NetworkImage } from '../../component/network_image';
-import { usePageState } from '../../component/navigator_view';
+import { usePageState } from '../../navigation/navigator_view';
 import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
 import { isAborted } from '../../http/http_error';

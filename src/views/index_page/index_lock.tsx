@@ -9,9 +9,9 @@ import { DataUtils } from '../../utils/data_utils';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
 import { isMotionAllowed } from '../../utils/motion';
-import { showBottomSheet } from '../../utils/overlays';
-import { withProgress } from '../../utils/progress';
-import { useAlive } from '../../utils/use_alive';
+import { showBottomSheet } from '../../navigation/overlays';
+import { withProgress } from '../../navigation/progress';
+import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { doorTexts, failureText } from './door_rules';
 import { LockAnimation } from './lock_animation';
@@ -63,7 +63,8 @@ export function IndexLock({
   const isOpening = useRef(false);
   const iconTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const currentResidence = useRef(residence);
-  const isAlive = useAlive();
+  // A part of the home shell: a 404 closes no page here.
+  const requests = usePageRequests({ isClosedOnNotFound: false });
 
   useLayoutEffect(() => {
     currentResidence.current = residence;
@@ -84,7 +85,8 @@ export function IndexLock({
     };
   }, []);
 
-  const doOpenDoor = async (deviceId: string): Promise<void> => {
+  /** `signal` ends with the page: the request then goes on, its answer is not shown. */
+  const doOpenDoor = async (deviceId: string, signal: AbortSignal): Promise<void> => {
     // The request goes out first: the turning glyph and the busy state are drawn while it runs.
     const opened = DataUtils.deviceOpen(deviceId);
     animation.current?.beginOpening();
@@ -92,7 +94,7 @@ export function IndexLock({
     setOpeningShown(true);
     try {
       const message = await opened;
-      if (message !== undefined && isAlive()) {
+      if (message !== undefined && !isEnded(signal)) {
         JAnalyticsService.instance.janalytics.onCountEvent('OpenDoor', {
           extMap: { deviceId, channel: 'APP' },
         });
@@ -105,17 +107,21 @@ export function IndexLock({
       }
     } catch (error) {
       logError('deviceOpen', error);
-      if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.openFailed));
+      if (!isEnded(signal)) CommonUtils.showToast(failureText(error, doorTexts.openFailed));
     }
     isOpening.current = false;
-    if (!isAlive()) return;
+    if (isEnded(signal)) return;
     setOpeningShown(false);
     setIcon(IconFontCode.lockOpen);
     animation.current?.endOpening();
   };
 
+  const openDoorOf = (deviceId: string): void => {
+    requests.run({ start: ({ signal }) => doOpenDoor(deviceId, signal), onValue: () => undefined });
+  };
+
   const isChoosing = useRef(false);
-  const openDoor = async (): Promise<void> => {
+  const openDoor = (): void => {
     if (isOpening.current) {
       CommonUtils.showToast(doorTexts.busy);
       return;
@@ -124,14 +130,19 @@ export function IndexLock({
     // that lands before they are drawn is the same tap again.
     if (isChoosing.current) return;
     isChoosing.current = true;
-    try {
-      await chooseAndOpen();
-    } finally {
-      isChoosing.current = false;
-    }
+    requests.run({
+      start: async ({ signal }) => {
+        try {
+          await chooseAndOpen(signal);
+        } finally {
+          isChoosing.current = false;
+        }
+      },
+      onValue: () => undefined,
+    });
   };
 
-  const chooseAndOpen = async (): Promise<void> => {
+  const chooseAndOpen = async (signal: AbortSignal): Promise<void> => {
     const residenceId = currentResidence.current?.id;
     if (residenceId === undefined) {
       CommonUtils.showToast(doorTexts.noResidence);
@@ -145,24 +156,24 @@ export function IndexLock({
         // One device is opened as the list arrives, in the same task: closing the progress dialog
         // draws the page again, and the open request need not wait for that.
         const only = list?.length === 1 ? list[0] : undefined;
-        if (only && isAlive()) {
+        if (only && !isEnded(signal)) {
           opened.isAtOnce = true;
-          void doOpenDoor(only.id ?? '');
+          openDoorOf(only.id ?? '');
         }
         return list;
       });
     } catch (error) {
       logError('deviceList', error);
-      if (isAlive()) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
+      if (!isEnded(signal)) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
       return;
     }
-    if (devices === undefined || opened.isAtOnce || !isAlive()) return;
+    if (devices === undefined || opened.isAtOnce || isEnded(signal)) return;
     const chosen = await showDeviceSheet(devices);
     const device = typeof chosen === 'number' ? devices[chosen] : undefined;
-    if (device && isAlive()) void doOpenDoor(device.id ?? '');
+    if (device && !isEnded(signal)) openDoorOf(device.id ?? '');
   };
 
-  useDoorShortcut(isResidenceSettled, () => void openDoor());
+  useDoorShortcut(isResidenceSettled, openDoor);
 
   return (
     <div className="index-lock">
@@ -172,7 +183,7 @@ export function IndexLock({
         className="index-lock-button"
         aria-label="开门"
         aria-busy={isOpeningShown}
-        onClick={() => void openDoor()}
+        onClick={openDoor}
       >
         <span ref={glyph} className="index-lock-glyph">
           <IconFont code={icon} size={45} color="#fff" />

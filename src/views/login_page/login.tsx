@@ -5,7 +5,7 @@ import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component
 import { digitsOnly } from '../../component/form';
 import { PageConst } from '../../const/const';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
@@ -13,7 +13,7 @@ import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
 import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';
@@ -53,7 +53,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const loginButton = useRef<HTMLButtonElement>(null);
-  const isAlive = useAlive();
+  const requests = usePageRequests();
 
   useEffect(() => () => countdown.cancel(), [countdown]);
 
@@ -88,42 +88,59 @@ export default function LoginPage(_props: PageProps): ReactNode {
     countdown.start();
   };
 
-  const openAgreementPage = async (agreement: Agreement): Promise<void> => {
-    if (!(await openAgreement(agreement)) && isAlive()) showMessage(agreement.failure);
+  const openAgreementPage = (agreement: Agreement): void => {
+    requests.run({
+      kind: 'agreement',
+      start: () => openAgreement(agreement),
+      onValue: (isOpened) => {
+        if (!isOpened) showMessage(agreement.failure);
+      },
+    });
   };
 
-  const doLogin = async (): Promise<void> => {
-    const decision = decideLogin({ phone, code, isBusy: isBusyNow.current, isAgreed });
-    if (decision.kind === 'message') showMessage(decision.text);
-    if (decision.kind !== 'send') return;
-    isBusyNow.current = true;
-    setBusy(true);
-    setLoginLabel(busyLoginLabel);
+  /** Signs in; true once the home page has replaced this one. */
+  const signIn = async (): Promise<boolean> => {
     try {
       const reply = await DataUtils.doLogin(phone, code);
       JAnalyticsService.instance.janalytics.onLoginEvent('APP', reply.code === 200);
       if (reply.code === 200) {
         await storeSignIn(reply.datas ?? {});
         void GlobalRouter.navigatorKey.pushNamedAndRemoveUntil(PageConst.HOME_PAGE);
-        return;
+        return true;
       }
       if (reply.msg) CommonUtils.showToast(reply.msg);
     } catch (error) {
       logError('doLogin', error);
     }
-    isBusyNow.current = false;
-    if (!isAlive()) return;
-    setBusy(false);
-    setLoginLabel(idleLoginLabel);
+    return false;
+  };
+
+  const doLogin = (): void => {
+    const decision = decideLogin({ phone, code, isBusy: isBusyNow.current, isAgreed });
+    if (decision.kind === 'message') showMessage(decision.text);
+    if (decision.kind !== 'send') return;
+    isBusyNow.current = true;
+    setBusy(true);
+    setLoginLabel(busyLoginLabel);
+    requests.run({
+      kind: 'login',
+      start: signIn,
+      onValue: (isSignedIn) => {
+        if (isSignedIn) return;
+        isBusyNow.current = false;
+        setBusy(false);
+        setLoginLabel(idleLoginLabel);
+      },
+    });
   };
 
   const onSubmit = (event: FormEvent): void => {
     event.preventDefault();
-    void doLogin();
+    doLogin();
   };
 
   const agreementLink = (agreement: Agreement): ReactNode => (
-    <button type="button" className="login-link" onClick={() => void openAgreementPage(agreement)}>
+    <button type="button" className="login-link" onClick={() => openAgreementPage(agreement)}>
       {agreement.label}
     </button>
   );

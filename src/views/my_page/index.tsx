@@ -9,12 +9,12 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
-import { usePageView } from '../../utils/page_view';
-import { withProgress } from '../../utils/progress';
+import { usePageView } from '../../hooks/page_view';
+import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { useAlive } from '../../utils/use_alive';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
 import '../../utils/widget_utils.css';
@@ -54,40 +54,48 @@ export default function MyPage(): ReactNode {
   const [tel, setTel] = useState<string | undefined>();
   const [hasFace, setHasFace] = useState(false);
   const [info, setInfo] = useState<MyInfo | undefined>();
-  const isAlive = useAlive();
+  // A tab of the home shell: a 404 closes no page here.
+  const requests = usePageRequests({ isClosedOnNotFound: false });
 
   usePageView('MyPage', { start: true, end: false });
 
   useEffect(() => {
-    void SpUtil.getInstance().then((sp) => {
-      if (!isAlive()) return;
-      setTel(sp.getString(SharedPreferencesKeys.tel));
-      setHasFace(sp.getBool(SharedPreferencesKeys.face) ?? false);
+    requests.run({
+      kind: 'preferences',
+      start: () => SpUtil.getInstance(),
+      onValue: (sp) => {
+        setTel(sp.getString(SharedPreferencesKeys.tel));
+        setHasFace(sp.getBool(SharedPreferencesKeys.face) ?? false);
+      },
     });
-    const fetchData = async (): Promise<void> => {
-      try {
-        const result = await DataUtils.getInfo();
-        if (isAlive()) setInfo(result);
-      } catch (error) {
-        logError('getInfo', error);
-        if (!isAlive()) return;
+    requests.run({
+      kind: 'getInfo',
+      start: () =>
+        DataUtils.getInfo().catch((error: unknown) => {
+          // Logged also when the page has gone meanwhile.
+          logError('getInfo', error);
+          throw error;
+        }),
+      onValue: setInfo,
+      onError: (error) => {
         showRefusal(error);
         setInfo(undefined);
-      }
-    };
-    void fetchData();
-  }, [isAlive]);
+      },
+    });
+  }, [requests]);
 
-  const onFace = async (): Promise<void> => {
-    try {
-      const owners = await withProgress(() => DataUtils.myOwners());
-      if (owners === undefined || !isAlive()) return;
-      const step = faceStep(owners);
-      if (step.kind === 'toast') CommonUtils.showToast(step.text);
-      else void GlobalRouter.navigatorKey.pushNamed(step.name, step.arg);
-    } catch (error) {
-      logError('myOwners', error);
-    }
+  const onFace = (): void => {
+    requests.run({
+      kind: 'myOwners',
+      start: () => withProgress(() => DataUtils.myOwners()),
+      onValue: (owners) => {
+        if (owners === undefined) return;
+        const step = faceStep(owners);
+        if (step.kind === 'toast') CommonUtils.showToast(step.text);
+        else void GlobalRouter.navigatorKey.pushNamed(step.name, step.arg);
+      },
+      onError: (error) => logError('myOwners', error),
+    });
   };
 
   const entries: Entry[] = [
@@ -98,7 +106,7 @@ export default function MyPage(): ReactNode {
             subtitle: '拍摄图片不满意，点击重新上传',
             icon: <IconFont code={IconFontCode.face} />,
             color: '#7e57c2',
-            onTap: () => void onFace(),
+            onTap: onFace,
           },
         ]
       : []),

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Spinner } from '../../component/spinner';
 import type { Notice } from '../../model/notice';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { NoticeMeta } from './notice_card';
 import { NoticeHtml } from './notice_html';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import type { Order } from '../../model/order';
-import type { PageProps } from '../../routes';
+import { usePageState, type PageProps } from '../../navigation/navigator_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { ApiResult } from '../../model/api_result';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
 import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
@@ -49,7 +49,8 @@ function DetailsCard({ order }: { order: Order }): ReactNode {
 export default function OrderDetail({ arg }: PageProps): ReactNode {
   const orderId = typeof arg === 'string' && arg !== '' ? arg : undefined;
   usePageView('OrderDetail', { start: true, end: false });
-  const { close, entryId } = usePageLife();
+  const close = usePageClose();
+  const { entryId } = usePageState();
   const requests = usePageRequests();
   const [loaded, setLoaded] = useState<Loaded>(() =>
     orderId === undefined ? { isLoading: false, order: undefined } : { isLoading: true },

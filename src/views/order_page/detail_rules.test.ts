@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorStack } from '../../utils/navigator';
+import { NavigatorStack } from '../../navigation/stack';
 import type { PaymentOutcome } from '../bill_page/pay_flow';
 import { afterPayment, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
 

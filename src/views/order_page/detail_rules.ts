@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../model/decode';
-import type { NavigatorStack } from '../../utils/navigator';
+import type { NavigatorStack } from '../../navigation/stack';
 import { isPaymentClosingSheet, type PaymentOutcome } from '../bill_page/pay_flow';
 
 /** The state code the server takes for cancelling an order that waits for dispatch. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PageProps } from '../../routes';
-import { usePageView } from '../../utils/page_view';
+import type { PageProps } from '../../navigation/navigator_view';
+import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import EndOrder from './end_order';
 import { TabView } from '../../component/tab_view';

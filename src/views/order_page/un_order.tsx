@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageView } from '../../utils/page_view';
+import { usePageView } from '../../hooks/page_view';
 import { OrderList } from './order_list';
 
 /** The list of the "未完成" tab. */

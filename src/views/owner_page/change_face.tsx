@@ -5,12 +5,13 @@ import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import { isChangeFaceArguments } from '../../model/route_args';
 import type { LocalFile } from '../../platform/local_files';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { withProgress } from '../../navigation/progress';
 import { WidgetUtils } from '../../utils/widget_utils';
 import './owner.css';
 
@@ -20,30 +21,11 @@ type Upload = { kind: 'done' } | { kind: 'notCompressed' } | { kind: 'failed'; e
 /** Shows a person's current face photo and uploads a new one. Closes with true after a change. */
 export default function ChangeFace({ arg }: PageProps): ReactNode {
   const args = isChangeFaceArguments(arg) ? arg : undefined;
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
   const [photo, setPhoto] = useState<LocalFile | undefined>();
 
-  const upload = async (): Promise<void> => {
-    if (photo === undefined) {
-      CommonUtils.showToast('请选择头像');
-      return;
-    }
-    const outcome = await withProgress(async (): Promise<Upload> => {
-      let compressed: LocalFile;
-      try {
-        compressed = await CommonUtils.compressAndGetFile(photo);
-      } catch (error) {
-        logError('compress face photo', error);
-        return { kind: 'notCompressed' };
-      }
-      try {
-        await DataUtils.changeFace(args?.id ?? '', compressed);
-        return { kind: 'done' };
-      } catch (error) {
-        return { kind: 'failed', error };
-      }
-    });
-    if (!isAlive()) return;
+  const onOutcome = (outcome: Upload): void => {
     if (outcome.kind === 'notCompressed') {
       CommonUtils.showToast('图片压缩失败');
       return;
@@ -63,6 +45,32 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
     CommonUtils.showToast('上传失败');
   };
 
+  const upload = (): void => {
+    if (photo === undefined) {
+      CommonUtils.showToast('请选择头像');
+      return;
+    }
+    requests.run({
+      start: () =>
+        withProgress(async (): Promise<Upload> => {
+          let compressed: LocalFile;
+          try {
+            compressed = await CommonUtils.compressAndGetFile(photo);
+          } catch (error) {
+            logError('compress face photo', error);
+            return { kind: 'notCompressed' };
+          }
+          try {
+            await DataUtils.changeFace(args?.id ?? '', compressed);
+            return { kind: 'done' };
+          } catch (error) {
+            return { kind: 'failed', error };
+          }
+        }),
+      onValue: onOutcome,
+    });
+  };
+
   return (
     <>
       {WidgetUtils.appBar('更新头像')}
@@ -76,7 +84,7 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
         </section>
         <PhotoPickerRow title="新的头像" photo={photo} onPicked={setPhoto} className="card face-card" />
         <div className="page-button">
-          <button type="button" className="btn-primary face-submit" onClick={() => void upload()}>
+          <button type="button" className="btn-primary face-submit" onClick={upload}>
             更新
           </button>
         </div>

@@ -3,24 +3,31 @@ import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../utils/global_router';
-import { usePageLife } from '../../utils/page_life';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { RowChevron } from '../house_page/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {
   const owners = isOwnerList(arg) ? arg : [];
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
 
-  const openFace = async (owner: Owner): Promise<void> => {
-    const result = await GlobalRouter.navigatorKey.pushNamed(
-      PageConst.CHANGE_FACE,
-      new ChangeFaceArguments(owner.id ?? '', owner.img),
-    );
-    // Back to the personal centre once the photo has been replaced.
-    if (result === true && isAlive()) close(true);
+  const openFace = (owner: Owner): void => {
+    requests.run({
+      start: () =>
+        GlobalRouter.navigatorKey.pushNamed(
+          PageConst.CHANGE_FACE,
+          new ChangeFaceArguments(owner.id ?? '', owner.img),
+        ),
+      // Back to the personal centre once the photo has been replaced.
+      onValue: (result) => {
+        if (result === true) close(true);
+      },
+    });
   };
 
   return (
@@ -30,7 +37,7 @@ export default function OwnerListPage({ arg }: PageProps): ReactNode {
         <ul className="plain-list">
           {owners.map((owner, index) => (
             <li key={owner.id ?? index}>
-              <button type="button" className="card tap-card" onClick={() => void openFace(owner)}>
+              <button type="button" className="card tap-card" onClick={() => openFace(owner)}>
                 <SquarePhoto src={owner.img} size={78} alt="" />
                 <span className="tap-card-text">
                   <span className="tap-card-title">{owner.userName}</span>

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { ApiResult } from '../../model/api_result';
 import type { ParkingSpaceCars } from '../../model/parking';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
-import type { PageLife } from '../../utils/page_life';
-import { usePageView } from '../../utils/page_view';
+import { useLoadedList } from '../../hooks/loaded_list';
+import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { InfoRow, PageListBody } from '../house_page/household_ui';
@@ -13,8 +12,8 @@ import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
 
 /** A 403 closes the page: the resident may not see the spaces. Other refusals show their message. */
-function onFailure(error: unknown, page: PageLife): void {
-  if (error instanceof ApiResult && error.code === 403) page.close();
+function onFailure(error: unknown, close: () => void): void {
+  if (error instanceof ApiResult && error.code === 403) close();
   else showRefusal(error);
 }
 

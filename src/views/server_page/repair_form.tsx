@@ -6,10 +6,11 @@ import type { House } from '../../model/house';
 import type { LocalFile } from '../../platform/local_files';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { useLoadedList } from '../../utils/loaded_list';
+import { useLoadedList } from '../../hooks/loaded_list';
 import { logError, logLine } from '../../utils/log';
-import { usePageLife } from '../../utils/page_life';
-import { withProgress } from '../../utils/progress';
+import { usePageClose } from '../../hooks/page_close';
+import { usePageRequests } from '../../hooks/use_page_requests';
+import { withProgress } from '../../navigation/progress';
 import { RepairTexts, afterSave, startDateText, type RepairType, type SaveOutcome } from './repair_rules';
 import './repair_form.css';
 
@@ -25,7 +26,7 @@ async function save(
   type: RepairType,
   values: RepairValues,
   photo: LocalFile,
-  isPageAlive: () => boolean,
+  signal: AbortSignal,
 ): Promise<SaveOutcome> {
   return withProgress(async (): Promise<SaveOutcome> => {
     let compressed: LocalFile;
@@ -48,7 +49,7 @@ async function save(
       return { kind: 'failed', error };
     }
     // A 401 completes like a success, but has replaced the whole stack with the login page.
-    return isPageAlive() ? { kind: 'saved' } : { kind: 'signedOut' };
+    return signal.aborted ? { kind: 'signedOut' } : { kind: 'saved' };
   });
 }
 
@@ -61,7 +62,8 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
   // The choices of the house field; none when they cannot be had.
   const { items: houses = [] } = useLoadedList(DataUtils.houseList, 'repair houses');
   const [photo, setPhoto] = useState<LocalFile | undefined>();
-  const { isAlive, close } = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
   const isSubmitting = useRef(false);
   const form = useForm<RepairValues>({
     content: { initial: '', validators: [required(RepairTexts.contentRequired)] },
@@ -69,7 +71,7 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
     start_date: { initial: '', validators: hasDate ? [required(RepairTexts.dateRequired)] : [] },
   });
 
-  const submit = async (): Promise<void> => {
+  const submit = (): void => {
     if (isSubmitting.current) return;
     // The photo is asked for before the fields are checked.
     if (photo === undefined) {
@@ -87,15 +89,19 @@ export function RepairForm({ type }: { type: RepairType }): ReactNode {
     );
     if (!form.validate()) return;
     isSubmitting.current = true;
-    const outcome = await save(type, values, photo, isAlive);
-    isSubmitting.current = false;
-    const after = afterSave(outcome);
-    if (after.message !== undefined) CommonUtils.showToast(after.message);
-    if (after.isPageClosed && isAlive()) close(true);
+    requests.run({
+      start: ({ signal }) => save(type, values, photo, signal),
+      onValue: (outcome) => {
+        isSubmitting.current = false;
+        const after = afterSave(outcome);
+        if (after.message !== undefined) CommonUtils.showToast(after.message);
+        if (after.isPageClosed) close(true);
+      },
+    });
   };
 
   return (
-    <SubmitForm className="scroll-column repair-form" onSubmit={() => void submit()}>
+    <SubmitForm className="scroll-column repair-form" onSubmit={submit}>
       <TextField label="事件描述" icon={documentTextOutline} maxLength={200} {...form.field('content')} />
       <SelectField
         label="房间"

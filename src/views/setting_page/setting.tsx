@@ -6,16 +6,16 @@ import { PageConst } from '../../const/const';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { Permissions, type PermissionStatuses } from '../../platform/permissions';
 import { platformName } from '../../platform/platform';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError, logLine } from '../../utils/log';
 import { orv } from '../../utils/orv';
 import { SpUtil } from '../../utils/shared_preferences';
 import { setElderMode, useElderMode } from '../../utils/text_size';
-import { showAlertDialog } from '../../utils/overlays';
-import { usePageView } from '../../utils/page_view';
-import { useAlive } from '../../utils/use_alive';
+import { showAlertDialog } from '../../navigation/overlays';
+import { usePageView } from '../../hooks/page_view';
+import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
 import {
   intercomPermissions,
@@ -94,22 +94,21 @@ export default function Setting(_props: PageProps): ReactNode {
   const isRequesting = useRef(false);
   // A configuration that arrives after the user has changed a switch does not undo the change.
   const hasUserChanged = useRef(false);
-  const isAlive = useAlive();
+  const requests = usePageRequests();
   const isElderMode = useElderMode();
 
   useEffect(() => {
-    const initData = async (): Promise<void> => {
-      try {
-        const switches = switchesFromConfig(await orv.getConfig());
-        if (!isAlive() || hasUserChanged.current) return;
+    requests.run({
+      kind: 'getConfig',
+      start: async () => switchesFromConfig(await orv.getConfig()),
+      onValue: (switches) => {
+        if (hasUserChanged.current) return;
         setCallOn(switches.isCallOn);
         setRingOn(switches.isRingOn);
-      } catch (error) {
-        logError('getConfig', error);
-      }
-    };
-    void initData();
-  }, [isAlive]);
+      },
+      onError: (error) => logError('getConfig', error),
+    });
+  }, [requests]);
 
   const showPermissionDialog = async (labels: readonly string[]): Promise<void> => {
     const choice = await showAlertDialog({
@@ -133,7 +132,8 @@ export default function Setting(_props: PageProps): ReactNode {
     }
   };
 
-  const requestPermissions = async (): Promise<boolean> => {
+  /** `signal` ends with the page: what is left of the flow then is only what the intercom needs. */
+  const requestPermissions = async (signal: AbortSignal): Promise<boolean> => {
     let statuses: PermissionStatuses = {};
     try {
       statuses = await Permissions.request({ permissions: [...intercomPermissions] });
@@ -142,14 +142,14 @@ export default function Setting(_props: PageProps): ReactNode {
       logError('request permissions', error);
     }
     if (isEveryPermissionGranted(statuses)) return true;
-    if (!isAlive()) return false;
+    if (isEnded(signal)) return false;
     const labels = platformName() === 'android' ? permanentlyDeniedLabels(statuses) : [];
     if (labels.length > 0) await showPermissionDialog(labels);
-    if (!isWaitingForSettings.current && isAlive()) CommonUtils.showToast(missingPermissionsText);
+    if (!isWaitingForSettings.current && !isEnded(signal)) CommonUtils.showToast(missingPermissionsText);
     return false;
   };
 
-  const videoCallChange = async (isOn: boolean): Promise<void> => {
+  const videoCallChange = (isOn: boolean): void => {
     hasUserChanged.current = true;
     if (!isOn) {
       orv.videoCallEnable(false);
@@ -159,13 +159,19 @@ export default function Setting(_props: PageProps): ReactNode {
     // One request at a time: a second tap while the system asks is not another request.
     if (isRequesting.current) return;
     isRequesting.current = true;
-    try {
-      const isGranted = await requestPermissions();
-      orv.videoCallEnable(isGranted);
-      if (isAlive()) setCallOn(isGranted);
-    } finally {
-      isRequesting.current = false;
-    }
+    requests.run({
+      kind: 'permissions',
+      start: async ({ signal }) => {
+        try {
+          const isGranted = await requestPermissions(signal);
+          orv.videoCallEnable(isGranted);
+          return isGranted;
+        } finally {
+          isRequesting.current = false;
+        }
+      },
+      onValue: setCallOn,
+    });
   };
 
   const videoVolumeChange = (isOn: boolean): void => {
@@ -176,30 +182,30 @@ export default function Setting(_props: PageProps): ReactNode {
 
   // Back from the system settings: whatever was granted there decides.
   const didChangeAppLifecycleState = useCallback(
-    async (state: 'resumed' | 'paused'): Promise<void> => {
+    (state: 'resumed' | 'paused'): void => {
       if (state !== 'resumed' || !isWaitingForSettings.current) return;
       isWaitingForSettings.current = false;
-      let statuses: PermissionStatuses = {};
-      try {
-        statuses = await checkEveryPermission();
-      } catch (error) {
-        logError('check permissions', error);
-      }
-      if (!isAlive()) return;
-      if (isEveryPermissionGranted(statuses)) {
-        orv.videoCallEnable(true);
-        setCallOn(true);
-      } else {
-        CommonUtils.showToast(missingPermissionsText);
-      }
+      requests.run({
+        kind: 'check permissions',
+        start: () =>
+          checkEveryPermission().catch((error: unknown): PermissionStatuses => {
+            logError('check permissions', error);
+            return {};
+          }),
+        onValue: (statuses) => {
+          if (isEveryPermissionGranted(statuses)) {
+            orv.videoCallEnable(true);
+            setCallOn(true);
+          } else {
+            CommonUtils.showToast(missingPermissionsText);
+          }
+        },
+      });
     },
-    [isAlive],
+    [requests],
   );
 
-  useEffect(
-    () => onAppStateChange((state) => void didChangeAppLifecycleState(state)),
-    [didChangeAppLifecycleState],
-  );
+  useEffect(() => onAppStateChange(didChangeAppLifecycleState), [didChangeAppLifecycleState]);
 
   return (
     <div className="page">
@@ -211,7 +217,7 @@ export default function Setting(_props: PageProps): ReactNode {
           title="云对讲"
           description="开启将收到云对讲通知"
           isOn={isCallOn}
-          onChange={(isOn) => void videoCallChange(isOn)}
+          onChange={videoCallChange}
         />
         <SwitchCard
           icon={call}

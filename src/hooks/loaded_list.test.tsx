@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { NavigatorView } from '../component/navigator_view';
+import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import { ApiResult } from '../model/api_result';
-import { CommonUtils } from './common';
-import { GlobalRouter } from './global_router';
+import { CommonUtils } from '../utils/common';
+import { GlobalRouter } from '../utils/global_router';
 import { takeLogs } from '../test/console_capture';
 import { useLoadedList, type LoadedList } from './loaded_list';
 import { must } from '../test/must';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
   void navigator.pushNamedAndRemoveUntil('home');
   view = await mount(
-    <NavigatorView
+    <NavigatorShell
       navigator={navigator}
       renderPage={(entry) => (entry.name === 'list' ? <ListPage /> : null)}
     />,

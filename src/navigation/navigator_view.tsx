@@ -8,14 +8,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactNode } from 'react';
-import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from '../utils/navigator';
-import type { OverlaySpec } from '../utils/overlay';
+import type { ComponentType, ReactNode } from 'react';
+import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from './stack';
+import type { OverlaySpec } from './overlay';
 import { inertProps } from './inert';
-import { ModalLayer, useActivationTracking } from './modal_layer';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
-import { PageErrorBoundary } from './page_error_boundary';
 import './navigator_view.css';
+
+/** What the navigator gives the page of a route. */
+export type PageProps = { readonly arg: unknown };
 
 export type PageState = { readonly entryId: number; readonly isTop: boolean };
 const PageStateContext = createContext<PageState>({ entryId: 0, isTop: true });
@@ -51,13 +52,25 @@ function useShownPages(pages: readonly PageEntry[]): readonly [ShownPages, (id: 
   return [current, endExit];
 }
 
+/** How an overlay entry is drawn: `close` removes exactly this entry. */
+export type OverlayLayer = ComponentType<{
+  readonly entry: OverlayEntry<OverlaySpec>;
+  readonly isTop: boolean;
+  readonly close: (result?: unknown) => void;
+}>;
+
+/**
+ * Draws the stack. What a page is framed in (its error boundary) and how an overlay is drawn come
+ * from the caller, so that the stack's view needs nothing of the kit.
+ */
 export function NavigatorView(props: {
   navigator: NavigatorStack<OverlaySpec>;
   renderPage: (entry: PageEntry) => ReactNode;
+  PageFrame: ComponentType<{ readonly children: ReactNode }>;
+  Layer: OverlayLayer;
 }): ReactNode {
-  const { navigator, renderPage } = props;
+  const { navigator, renderPage, PageFrame, Layer } = props;
   const entries = useEntries(navigator);
-  useActivationTracking();
   // The same array until the stack changes: a new one on every render would restart the exit timer.
   const pages = useMemo(
     () => entries.filter((entry): entry is PageEntry => entry.kind === 'page'),
@@ -91,15 +104,15 @@ export function NavigatorView(props: {
             }
           >
             <PageStateContext.Provider value={{ entryId: entry.id, isTop }}>
-              <PageErrorBoundary>
+              <PageFrame>
                 <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
-              </PageErrorBoundary>
+              </PageFrame>
             </PageStateContext.Provider>
           </section>
         );
       })}
       {overlays.map((entry, index) => (
-        <ModalLayer
+        <Layer
           key={entry.id}
           entry={entry}
           isTop={index === overlays.length - 1}

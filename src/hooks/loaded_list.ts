@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logError } from './log';
-import { usePageLife, type PageLife } from './page_life';
-import { showRefusal } from './refusal';
+import { logError } from '../utils/log';
+import { showRefusal } from '../utils/refusal';
+import { usePageClose } from './page_close';
+import { usePageRequests } from './use_page_requests';
 
 export type LoadedList<T> = {
   /** Undefined while the first load runs; empty when the list could not be had. */
@@ -15,31 +16,34 @@ const showFailure = (error: unknown): void => void showRefusal(error);
 
 /**
  * A list a page loads once when it opens (and again on `reload`). A failure empties it, is logged
- * and is told to `onFailure` (by default a refusal shows its message); a reply that comes after
- * the page has gone is dropped. `load`, `logContext` and `onFailure` are fixed for the page.
+ * and is told to `onFailure` (by default a refusal shows its message, with `close` closing the
+ * page); a reply that comes after the page has gone, or after a newer load started, is dropped.
+ * `load`, `logContext` and `onFailure` are fixed for the page.
  */
 export function useLoadedList<T>(
   load: () => Promise<readonly T[] | undefined>,
   logContext: string,
-  onFailure: (error: unknown, page: PageLife) => void = showFailure,
+  onFailure: (error: unknown, close: () => void) => void = showFailure,
 ): LoadedList<T> {
-  const page = usePageLife();
+  const requests = usePageRequests();
+  const close = usePageClose();
   const [items, setItems] = useState<readonly T[] | undefined>();
 
   const reload = useCallback(() => {
-    load().then(
-      (list) => {
-        // Nothing comes after a 401: the login page has replaced this one.
-        if (page.isAlive() && list !== undefined) setItems(list);
+    requests.run({
+      kind: logContext,
+      start: () => load(),
+      // Nothing comes after a 401: the login page has replaced this one.
+      onValue: (list) => {
+        if (list !== undefined) setItems(list);
       },
-      (error: unknown) => {
-        if (!page.isAlive()) return;
+      onError: (error) => {
         setItems([]);
         logError(logContext, error);
-        onFailure(error, page);
+        onFailure(error, close);
       },
-    );
-  }, [load, logContext, onFailure, page]);
+    });
+  }, [requests, load, logContext, onFailure, close]);
 
   // One load per page, also when effects are run twice in development.
   const hasLoaded = useRef(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorStack } from './navigator';
+import { NavigatorStack } from './stack';
 import { must } from '../test/must';
 
 const names = (stack: NavigatorStack<string>): string[] =>

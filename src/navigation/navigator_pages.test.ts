@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageEntry } from '../utils/navigator';
+import type { PageEntry } from './stack';
 import { exitEnded, initialShownPages, nextShownPages } from './navigator_pages';
 
 const page = (id: number): PageEntry => ({ id, kind: 'page', name: `p${id}`, arg: undefined });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { JAnalyticsService } from './janalytics';
+import { JAnalyticsService } from '../utils/janalytics';
 
 type PageViewState = { started: { name: string; hasEnd: boolean } | undefined; isEndPending: boolean };
 

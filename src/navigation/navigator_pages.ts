@@ -1,4 +1,4 @@
-import type { PageEntry } from '../utils/navigator';
+import type { PageEntry } from './stack';
 
 /**
  * The pages the navigator draws: the stack's pages, the one just popped while it slides out, and

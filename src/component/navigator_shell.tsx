@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { NavigatorView } from '../navigation/navigator_view';
+import type { OverlaySpec } from '../navigation/overlay';
+import type { NavigatorStack, PageEntry } from '../navigation/stack';
+import { ModalLayer, useActivationTracking } from './modal_layer';
+import { PageErrorBoundary } from './page_error_boundary';
+
+/** The navigator drawn with the kit: each page in its own error boundary, overlays as modal layers. */
+export function NavigatorShell(props: {
+  navigator: NavigatorStack<OverlaySpec>;
+  renderPage: (entry: PageEntry) => ReactNode;
+}): ReactNode {
+  useActivationTracking();
+  return (
+    <NavigatorView
+      navigator={props.navigator}
+      renderPage={props.renderPage}
+      PageFrame={PageErrorBoundary}
+      Layer={ModalLayer}
+    />
+  );
+}
