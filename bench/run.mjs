@@ -1,7 +1,7 @@
 // The start-up and runtime bench of the app. Builds the demo app (pointing at a demo server it
-// starts on a free loopback port), a bare React page and, while its packages are installed, a bare
-// Ionic React page, then measures them in Chromium on a slowed-down phone profile and prints the
-// figures beside their budgets. It is not a test; it exits non-zero when a budget fails.
+// starts on a free loopback port) and a bare React page, then measures them beside a static page
+// in Chromium on a slowed-down phone profile and prints the figures beside their budgets. It is
+// not a test; it exits non-zero when a budget fails.
 //
 //   npm run bench
 //   CHROMIUM_PATH=…        the browser (default: chromium on PATH)
@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildApp, buildReference, demoOnlyFiles, hasIonic, sizeReader } from './lib/build.mjs';
+import { buildApp, buildReference, demoOnlyFiles, sizeReader } from './lib/build.mjs';
 import { freePort, startDemoServer } from './lib/demo_server.mjs';
 import { cpuSlowdown, cycleRun, cycles, doorRun, idleRun, log, phone, startRun } from './lib/measure.mjs';
 import {
@@ -93,20 +93,14 @@ async function main() {
     const apiOrigin = `http://127.0.0.1:${await freePort()}`;
     const appDir = join(workDir, 'app');
     const reactDir = join(workDir, 'bare-react');
-    const ionicDir = join(workDir, 'bare-ionic');
-    const withIonic = hasIonic(projectDir);
-    log(`building the demo app and the bare React page${withIonic ? ' and the bare Ionic page' : ''}`);
+    log('building the demo app and the bare React page');
     await buildApp(projectDir, appDir, apiOrigin);
     await buildReference(projectDir, 'bench/bare-react', reactDir);
-    if (withIonic) await buildReference(projectDir, 'bench/bare', ionicDir);
-    else log('@ionic/react is not installed: the bare Ionic page is left out');
 
     const app = await serveFolder(appDir);
     cleanups.unshift(app.stop);
     const bareReact = await serveFolder(reactDir);
     cleanups.unshift(bareReact.stop);
-    const bareIonic = withIonic ? await serveFolder(ionicDir) : undefined;
-    if (bareIonic) cleanups.unshift(bareIonic.stop);
     const staticPage = await serveFolder(join(projectDir, 'bench/static'));
     cleanups.unshift(staticPage.stop);
 
@@ -147,10 +141,6 @@ async function main() {
       const samples = await measureStarts({
         static: () => startRun(browser, { url: `${staticPage.origin}/`, kind: 'static' }),
         bareReact: () => startRun(browser, { url: `${bareReact.origin}/`, kind: 'rows', sizes: reactSizes }),
-        ...(bareIonic && {
-          bareIonic: () =>
-            startRun(browser, { url: `${bareIonic.origin}/`, kind: 'fields', sizes: sizeReader(ionicDir) }),
-        }),
         signedOut: () => startRun(browser, { url: appUrl, kind: 'fields', server, sizes, demoOnly }),
         signedIn: () => startRun(browser, { ...signedIn, kind: 'index', sizes, demoOnly }),
         // The 开门 shortcut of the home screen opens the app at this address.

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -40,13 +40,6 @@ export async function buildApp(projectDir, outDir, apiOrigin) {
 export async function buildReference(projectDir, folder, outDir) {
   const vite = join(projectDir, 'node_modules/.bin/vite');
   await run(projectDir, vite, ['build', '--config', `${folder}/vite.config.mjs`, '--outDir', outDir]);
-}
-
-/** Whether the packages of the bare Ionic page (bench/bare) are still installed. */
-export function hasIonic(projectDir) {
-  return ['@ionic/react', '@ionic/core'].every((name) =>
-    existsSync(join(projectDir, 'node_modules', name, 'package.json')),
-  );
 }
 
 /** URL paths of the app build that only the demo build's extras need (from the chunk manifest). */

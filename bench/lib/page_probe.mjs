@@ -3,7 +3,7 @@
  * self-contained). Records long tasks and the moment the first usable screen is on screen:
  * - 'static': its first contentful paint;
  * - 'rows' (the bare React page): its header and the first of its 20 rows on top;
- * - 'fields' (the bare Ionic page, the login page): both sign-in fields visible, on top, enabled
+ * - 'fields' (the login page): both sign-in fields visible, on top, enabled
  *   and no longer moving;
  * - 'index': the home shell's title showing `residenceName` and the door button on top, still.
  * It checks in the animation frame after each DOM change and each finished animation, once per

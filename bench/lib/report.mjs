@@ -89,24 +89,18 @@ export function reportStart(samples) {
       ),
     );
   }
-  for (const [label, list] of [
-    ['bare React page', samples.bareReact],
-    ['bare Ionic page', samples.bareIonic],
-  ]) {
-    if (!list) continue;
-    rows.push(
-      row(
-        `initial JS gzip, ${label}`,
-        read(list, (sample) => sample.assets.js.gzip),
-        units.kB,
-      ),
-      row(
-        `initial JS requests, ${label}`,
-        read(list, (sample) => sample.assets.js.count),
-        units.count,
-      ),
-    );
-  }
+  rows.push(
+    row(
+      'initial JS gzip, bare React page',
+      read(samples.bareReact, (sample) => sample.assets.js.gzip),
+      units.kB,
+    ),
+    row(
+      'initial JS requests, bare React page',
+      read(samples.bareReact, (sample) => sample.assets.js.count),
+      units.count,
+    ),
+  );
 
   rows.push(row('FCP, static HTML page', staticFcp, units.ms));
   for (const [label, list] of [
@@ -136,14 +130,6 @@ export function reportStart(samples) {
     reactReady,
   );
   rows.push(row('usable, bare React page (header, 20 rows)', reactReady, units.ms));
-  if (samples.bareIonic) {
-    const ionicReady = read(samples.bareIonic, (sample) => sample.readyAt);
-    rows.push(
-      row('usable, bare Ionic page (its two fields)', ionicReady, units.ms),
-      row('  bare Ionic over bare React', ratios(ionicReady, reactReady), units.ratio),
-      row('  signed out over bare Ionic', ratios(outReady, ionicReady), units.ratio),
-    );
-  }
   rows.push(
     row('usable, signed out (login fields)', outReady, units.ms),
     row(
@@ -176,7 +162,6 @@ export function reportStart(samples) {
 
   for (const [label, list, isJudged] of [
     ['bare React page', samples.bareReact, false],
-    ['bare Ionic page', samples.bareIonic, false],
     ['signed out', samples.signedOut, true],
     ['signed in', samples.signedIn, true],
   ]) {

@@ -26,6 +26,15 @@ export function usePageState(): PageState {
   return useContext(PageStateContext);
 }
 
+/**
+ * The same value while the page's state holds: a new one on every draw of the stack (an overlay
+ * coming or going) would draw every page that reads it again.
+ */
+function PageStateProvider({ entryId, isTop, children }: PageState & { children: ReactNode }): ReactNode {
+  const value = useMemo(() => ({ entryId, isTop }), [entryId, isTop]);
+  return <PageStateContext.Provider value={value}>{children}</PageStateContext.Provider>;
+}
+
 const exitMs = 220;
 
 function useEntries(navigator: NavigatorStack<OverlaySpec>): readonly StackEntry<OverlaySpec>[] {
@@ -103,11 +112,11 @@ export function NavigatorView(props: {
                 : undefined
             }
           >
-            <PageStateContext.Provider value={{ entryId: entry.id, isTop }}>
+            <PageStateProvider entryId={entry.id} isTop={isTop}>
               <PageFrame>
                 <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
               </PageFrame>
-            </PageStateContext.Provider>
+            </PageStateProvider>
           </section>
         );
       })}

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { onAppStateChange } from '../platform/lifecycle';
 import { preferredTextZoom } from '../platform/text_zoom';
 import { logError } from './log';
 import type { SpUtil } from './shared_preferences';
@@ -55,14 +56,9 @@ export function followSystemTextSize(): void {
   if (isFollowing) return;
   isFollowing = true;
   void readSystemTextZoom();
-  // The lifecycle notifications are not needed for the first screen: their code loads after it.
-  import('../platform/lifecycle')
-    .then(({ onAppStateChange }) =>
-      onAppStateChange((state) => {
-        if (state === 'resumed') void readSystemTextZoom();
-      }),
-    )
-    .catch((error: unknown) => logError('lifecycle code', error));
+  onAppStateChange((state) => {
+    if (state === 'resumed') void readSystemTextZoom();
+  });
 }
 
 /** Shows the stored 长辈版 choice (start-up, once the store is open). */
