@@ -117,7 +117,9 @@ test('without a face photo on file the personal centre has no face entry', async
 });
 
 test('a 404 answer to the ticker leaves the home shell open', async ({ page, server, signedIn }) => {
-  await server.fault('notice/list', 'code404', { nth: 1, times: 1 });
+  // Every load of the ticker (one for the stored residence, one for the server's; the first may be
+  // given up for the second) is answered 404: the message comes once.
+  await server.fault('notice/list', 'code404', { nth: 1 });
   await signedIn();
   await expect(toast(page)).toHaveText('内容不存在');
   await expect(topRoute(page)).toHaveAttribute('data-route', 'home');
