@@ -9,7 +9,7 @@ export const portBases = {
   api: Number(process.env.LINDORA_E2E_API_PORT ?? 18787),
   app: Number(process.env.LINDORA_E2E_APP_PORT ?? 14173),
   /** The first WebKitWebDriver's; each further test worker takes the next port. */
-  webDriver: Number(process.env.LINDORA_E2E_WEBDRIVER_PORT ?? 18790),
+  webDriver: Number(process.env.LINDORA_E2E_WEBDRIVER_PORT ?? 18887),
 } as const;
 
 /** How many workers, and so how many server pairs, a run has (LINDORA_E2E_WORKERS, default 4). */

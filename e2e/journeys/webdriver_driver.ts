@@ -48,7 +48,10 @@ export class WebKitDriverProcess {
   }
 
   static async start(port: number): Promise<WebKitDriverProcess> {
-    const child = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
+    // Each worker looks for a free display from a number of its own: drivers started at the same
+    // moment from the same number race for one display, and the loser exits.
+    const display = String(100 + (port % 1000));
+    const child = spawn('xvfb-run', ['-a', '-n', display, 'WebKitWebDriver', `--port=${port}`], {
       detached: true,
       stdio: 'ignore',
     });
