@@ -46,8 +46,8 @@ afterAll(async () => {
 function client(options: Partial<ClientOptions> = {}): HttpClient {
   return new HttpClient({
     baseUrl: `${origin}/app/`,
-    connectTimeoutMs: 200,
-    receiveTimeoutMs: 1000,
+    connectTimeoutMs: 500,
+    receiveTimeoutMs: 2000,
     contentType: 'application/x-www-form-urlencoded',
     ...options,
   });
@@ -68,7 +68,7 @@ describe('how long a reply may take', () => {
   it.each<[string, Plan, unknown]>([
     [
       'a reply that starts after the connect time-out, within both together',
-      { headersAfterMs: 500 },
+      { headersAfterMs: 1000 },
       { code: 200 },
     ],
     [
@@ -83,10 +83,10 @@ describe('how long a reply may take', () => {
   });
 
   it.each<[string, Plan, string]>([
-    ['a reply that has not started when both time-outs are over', { headersAfterMs: 2500 }, 'connectTimeout'],
+    ['a reply that has not started when both time-outs are over', { headersAfterMs: 5000 }, 'connectTimeout'],
     [
       'a body held back past the receive time-out',
-      { headersAfterMs: 0, bodyAfterMs: 2500 },
+      { headersAfterMs: 0, bodyAfterMs: 5000 },
       'receiveTimeout',
     ],
   ])('%s fails', async (_name, plan, kind) => {

@@ -4,6 +4,7 @@ import { simulateLeaveAndReturn } from '../platform/lifecycle';
 import { SpUtil, capacitorPreferencesBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { signOutCleanup } from './sign_out';
+import { takeLogs } from '../test/console_capture';
 import {
   DisplayPreferenceKeys,
   applyStoredElderMode,
@@ -58,6 +59,12 @@ describe('the text size', () => {
     signOutCleanup();
     await settle();
     await sp.whenPersisted();
+    // The push service lets go of the alias in the background: wait for it, or its line comes later.
+    const logs: string[] = [];
+    await vi.waitFor(() => {
+      logs.push(...takeLogs());
+      expect(logs).toEqual(['JPush deleteAlias done']);
+    });
 
     const restarted = await SpUtil.open(backends);
     expect(restarted.getKeys()).toEqual(new Set([DisplayPreferenceKeys.elderMode]));
