@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { listenForDownwardDrag } from './downward_drag';
 
 /** Movement below this does not yet tell a drag from a tap or a scroll. */
 const slop = 6;
@@ -13,16 +14,8 @@ export function isDragDismiss(offset: number, speed: number, height: number): bo
   return offset >= height * closeShare || speed >= flingSpeed;
 }
 
-type Drag = {
-  startY: number;
-  startX: number;
-  isDragging: boolean;
-  height: number;
-  lastY: number;
-  lastTime: number;
-  speed: number;
-  pointerId?: number;
-};
+/** A drag that has taken over: how far down it is, the sheet's height, and its latest speed. */
+type Drag = { offset: number; height: number; lastTime: number; speed: number };
 
 /**
  * Drag-down to close a bottom sheet, by touch and by mouse. The sheet follows the finger with a
@@ -42,111 +35,32 @@ export function useSheetDrag(
   useEffect(() => {
     const element = sheet.current;
     if (!element || !isEnabled) return;
-    let drag: Drag | undefined;
-    let isClickSuppressed = false;
-
+    let drag: Drag = { offset: 0, height: 0, lastTime: 0, speed: 0 };
     const place = (offset: number): void => {
       element.style.transform = offset > 0 ? `translate3d(0, ${offset}px, 0)` : '';
     };
-
-    const begin = (x: number, y: number, pointerId?: number): void => {
-      isClickSuppressed = false;
-      drag =
-        element.scrollTop <= 0
-          ? { startX: x, startY: y, isDragging: false, height: 0, lastY: y, lastTime: 0, speed: 0, pointerId }
-          : undefined;
-    };
-
-    /** Answers whether this move belongs to the drag (and so must not scroll the sheet). */
-    const move = (x: number, y: number, time: number): boolean => {
-      if (!drag) return false;
-      const dy = y - drag.startY;
-      if (!drag.isDragging) {
-        if (dy < 0 || Math.abs(x - drag.startX) > Math.abs(dy)) {
-          drag = undefined;
-          return false;
-        }
-        if (dy < slop) return true;
-        drag.isDragging = true;
-        drag.height = element.offsetHeight;
+    return listenForDownwardDrag(element, {
+      slop,
+      canBegin: () => element.scrollTop <= 0,
+      onTakeOver: () => {
+        drag = { offset: 0, height: element.offsetHeight, lastTime: 0, speed: 0 };
         element.classList.add('is-dragging');
-      }
-      if (drag.lastTime > 0 && time > drag.lastTime) drag.speed = (y - drag.lastY) / (time - drag.lastTime);
-      drag.lastY = y;
-      drag.lastTime = time;
-      place(Math.max(dy, 0));
-      return true;
-    };
-
-    const end = (isMouse: boolean): void => {
-      if (!drag) return;
-      const { isDragging, lastY, startY, speed, height } = drag;
-      drag = undefined;
-      if (!isDragging) return;
-      isClickSuppressed = isMouse;
-      element.classList.remove('is-dragging');
-      if (isDragDismiss(lastY - startY, speed, height)) {
-        latestClose.current();
-        return;
-      }
-      place(0);
-    };
-
-    const onTouchStart = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
-      else drag = undefined;
-    };
-    const onTouchMove = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (touch && move(touch.clientX, touch.clientY, event.timeStamp) && event.cancelable) {
-        event.preventDefault();
-      }
-    };
-    const onTouchEnd = (): void => end(false);
-    const onPointerDown = (event: PointerEvent): void => {
-      if (event.pointerType === 'mouse' && event.button === 0) {
-        begin(event.clientX, event.clientY, event.pointerId);
-      }
-    };
-    const onPointerMove = (event: PointerEvent): void => {
-      if (event.pointerType !== 'mouse' || drag?.pointerId !== event.pointerId) return;
-      const wasDragging = drag.isDragging;
-      if (move(event.clientX, event.clientY, event.timeStamp) && !wasDragging && drag.isDragging) {
-        element.setPointerCapture(event.pointerId);
-      }
-    };
-    const onPointerUp = (event: PointerEvent): void => {
-      if (event.pointerType === 'mouse') end(true);
-    };
-    // A mouse let go over a row after a drag must not also choose that row.
-    const onClick = (event: MouseEvent): void => {
-      if (!isClickSuppressed) return;
-      isClickSuppressed = false;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-
-    const passive = { passive: true };
-    element.addEventListener('touchstart', onTouchStart, passive);
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd, passive);
-    element.addEventListener('touchcancel', onTouchEnd, passive);
-    element.addEventListener('pointerdown', onPointerDown);
-    element.addEventListener('pointermove', onPointerMove);
-    element.addEventListener('pointerup', onPointerUp);
-    element.addEventListener('pointercancel', onPointerUp);
-    element.addEventListener('click', onClick, true);
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchEnd);
-      element.removeEventListener('pointerdown', onPointerDown);
-      element.removeEventListener('pointermove', onPointerMove);
-      element.removeEventListener('pointerup', onPointerUp);
-      element.removeEventListener('pointercancel', onPointerUp);
-      element.removeEventListener('click', onClick, true);
-    };
+      },
+      onMove: (dy, time) => {
+        if (drag.lastTime > 0 && time > drag.lastTime)
+          drag.speed = (dy - drag.offset) / (time - drag.lastTime);
+        drag.offset = dy;
+        drag.lastTime = time;
+        place(Math.max(dy, 0));
+      },
+      onRelease: () => {
+        element.classList.remove('is-dragging');
+        if (isDragDismiss(drag.offset, drag.speed, drag.height)) {
+          latestClose.current();
+          return;
+        }
+        place(0);
+      },
+    });
   }, [sheet, isEnabled]);
 }
