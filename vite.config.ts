@@ -18,6 +18,9 @@ const firstScreens = {
   login: sourceFile('./src/views/login_page/login.tsx'),
 };
 
+/** The chunks every start imports at once, whichever its first page. */
+const startChunkNames = new Set(['root', 'stand-ins']);
+
 /** The app's own plug-in facades (platform/<name>/index.ts), which load their web stand-ins on first use. */
 const isPluginFacade = (id: string): boolean => /\/src\/platform\/[^/]+\/index\.ts$/.test(id);
 
@@ -88,6 +91,28 @@ export default defineConfig(({ mode }) => {
               ? ''
               : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
           ),
+      },
+      {
+        name: 'lindora-start-chunks',
+        // Start-up imports the root and the plug-ins' stand-ins as soon as it runs: fetched beside
+        // the entry rather than once it has been evaluated, they save a round trip on a slow link.
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html, context) => {
+            const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
+            const wanted = new Set<string>();
+            const add = (fileName: string): void => {
+              if (wanted.has(fileName)) return;
+              wanted.add(fileName);
+              chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
+            };
+            chunks.filter((chunk) => startChunkNames.has(chunk.name)).forEach((chunk) => add(chunk.fileName));
+            const links = [...wanted]
+              .filter((fileName) => !html.includes(`/${fileName}"`))
+              .map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
+            return html.replace('</head>', `${links.join('\n')}\n</head>`);
+          },
+        },
       },
       {
         name: 'lindora-styles-after-shell',

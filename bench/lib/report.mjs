@@ -13,6 +13,8 @@ export const budgets = {
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
   doorMs: 50,
+  slowLinkUsableVsReact: 1.3,
+  slowLinkLcpVsReact: 1.5,
 };
 
 /** The budgets that failed in this run, by figure. */
@@ -192,6 +194,49 @@ export function reportStart(samples) {
       console.log(
         `initial JS files, ${label}: ${files.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')}`,
       );
+  }
+}
+
+/**
+ * A first visit over a slow 4G link, signed out, beside the bare React page over the same link:
+ * first usable screen and largest contentful paint, ratios per round, and the LCP element.
+ */
+export function reportSlowLink(samples) {
+  const reactReady = read(samples.bareReactSlow, (sample) => sample.readyAt);
+  const appReady = read(samples.signedOutSlow, (sample) => sample.readyAt);
+  const reactLcp = read(samples.bareReactSlow, (sample) => sample.lcp?.time);
+  const appLcp = read(samples.signedOutSlow, (sample) => sample.lcp?.time);
+  const usableRatio = ratios(appReady, reactReady);
+  const lcpRatio = ratios(appLcp, reactLcp);
+  printTable(
+    ['slow 4G first visit, signed out', 'median', 'min', 'max', 'budget', ''],
+    [
+      row('usable, bare React page', reactReady, units.ms),
+      row('usable, app (login fields)', appReady, units.ms),
+      row(
+        '  app over bare React',
+        usableRatio,
+        units.ratio,
+        `≤ ${budgets.slowLinkUsableVsReact}×`,
+        median(usableRatio) <= budgets.slowLinkUsableVsReact,
+      ),
+      row('LCP, bare React page', reactLcp, units.ms),
+      row('LCP, app', appLcp, units.ms),
+      row(
+        '  app LCP over bare React',
+        lcpRatio,
+        units.ratio,
+        `≤ ${budgets.slowLinkLcpVsReact}×`,
+        median(lcpRatio) <= budgets.slowLinkLcpVsReact,
+      ),
+    ],
+  );
+  for (const [label, list] of [
+    ['bare React page', samples.bareReactSlow],
+    ['app', samples.signedOutSlow],
+  ]) {
+    const elements = new Set(read(list, (sample) => sample.lcp?.element ?? 'none'));
+    console.log(`LCP element, ${label}: ${[...elements].join(' | ')}`);
   }
 }
 
