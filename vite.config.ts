@@ -15,24 +15,27 @@ const startModules = new RegExp(
     String.raw`/src/(const|http|orv|hooks|component/form)/`,
     String.raw`/src/views/(home|index_page|login_page)/`,
     String.raw`/src/model/`,
-    String.raw`/src/component/(navigator_shell|page_error_boundary|start_up_failure|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar)\.(tsx?|css)$`,
-    String.raw`/src/utils/(global_router|log|shared_preferences(_keys)?|sign_out|jpush|janalytics|orv|launcher_shortcuts|text_size|cycle|common|data_utils|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
+    String.raw`/src/component/(navigator_shell|page_error_boundary|start_up_failure|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar|connection_bar)\.(tsx?|css)$`,
+    String.raw`/src/utils/(global_router|log|shared_preferences(_keys)?|sign_out|jpush|janalytics|orv|launcher_shortcuts|text_size|network|call_checks|call_check_rules|cycle|common|data_utils|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
     String.raw`/src/navigation/(navigator_view|navigator_pages|inert|overlay|overlays|progress|stack)\.(tsx?|css)$`,
-    String.raw`/src/platform/(json|detach|web_storage|platform|stand_in_gate|status_bar|text_zoom|lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher)\.ts$`,
-    String.raw`/src/platform/(image_compressor|permissions|jpush|janalytics|orv|app_shortcuts)/index\.ts$`,
+    String.raw`/src/platform/(json|detach|web_storage|platform|stand_in_gate|status_bar|text_zoom|lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher|network)\.ts$`,
+    String.raw`/src/platform/(image_compressor|permissions|jpush|janalytics|orv|app_shortcuts|push_notifications|battery_optimization|native_settings)/index\.ts$`,
     String.raw`/src/assets/images/image_error\.png$`,
     String.raw`/node_modules/(react|react-dom|scheduler|ionicons/icons)/`,
     String.raw`/node_modules/@capacitor/core/dist/index\.js$`,
-    String.raw`/node_modules/@capacitor/(preferences|text-zoom|status-bar|app|toast|filesystem|synapse|device|browser)/dist/(esm/(index|definitions)\.js|synapse\.mjs)$`,
+    String.raw`/node_modules/@capacitor/(preferences|text-zoom|status-bar|app|toast|filesystem|synapse|device|browser|network)/dist/(esm/(index|definitions)\.js|synapse\.mjs)$`,
     String.raw`/node_modules/@aparajita/capacitor-secure-storage/dist/esm/(index|definitions)\.js$`,
+    String.raw`/node_modules/capacitor-native-settings/dist/esm/definitions\.js$`,
   ].join('|'),
 );
 const packageFile = fileURLToPath(new URL('./package.json', import.meta.url));
-// Needed before the first screen: the preferences, the permission request, the back button.
+// Needed before the first screen: the preferences, the permission request, the back button, the
+// connection.
 const startStandIns =
-  /\/(node_modules\/@capacitor\/(preferences|app)\/dist\/esm|src\/platform\/permissions)\/web\.[jt]s$/;
+  /\/(node_modules\/@capacitor\/(preferences|app|network)\/dist\/esm|src\/platform\/permissions)\/web\.[jt]s$/;
 // Loaded once the first screen is drawn (see platform/stand_in_gate).
-const serviceStandIns = /\/src\/platform\/(orv|jpush|janalytics)\/web\.ts$/;
+const serviceStandIns =
+  /\/src\/platform\/(orv|jpush|janalytics|push_notifications|battery_optimization|native_settings)\/web\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
