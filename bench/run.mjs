@@ -15,11 +15,22 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, buildReference, demoOnlyFiles, sizeReader } from './lib/build.mjs';
 import { freePort, startDemoServer } from './lib/demo_server.mjs';
-import { cpuSlowdown, cycleRun, cycles, doorRun, idleRun, log, phone, startRun } from './lib/measure.mjs';
+import {
+  cpuSlowdown,
+  cycleRun,
+  cycles,
+  doorRun,
+  idleRun,
+  log,
+  offlineDoorRun,
+  phone,
+  startRun,
+} from './lib/measure.mjs';
 import {
   failedBudgets,
   reportCycles,
   reportDoor,
+  reportOfflineDoor,
   reportIdle,
   reportRequests,
   reportStart,
@@ -163,6 +174,11 @@ async function main() {
       for (let i = 0; i < runs; i++) doors.push(await doorRun(browser, { url: appUrl, ...oneDoor }));
       console.log('');
       reportDoor(doors);
+      log(`the door button tapped offline on ${runs} fresh starts`);
+      const offline = [];
+      for (let i = 0; i < runs; i++) offline.push(await offlineDoorRun(browser, { url: appUrl, ...oneDoor }));
+      console.log('');
+      reportOfflineDoor(offline);
     }
     if (parts.has('idle')) {
       log('the index page idling, then again with its notices failing');

@@ -13,6 +13,7 @@ export const budgets = {
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
   doorMs: 50,
+  offlineDoorMs: 100,
 };
 
 /** The budgets that failed in this run, by figure. */
@@ -201,6 +202,21 @@ export function reportDoor(doors) {
         units.ms,
         `≤ ${budgets.doorMs} ms`,
         median(overTrip) <= budgets.doorMs,
+      ),
+    ],
+  );
+}
+
+export function reportOfflineDoor(doors) {
+  printTable(
+    ['door, offline', 'median', 'min', 'max', 'budget', ''],
+    [
+      row(
+        'tap to its message, nothing sent',
+        read(doors, (door) => door.toToast),
+        units.ms,
+        `≤ ${budgets.offlineDoorMs} ms`,
+        median(read(doors, (door) => door.toToast)) <= budgets.offlineDoorMs,
       ),
     ],
   );
