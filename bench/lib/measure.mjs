@@ -174,7 +174,7 @@ export async function offlineDoorRun(browser, { url, residenceName, preferences 
     const told = page.evaluate(inPage.whenToastShown, '网络不可用，请检查网络设置');
     await page.locator('.nav-page.nav-top[data-route="home"] button[aria-label="开门"]').tap();
     const toastAt = await withTimeout(told, 10_000, 'the offline door toast');
-    const tapAt = await page.evaluate(() => window.__lindoraProbe.touches[0]);
+    const { tapAt } = await page.evaluate(inPage.readDoorFigures);
     if (tapAt === undefined) throw new Error('The door tap was not recorded');
     return { toToast: toastAt - tapAt };
   } finally {
