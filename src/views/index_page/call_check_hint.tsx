@@ -19,8 +19,8 @@ function isHintWanted(): boolean {
 
 /**
  * Tells the resident, in the page, that a check of 来电检测 failed while 云对讲 is on. The checks
- * run when the page is built, each time the app comes back to the front and each time the page
- * is shown again (the resident may have fixed something on the way). It sits below the door
+ * run when the page is built, each time the app comes back to the front while the page is shown,
+ * and each time the page is shown again (the resident may have fixed something on the way). It sits below the door
  * button, so that nothing above it moves when it comes or goes.
  */
 export function CallCheckHint({ isShown }: { readonly isShown: boolean }): ReactNode {
@@ -36,11 +36,19 @@ export function CallCheckHint({ isShown }: { readonly isShown: boolean }): React
     });
   }, [requests]);
 
+  // Beneath another page the card asks nothing: it asks again when its page is shown.
+  const isShownNow = useRef(isShown);
+  useEffect(() => {
+    isShownNow.current = isShown;
+  });
   useEffect(() => {
     if (!isWanted) return undefined;
     runChecks();
-    const stopResume = CallChecks.onResume(runChecks);
-    const stopSignIn = CallChecks.onSignInChange(runChecks);
+    const runWhenShown = (): void => {
+      if (isShownNow.current) runChecks();
+    };
+    const stopResume = CallChecks.onResume(runWhenShown);
+    const stopSignIn = CallChecks.onSignInChange(runWhenShown);
     return () => {
       stopResume();
       stopSignIn();
