@@ -23,6 +23,7 @@ const pageLoaders: Readonly<Record<RouteName, PageLoader>> = {
   [PageConst.ORDER_INFO]: () => import('./views/order_page/detail'),
   [PageConst.SERVERINFO]: () => import('./views/server_page/serverInfo'),
   [PageConst.SETTING_PAGE]: () => import('./views/setting_page/setting'),
+  [PageConst.CALL_CHECK]: () => import('./views/setting_page/call_check'),
   [PageConst.GUEST]: () => import('./views/guest_page/list'),
   [PageConst.CAR_LIST]: () => import('./views/car_page/car_list'),
   [PageConst.NOTICE]: () => import('./views/notice_page/list'),

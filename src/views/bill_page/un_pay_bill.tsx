@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
 import { HeldCheckbox } from '../../component/form/held_controls';
+import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
@@ -53,6 +54,11 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
     },
     [requests],
   );
+
+  // A total that failed while the phone was offline is asked for once more when it is back.
+  useOnReconnect(() => {
+    if (amount.status === 'failed') calculateAmount(current.current.selectedIds);
+  });
 
   const select = useCallback(
     (next: BillSelection): void => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Residence } from '../../model/residence';
 import { usePageState } from '../../navigation/navigator_view';
+import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { jPush } from '../../utils/jpush';
@@ -13,6 +14,7 @@ import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
+import { CallCheckHint } from './call_check_hint';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
@@ -54,7 +56,9 @@ export default function IndexPage(): ReactNode {
     [requests],
   );
 
-  useEffect(() => {
+  const hasResidencesFailed = useRef(false);
+  const fetchData = useCallback((): void => {
+    hasResidencesFailed.current = false;
     requests.run({
       kind: 'residences',
       start: async (scope) => {
@@ -72,12 +76,19 @@ export default function IndexPage(): ReactNode {
         setResidence(pickCurrentResidence(data.residences, defaultId));
       },
       onError: (error) => {
+        hasResidencesFailed.current = true;
         logError('getResidences', error);
         setResidences([]);
         setResidence(undefined);
       },
     });
   }, [requests, fetchUndo]);
+
+  useEffect(fetchData, [fetchData]);
+  // Opened while the phone was offline: the residences are asked for once more when it is back.
+  useOnReconnect(() => {
+    if (hasResidencesFailed.current) fetchData();
+  });
 
   // Back in view after another page or the 我的 tab: the counts may have changed there (a bill
   // paid, a notice read). The first showing has its counts from the residences' reply.
@@ -146,6 +157,7 @@ export default function IndexPage(): ReactNode {
         <ElderModeHint />
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
         <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
+        <CallCheckHint isShown={isShown} />
       </div>
     </div>
   );
