@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+import { progressDialog } from './app_driver';
 import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
@@ -179,6 +180,33 @@ test('an order waiting for dispatch is cancelled: it says so, and the detail and
   await expect(orderRow(unfinished(page), '厨房水龙头关不紧')).toHaveCount(0);
   await page.getByRole('tab', { name: '已完成' }).click();
   await expect(orderRow(finished(page), '厨房水龙头关不紧')).toBeVisible();
+});
+
+test('a back press while an order is being cancelled leaves the page to tell the outcome', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  await orderRow(unfinished(page), '厨房水龙头关不紧').click();
+  const detail = topPage(page);
+  await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
+
+  await server.fault('serverInfo/updateInfoState', 'held', { nth: 1, times: 1 });
+  await detail.getByRole('button', { name: '取消' }).click();
+  await expect.poll(async () => (await server.requestsTo('serverInfo/updateInfoState')).length).toBe(1);
+  await expect(progressDialog(page)).toBeVisible();
+  await page.evaluate(() => window.lindoraDevice?.back());
+  await expect(progressDialog(page)).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'orderInfo');
+
+  await server.release();
+  await expect(toast(page)).toHaveText('工单已取消');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await openOrders(page);
+  await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
+  await expect(orderRow(unfinished(page), '厨房水龙头关不紧')).toHaveCount(0);
 });
 
 test('an order waiting for payment is paid with Alipay: the sheet and the detail page close', async ({

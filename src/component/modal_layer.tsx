@@ -75,8 +75,11 @@ function useOwnTapsOnly(layer: { readonly current: HTMLDivElement | null }): voi
     const onClick = (event: MouseEvent): void => {
       if (event.detail === 0) return;
       const press = lastPress;
-      const pressed = press && element.contains(press.target instanceof Node ? press.target : null);
-      const isSameControl = pressed === true && controlOf(press?.target ?? null) === controlOf(event.target);
+      const pressTarget = press?.target instanceof Node ? press.target : null;
+      const isSameControl =
+        pressTarget !== null &&
+        element.contains(pressTarget) &&
+        controlOf(pressTarget) === controlOf(event.target);
       if (isTapTaken({ press: press?.mark, isSameControl, shownAt, openedBy })) return;
       event.stopPropagation();
       event.preventDefault();

@@ -8,6 +8,7 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
+import { withProgress } from '../../navigation/progress';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
@@ -78,7 +79,9 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
     isCancelling.current = true;
     requests.run({
       kind: 'cancel',
-      start: (scope) => DataUtils.updateOrder.scoped(scope)(order.id ?? '', cancelStateCode),
+      // Held by the progress dialog, which back does not close: the page is there for the answer.
+      start: (scope) =>
+        withProgress(() => DataUtils.updateOrder.scoped(scope)(order.id ?? '', cancelStateCode)),
       onValue: () => {
         // After a 401 the stack holds only the login page, and this page has gone with it.
         CommonUtils.showToast('工单已取消');
