@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { progressDialog } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, recordToasts, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
 
@@ -47,28 +47,6 @@ async function pickPhoto(page: Page, form: Locator): Promise<void> {
   await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
   await (await chooser).setFiles(photoFixture);
   await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
-}
-
-/** Every text the toast shows from now on, including a text shown twice in a row. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const texts: string[] = [];
-    Reflect.set(window, '__toastTexts', texts);
-    // Every text set on the toast replaces its text node: one record per message shown.
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target;
-        if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
-          texts.push(target.textContent);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () =>
-    page.evaluate(() => {
-      const texts: unknown = Reflect.get(window, '__toastTexts');
-      return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
-    });
 }
 
 test('a residential repair with a photo is filed and listed under the unfinished orders', async ({

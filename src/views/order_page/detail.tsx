@@ -13,7 +13,16 @@ import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
-import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
+import { confirmPayment } from '../bill_page/pay_flow';
+import { isBackAtLogin } from '../bill_page/session';
+import {
+  afterPayment,
+  cancelStateCode,
+  closeAfterCancel,
+  firstPhotoUrl,
+  isOrderPaid,
+  orderAction,
+} from './detail_rules';
 import { OrderTimeline } from './order_timeline';
 import './detail.css';
 
@@ -99,13 +108,28 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
     });
   };
 
+  /** Asks for the order again: its state tells whether it was paid, and the page shows it. */
+  const checkOrder = async (id: string): Promise<boolean | undefined> => {
+    const fresh = await DataUtils.viewOrder(id);
+    if (fresh === undefined) {
+      if (isBackAtLogin()) return undefined;
+      throw new Error('The order reply carries no order');
+    }
+    setLoaded({ isLoading: false, order: fresh });
+    return isOrderPaid(fresh.state);
+  };
+
   const pay = (order: Order): void => {
     void showPayMethodSheet({
       billIds: order.pkBill,
-      onOutcome: (outcome, sheet) => {
+      onOutcome: async (outcome, sheet) => {
         const after = afterPayment(outcome);
         if (after.isSheetClosed) sheet.close();
         if (after.isPageClosed) close();
+        if (outcome === 'unknown' && order.id !== undefined) {
+          const id = order.id;
+          await confirmPayment(() => checkOrder(id));
+        }
       },
     });
   };
