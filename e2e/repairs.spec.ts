@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { progressDialog } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, recordToasts, test, toast } from './fixtures';
+import { clickAwayFrom, progressDialog } from './app_driver';
+import { expect, expectNoSeriousA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
 
@@ -210,6 +210,76 @@ test('an order waiting for payment is paid with Alipay: the sheet and the detail
   await expect(sheet).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
 });
+
+/** Opens the order's pay-method sheet and chooses the wallet. */
+async function payAgain(page: Page, detail: Locator, button: string): Promise<void> {
+  const pay = detail.getByRole('button', { name: '立即缴费' });
+  const opener = await pay.boundingBox();
+  if (!opener) throw new Error('No pay button on screen');
+  await pay.click();
+  await clickAwayFrom(
+    page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: button }),
+    opener,
+  );
+}
+
+for (const [wallet, button, path] of [
+  ['alipay', '支付宝支付', 'sandbox/alipay/pay'],
+  ['wechat', '微信支付', 'sandbox/wxpay/pay'],
+] as const) {
+  test(`${wallet}: an order's payment whose answers are lost is asked of the server and told`, async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    await signedIn();
+    await openOrders(page);
+    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+    const detail = topPage(page);
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+    const toasts = await recordToasts(page);
+
+    // The payment order's reply is lost: nothing was paid.
+    await server.fault('serverInfo/getInfo', 'close', { nth: 1, times: 1 });
+    await server.fault('bill/paymentInfo', 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect(sheet).toHaveCount(0);
+    await settled(page);
+    expect(await server.requestsTo(path)).toEqual([]);
+
+    // The wallet's answer is lost and so is the order asked for after it: that is said.
+    await server.fault(path, 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect.poll(toasts).toEqual(['支付结果确认中…', '支付结果暂未确认，请稍后刷新查看']);
+    await expect(detail.getByRole('button', { name: '立即缴费' })).toBeVisible();
+
+    // Paid again: the server refuses it, and the order asked for now shows it paid.
+    await payAgain(page, detail, button);
+    await expect(toast(page)).toHaveText('账单已缴清，请刷新后重试');
+    expect(await server.requestsTo(path)).toHaveLength(1);
+  });
+
+  test(`${wallet}: an order's payment whose wallet answer is lost shows the order paid`, async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    await signedIn();
+    await openOrders(page);
+    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+    const detail = topPage(page);
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+    const toasts = await recordToasts(page);
+    await server.fault(path, 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
+    await expect(sheet).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '立即缴费' })).toHaveCount(0);
+    await expect(detail.getByText('已完成').first()).toBeVisible();
+  });
+}
 
 test('an order the server does not know closes its page and shows the message once', async ({
   page,

@@ -157,11 +157,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
   });
-  // A `lost` answer: the route has made its change, and the client sees the connection reset.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    faults?.cutOff(request);
-    return payload;
-  });
+  // A `lost` answer: the route has made its change, and the connection drops within its answer.
+  app.addHook(
+    'onSend',
+    async (request, reply, payload) => faults?.cutOff(request, reply, payload) ?? payload,
+  );
+  app.addHook('onResponse', async (request) => faults?.dropLost(request));
   app.addHook('preClose', async () => faults?.releaseStalled());
   app.addHook('onClose', async () => db.close());
 

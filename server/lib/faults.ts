@@ -114,11 +114,20 @@ export class FaultSwitch {
     this.losing.add(request);
   }
 
-  /** Resets the connection instead of sending the answer, when the request's answer is to be lost. */
-  cutOff(request: FastifyRequest): boolean {
-    if (!this.losing.has(request)) return false;
-    request.raw.socket.resetAndDestroy();
-    return true;
+  /**
+   * The start of the answer of a request whose answer is to be lost (the rest is cut off by
+   * `dropLost`), or the whole payload of any other. Some of it goes out, so that the client
+   * cannot take the request for one never sent and send it again.
+   */
+  cutOff(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    if (!this.losing.has(request) || typeof payload !== 'string') return payload;
+    void reply.header('content-length', String(Buffer.byteLength(payload) + 64));
+    return payload.slice(0, Math.floor(payload.length / 2));
+  }
+
+  /** Drops the connection of a request whose answer is lost, once its start has gone out. */
+  dropLost(request: FastifyRequest): void {
+    if (this.losing.has(request)) request.raw.socket.destroy();
   }
 
   /** Resolves when the test releases the held requests (a `held` fault). */
