@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** The reply faults a test can switch on for an /app/ path (test mode only). */
+/** The reply faults a test can switch on for an /app/ or a sandbox wallet path (test mode only). */
 export const faultKinds = [
   'http500',
   'http502',
@@ -21,6 +21,7 @@ export const faultKinds = [
   'close',
   'slow',
   'held',
+  'lost',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -79,6 +80,7 @@ export class FaultSwitch {
   private readonly stalled = new Set<{ timer: ReturnType<typeof setTimeout>; reply: FastifyReply }>();
   private readonly logged = new WeakMap<FastifyRequest, RecordedRequest>();
   private readonly held = new Set<() => void>();
+  private readonly losing = new WeakSet<FastifyRequest>();
   readonly requests: RecordedRequest[] = [];
 
   /** Logs a request of an operation as it comes in, with its query; one refused for its token too. */
@@ -105,6 +107,27 @@ export class FaultSwitch {
 
   clear(): void {
     this.armed = [];
+  }
+
+  /** Marks a request whose route runs but whose answer is lost (a `lost` fault). */
+  lose(request: FastifyRequest): void {
+    this.losing.add(request);
+  }
+
+  /**
+   * The start of the answer of a request whose answer is to be lost (the rest is cut off by
+   * `dropLost`), or the whole payload of any other. Some of it goes out, so that the client
+   * cannot take the request for one never sent and send it again.
+   */
+  cutOff(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    if (!this.losing.has(request) || typeof payload !== 'string') return payload;
+    void reply.header('content-length', String(Buffer.byteLength(payload) + 64));
+    return payload.slice(0, Math.floor(payload.length / 2));
+  }
+
+  /** Drops the connection of a request whose answer is lost, once its start has gone out. */
+  dropLost(request: FastifyRequest): void {
+    if (this.losing.has(request)) request.raw.socket.destroy();
   }
 
   /** Resolves when the test releases the held requests (a `held` fault). */
@@ -208,7 +231,8 @@ export class FaultSwitch {
         return this.stall(reply, { cors, start: '{"code":200,"msg":"' });
       case 'slow':
       case 'held':
-        // Delayed by the request hook, then answered by its route: nothing to send here.
+      case 'lost':
+        // Delayed by the request hook, or cut off after its route, which answers it: nothing to send here.
         return;
     }
   }
