@@ -28,6 +28,8 @@ export type Driver = {
   /** Starts the app afresh at this path, with these values stored as a sign-in leaves them. */
   open(path: string, options?: OpenOptions): Promise<void>;
   tap(target: Target): Promise<void>;
+  /** Taps the target near its start edge rather than its middle (a row away from what was tapped before). */
+  tapNearStart(target: Target): Promise<void>;
   /** Replaces the field's value by typing the text. */
   type(target: Target, text: string): Promise<void>;
   /** Pastes what the clipboard holds into the field, with the keyboard's shortcut. */
