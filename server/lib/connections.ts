@@ -130,7 +130,8 @@ export function holdToMinimumRate(response: ServerResponse, limits: ConnectionLi
   let written = socket.bytesWritten;
   const timer = setInterval(() => {
     const now = socket.bytesWritten;
-    if (now - written < leastPerWindow) socket.destroy();
+    // A reset, not a close: the kernel drops what it still holds for the client at once.
+    if (now - written < leastPerWindow) socket.resetAndDestroy();
     written = now;
   }, limits.rateWindowMs);
   timer.unref();
