@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
+import { defaultConnectionLimits } from './lib/connections';
 import { memoryOf, startOwnServer } from './own_server';
 
 /*
@@ -13,10 +14,10 @@ import { memoryOf, startOwnServer } from './own_server';
  * 1. 500 slow readers of one 5 MB upload from 10 addresses, reading 1 KB every 2 s (the server cuts
  *    them off), then 500 readers at 16 KB/s that leave on their own after 15 s: the server's memory
  *    (RSS) before, at its peak and after they have gone.
- * 2. 100 addresses each holding their full share of silent sockets (64), reopened as soon as the
- *    server closes one, while a resident reads from 127.0.0.1 with a new connection every 100 ms
- *    for 20 s: how many of those reads fail, and their latencies.
- * Not part of `npm test`; bounded at four minutes.
+ * 2. 100 addresses each holding their full share of silent sockets, reopened as soon as the server
+ *    closes one, while a resident reads from 127.0.0.1 with a new connection every 100 ms for 20 s:
+ *    how many of those reads fail, and their latencies (100 × 64 sockets are more than the total).
+ * Not part of `npm test`; bounded at five minutes.
  */
 const server = await startOwnServer();
 const { port } = server;
@@ -24,7 +25,7 @@ const deadline = setTimeout(() => {
   console.error('The attack run took too long; stopping.');
   process.kill(server.pid, 'SIGKILL');
   process.exit(1);
-}, 240_000);
+}, 280_000);
 
 /** The connected sockets of the server's port (Linux), from the kernel's table. */
 function serverSockets(): number {
@@ -105,6 +106,87 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
+/**
+ * `addresses` addresses each holding their full share of silent sockets, reopened as soon as the
+ * server closes one, while a resident reads from 127.0.0.1 with a new connection every 100 ms for 20 s.
+ */
+async function silentSockets(token: string, addresses: number): Promise<void> {
+  const share = defaultConnectionLimits.perAddress;
+  let isAttacking = true;
+  let reopened = 0;
+  const attackerSockets = new Set<Socket>();
+  const holdOpen = (socket: Socket, from: string): void => {
+    attackerSockets.add(socket);
+    socket.once('close', () => {
+      attackerSockets.delete(socket);
+      if (!isAttacking) return;
+      reopened += 1;
+      holdOpen(
+        connect({ host: '127.0.0.1', port, localAddress: from }).on('error', () => undefined),
+        from,
+      );
+    });
+  };
+  const from = Array.from({ length: addresses * share }, (_, i) => `127.0.1.${1 + (i % addresses)}`);
+  for (let first = 0; first < from.length; first += 250) {
+    const batch = from.slice(first, first + 250);
+    const sockets = await Promise.allSettled(batch.map(open));
+    sockets.forEach((result, i) => {
+      if (result.status === 'fulfilled') holdOpen(result.value, batch[i] ?? '');
+    });
+  }
+  const heldSilent = serverSockets();
+  const reopenedBefore = reopened;
+  const latencies: number[] = [];
+  const failures: string[] = [];
+  const started = Date.now();
+  for (let next = started; Date.now() - started < 20_000; next += 100) {
+    await wait(Math.max(0, next - Date.now()));
+    await read(token).then(
+      (ms) => latencies.push(ms),
+      (error: unknown) => failures.push(error instanceof Error ? error.message : String(error)),
+    );
+  }
+  isAttacking = false;
+  const rss = memoryOf(server.pid).rss;
+  for (const socket of attackerSockets) socket.destroy();
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `${addresses} addresses × ${share} silent sockets (${addresses * share}), reopened on close; a resident reads every 100 ms for 20 s:`,
+  );
+  console.log(
+    `  sockets held by the server: ${heldSilent}; attacker sockets closed by the server meanwhile: ${reopened - reopenedBefore}`,
+  );
+  console.log(
+    `  reads: ${latencies.length + failures.length}, failed: ${failures.length}${failures.length ? ` (${[...new Set(failures)].join(', ')})` : ''}; ` +
+      `p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms; server RSS ${rss} MB\n`,
+  );
+}
+
+/** One read of the resident's, on a new connection; answers its time in milliseconds. */
+function read(token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const begun = performance.now();
+    const outgoing = request(
+      `${server.base}/app/owner/residences`,
+      { headers: { token: `Bearer ${token}` }, localAddress: '127.0.0.1', agent: false, timeout: 10_000 },
+      (incoming) => {
+        let text = '';
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          if (incoming.statusCode === 200 && text.startsWith('{"code":200'))
+            resolve(performance.now() - begun);
+          else reject(new Error(`HTTP ${incoming.statusCode}`));
+        });
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 try {
   const token = await server.signIn();
   const uploads = join(server.dataDir, 'uploads');
@@ -144,82 +226,7 @@ try {
   console.log(`  sockets held by the server at 15 s: ${steadyHeld}`);
   console.log(`  server RSS: ${before2} MB before, ${steadyPeak} MB at the peak, ${steadyAfter}\n`);
 
-  // 2. Silent sockets, reopened on close, while a resident reads.
-  let isAttacking = true;
-  let reopened = 0;
-  const attackerSockets = new Set<Socket>();
-  const holdOpen = (socket: Socket, from: string): void => {
-    attackerSockets.add(socket);
-    socket.once('close', () => {
-      attackerSockets.delete(socket);
-      if (!isAttacking) return;
-      reopened += 1;
-      open(from).then(
-        (again) => holdOpen(again, from),
-        () =>
-          holdOpen(
-            connect({ host: '127.0.0.1', port, localAddress: from }).on('error', () => undefined),
-            from,
-          ),
-      );
-    });
-  };
-  const silentAddresses = Array.from({ length: 100 * 64 }, (_, i) => `127.0.1.${1 + (i % 100)}`);
-  for (let first = 0; first < silentAddresses.length; first += 250) {
-    const batch = silentAddresses.slice(first, first + 250);
-    const sockets = await Promise.allSettled(batch.map(open));
-    sockets.forEach((result, i) => {
-      if (result.status === 'fulfilled') holdOpen(result.value, batch[i] ?? '');
-    });
-  }
-  const read = (): Promise<number> =>
-    new Promise((resolve, reject) => {
-      const begun = performance.now();
-      const outgoing = request(
-        `${server.base}/app/owner/residences`,
-        { headers: { token: `Bearer ${token}` }, localAddress: '127.0.0.1', agent: false, timeout: 10_000 },
-        (incoming) => {
-          let text = '';
-          incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-          incoming.on('error', reject);
-          incoming.on('end', () => {
-            if (incoming.statusCode === 200 && text.startsWith('{"code":200'))
-              resolve(performance.now() - begun);
-            else reject(new Error(`HTTP ${incoming.statusCode}`));
-          });
-        },
-      );
-      outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
-      outgoing.on('error', reject);
-      outgoing.end();
-    });
-  const latencies: number[] = [];
-  const failures: string[] = [];
-  started = Date.now();
-  const reopenedBefore = reopened;
-  const heldSilent = serverSockets();
-  for (let next = started; Date.now() - started < 20_000; next += 100) {
-    await wait(Math.max(0, next - Date.now()));
-    await read().then(
-      (ms) => latencies.push(ms),
-      (error: unknown) => failures.push(error instanceof Error ? error.message : String(error)),
-    );
-  }
-  isAttacking = false;
-  const silentRss = memoryOf(server.pid);
-  for (const socket of attackerSockets) socket.destroy();
-  latencies.sort((a, b) => a - b);
-  console.log(
-    '100 addresses × 64 silent sockets, reopened on close; a resident reads every 100 ms for 20 s:',
-  );
-  console.log(
-    `  sockets held by the server: ${heldSilent}; attacker sockets closed by the server meanwhile: ${reopened - reopenedBefore}`,
-  );
-  console.log(
-    `  reads: ${latencies.length + failures.length}, failed: ${failures.length}${failures.length ? ` (${[...new Set(failures)].join(', ')})` : ''}; ` +
-      `p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms`,
-  );
-  console.log(`  server RSS: ${silentRss.rss} MB, ${silentRss.peak} MB at its peak over the whole run`);
+  await silentSockets(token, 100);
 } finally {
   clearTimeout(deadline);
   await server.stop();
