@@ -1,38 +1,72 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
 
-// What the first screens need (the root, the home shell with its index page, the login page and
-// the kit, services and plug-ins they use) comes in one chunk, and the browser stand-ins of the
-// plug-ins that start-up calls in two more: fetched as separate small files they took some 25
-// requests at start. A module the start needs that none of these names is split out into a chunk
-// of its own at the next build, and the bench's count of JS requests shows it. Pages opened later
-// keep chunks of their own.
-const startModules = new RegExp(
-  [
-    String.raw`/src/(app|config|config_rules|routes|start_up)\.tsx?$`,
-    String.raw`/src/(const|http|orv|hooks|component/form)/`,
-    String.raw`/src/views/(home|index_page|login_page)/`,
-    String.raw`/src/model/`,
-    String.raw`/src/component/(navigator_shell|page_error_boundary|start_up_failure|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar)\.(tsx?|css)$`,
-    String.raw`/src/utils/(global_router|log|shared_preferences(_keys)?|sign_out|jpush|janalytics|orv|launcher_shortcuts|text_size|cycle|common|data_utils|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
-    String.raw`/src/navigation/(navigator_view|navigator_pages|inert|overlay|overlays|progress|stack)\.(tsx?|css)$`,
-    String.raw`/src/platform/(json|detach|web_storage|platform|stand_in_gate|status_bar|text_zoom|lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher)\.ts$`,
-    String.raw`/src/platform/(image_compressor|permissions|jpush|janalytics|orv|app_shortcuts)/index\.ts$`,
-    String.raw`/src/assets/images/image_error\.png$`,
-    String.raw`/node_modules/(react|react-dom|scheduler|ionicons/icons)/`,
-    String.raw`/node_modules/@capacitor/core/dist/index\.js$`,
-    String.raw`/node_modules/@capacitor/(preferences|text-zoom|status-bar|app|toast|filesystem|synapse|device|browser)/dist/(esm/(index|definitions)\.js|synapse\.mjs)$`,
-    String.raw`/node_modules/@aparajita/capacitor-secure-storage/dist/esm/(index|definitions)\.js$`,
-  ].join('|'),
-);
-const packageFile = fileURLToPath(new URL('./package.json', import.meta.url));
-// Needed before the first screen: the preferences, the permission request, the back button.
-const startStandIns =
-  /\/(node_modules\/@capacitor\/(preferences|app)\/dist\/esm|src\/platform\/permissions)\/web\.[jt]s$/;
-// Loaded once the first screen is drawn (see platform/stand_in_gate).
-const serviceStandIns = /\/src\/platform\/(orv|jpush|janalytics)\/web\.ts$/;
+type ModuleGraph = {
+  getModuleInfo: (
+    id: string,
+  ) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+};
+
+const sourceFile = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+const startModule = sourceFile('./src/main.tsx');
+const rootModule = sourceFile('./src/app.tsx');
+/** The two pages the app can open on: the home shell when signed in, the login page when not. */
+const firstScreens = {
+  home: sourceFile('./src/views/home/index.tsx'),
+  login: sourceFile('./src/views/login_page/login.tsx'),
+};
+
+/** The app's own plug-in facades (platform/<name>/index.ts), which load their web stand-ins on first use. */
+const isPluginFacade = (id: string): boolean => /\/src\/platform\/[^/]+\/index\.ts$/.test(id);
+
+/** Every module `from` reaches through static imports, short of those in `known`. */
+function staticallyReached(graph: ModuleGraph, from: string, known: ReadonlySet<string>): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id) || known.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Chunks by the import graph. One chunk holds what start-up imports statically; the root (loaded
+ * while start-up runs) what it imports; then each first screen what only it imports, and what
+ * both import a chunk of its own, so a start evaluates its own first screen and nothing of the
+ * other. Pages opened later are split as Rolldown splits dynamic imports.
+ */
+function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!chunkOf) {
+      const start = staticallyReached(graph, startModule, new Set());
+      const root = staticallyReached(graph, rootModule, start);
+      const known = new Set([...start, ...root]);
+      // The web stand-ins of the plug-ins that start-up uses, which it calls before and just after its first frame.
+      const standIns = new Set<string>();
+      for (const facade of [...start].filter(isPluginFacade)) {
+        for (const standIn of graph.getModuleInfo(facade)?.dynamicallyImportedIds ?? []) {
+          for (const module of staticallyReached(graph, standIn, known)) standIns.add(module);
+        }
+      }
+      for (const module of standIns) known.add(module);
+      const home = staticallyReached(graph, firstScreens.home, known);
+      const login = staticallyReached(graph, firstScreens.login, known);
+      chunkOf = new Map([
+        ...[...start].map((module): [string, string] => [module, 'start']),
+        ...[...root].map((module): [string, string] => [module, 'root']),
+        ...[...standIns].map((module): [string, string] => [module, 'stand-ins']),
+      ]);
+      for (const module of home) chunkOf.set(module, login.has(module) ? 'first-screens' : 'home');
+      for (const module of login) if (!home.has(module)) chunkOf.set(module, 'login');
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
@@ -43,7 +77,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [
-      react(),
+      preact(),
       {
         name: 'lindora-csp',
         // The development server injects inline scripts, so the policy goes into built pages only.
@@ -80,14 +114,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          codeSplitting: {
-            includeDependenciesRecursively: false,
-            groups: [
-              { name: 'start', test: (id: string) => id === packageFile || startModules.test(id) },
-              { name: 'start-stand-ins', test: startStandIns },
-              { name: 'service-stand-ins', test: serviceStandIns },
-            ],
-          },
+          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] },
         },
       },
     },
