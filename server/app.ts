@@ -204,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/app' },
   );
   registerSandboxRoutes(app, ctx);
-  registerStaticRoutes(app, ctx);
+  await registerStaticRoutes(app, ctx, limits);
   if (faults) {
     registerTestRoutes(app, ctx, faults);
     registerHostileRoutes(app, ctx);

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bareRecord } from './fields';
 
 /** The reply faults a test can switch on for an /app/ or a sandbox wallet path (test mode only). */
 export const faultKinds = [
@@ -32,6 +33,9 @@ export function isFaultKind(value: unknown): value is FaultKind {
 
 /** The fields of a request, from its query and its form body; a repeated key keeps every value. */
 export type RequestFields = Record<string, string[]>;
+
+/** How many requests the log keeps: the last ones, enough for any one test. */
+export const requestLogLimit = 5_000;
 
 export type RecordedRequest = { method: string; path: string; hasToken: boolean; fields: RequestFields };
 
@@ -85,10 +89,12 @@ export class FaultSwitch {
 
   /** Logs a request of an operation as it comes in, with its query; one refused for its token too. */
   record(request: FastifyRequest, path: string, hasToken: boolean): void {
-    const entry: RecordedRequest = { method: request.method, path, hasToken, fields: {} };
+    const entry: RecordedRequest = { method: request.method, path, hasToken, fields: bareRecord() };
     addFields(entry.fields, request.query);
     this.logged.set(request, entry);
     this.requests.push(entry);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
   }
 
   /** Adds the logged request's form fields, once its body is read, and answers the fault it gets. */
