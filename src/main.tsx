@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
 import { AppConfig } from './config';
-import { GlobalRouter } from './utils/global_router';
+import { GlobalRouter } from './navigation/global_router';
 import { SpUtil, storedToken } from './utils/shared_preferences';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';

@@ -1,5 +1,5 @@
 import { CommonUtils } from '../utils/common';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from './global_router';
 
 /**
  * Shows the progress dialog while `run` works and closes it however `run` ends. The dialog is

@@ -1,4 +1,4 @@
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { logLine } from './log';
 import { showPlatformToast } from '../platform/toast';
 import { getTemporaryDirectory } from '../platform/temp_dir';

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { readableOnWhiteText } from './contrast';
 import { FLSkeleton } from '../component/skeleton';
 import { SliverHeaderDelegate } from '../component/sliver_header_delegate';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import './widget_utils.css';
 
 const toolbarHeight = 56;

@@ -6,7 +6,7 @@ import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component
 import { PageConst } from '../../const/const';
 import { getPackageInfo } from '../../platform/device_info';
 import type { PageProps } from '../../navigation/navigator_view';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { usePageRequests } from '../../hooks/use_page_requests';

@@ -6,7 +6,7 @@ import { PageConst } from '../../const/const';
 import type { Guest } from '../../model/guest';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { logError } from '../../utils/log';
 import { usePageRequests } from '../../hooks/use_page_requests';

@@ -8,7 +8,7 @@ import type { Owner } from '../../model/owner';
 import { OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { formatDouble } from '../../utils/money';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';

@@ -5,7 +5,7 @@ import { PageConst } from '../../const/const';
 import type { House } from '../../model/house';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';

@@ -8,7 +8,7 @@ import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
 import { SpUtil } from '../../utils/shared_preferences';

@@ -7,7 +7,7 @@ import { PageConst } from '../../const/const';
 import type { MyInfo } from '../../model/my_info';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { withProgress } from '../../navigation/progress';

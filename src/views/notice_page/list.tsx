@@ -4,7 +4,7 @@ import { PageConst } from '../../const/const';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { currentResidenceId, isBackAtLogin } from '../bill_page/session';

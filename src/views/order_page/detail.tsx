@@ -6,7 +6,7 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { ApiResult } from '../../model/api_result';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';

@@ -3,7 +3,7 @@ import { PagedList, usePagedList, type PageReply } from '../../component/paged_l
 import { PageConst } from '../../const/const';
 import type { Order } from '../../model/order';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { showRefusal } from '../../utils/refusal';
 import { isBackAtLogin } from '../bill_page/session';
 import { OrderRow } from './order_row';

@@ -4,7 +4,7 @@ import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';

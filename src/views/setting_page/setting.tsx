@@ -8,7 +8,7 @@ import { Permissions, type PermissionStatuses } from '../../platform/permissions
 import { platformName } from '../../platform/platform';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError, logLine } from '../../utils/log';
 import { orv } from '../../utils/orv';
 import { SpUtil } from '../../utils/shared_preferences';

@@ -1,5 +1,5 @@
-import { NavigatorStack } from '../navigation/stack';
-import type { OverlaySpec } from '../navigation/overlay';
+import { NavigatorStack } from './stack';
+import type { OverlaySpec } from './overlay';
 
 /** The root navigator, for code that has no page of its own (DataUtils, push, login). */
 export const GlobalRouter = {
