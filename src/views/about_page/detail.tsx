@@ -10,7 +10,7 @@ import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import './about.css';
 

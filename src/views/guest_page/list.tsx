@@ -11,7 +11,7 @@ import { useLoadedList } from '../../hooks/loaded_list';
 import { logError } from '../../utils/log';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
 import { guestShareContent, hasShareSheet, shareGuestPass, soleResidenceName } from './guest_share';
 import { orderPasses } from './guest_validity';

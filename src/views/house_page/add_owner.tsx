@@ -10,7 +10,7 @@ import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } fro
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { useSendAndClose } from './household_ui';
 import { maskDocumentNumber, maskPhone } from './log_mask';
 import {

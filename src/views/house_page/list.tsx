@@ -9,7 +9,7 @@ import { GlobalRouter } from '../../navigation/global_router';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { houseAddress } from './house_texts';
 import { PageListBody } from './household_ui';
 import './house.css';

@@ -11,7 +11,7 @@ import { showBottomSheet } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';

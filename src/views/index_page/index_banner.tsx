@@ -9,7 +9,7 @@ import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
 import { isMotionAllowed } from '../../utils/motion';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
 import { nextPosition } from '../../utils/cycle';
 import { BannerAutoplay } from './banner_autoplay';

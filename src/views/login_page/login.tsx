@@ -14,7 +14,7 @@ import { logError } from '../../utils/log';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
 import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';
 import './login.css';

@@ -6,7 +6,7 @@ import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { GlobalRouter } from '../../navigation/global_router';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { currentResidenceId, isBackAtLogin } from '../bill_page/session';
 import { NoticeCard } from './notice_card';
 import './notice.css';

@@ -10,7 +10,7 @@ import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
 import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
 import { OrderTimeline } from './order_timeline';

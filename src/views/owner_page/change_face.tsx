@@ -12,7 +12,7 @@ import { logError } from '../../utils/log';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { withProgress } from '../../navigation/progress';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import './owner.css';
 
 /** The outcome of an upload attempt, as the page acts on it. */

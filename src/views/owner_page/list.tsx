@@ -7,7 +7,7 @@ import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../navigation/global_router';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { RowChevron } from '../house_page/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */

@@ -16,7 +16,7 @@ import { setElderMode, useElderMode } from '../../utils/text_size';
 import { showAlertDialog } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import {
   intercomPermissions,
   isEveryPermissionGranted,

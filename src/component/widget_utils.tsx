@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { readableOnWhiteText } from './contrast';
-import { FLSkeleton } from '../component/skeleton';
-import { SliverHeaderDelegate } from '../component/sliver_header_delegate';
+import { readableOnWhiteText } from '../utils/contrast';
+import { FLSkeleton } from './skeleton';
+import { SliverHeaderDelegate } from './sliver_header_delegate';
 import { GlobalRouter } from '../navigation/global_router';
 import './widget_utils.css';
 
