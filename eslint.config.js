@@ -8,16 +8,17 @@ import globals from 'globals';
 
 /*
  * The layers of the app, lowest first. A layer may import from the layers below it only:
- * model ← platform ← http ← utils, orv, hooks, navigation ← component ← views ← routes, app, main.
- * The navigation layer holds the stack and its view; the view draws no part of the kit itself:
- * the kit's page frame (the error boundary) and modal layer are handed to it from above
- * (component/navigator_shell). WidgetUtils (utils/widget_utils.tsx) builds UI from the kit: the one
- * file below the kit that may use it. Tests assemble layers on purpose and are not held to this.
+ * model ← platform ← http ← navigation ← utils, orv, hooks ← component ← views ← routes, app, main.
+ * The navigation layer holds the stack, its one instance (GlobalRouter) and its view; the view
+ * draws no part of the kit itself: the kit's page frame (the error boundary) and modal layer are
+ * handed to it from above (component/navigator_shell). Tests assemble layers on purpose and are
+ * not held to this.
  */
 const below = {
   model: ['platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   platform: ['http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   http: ['utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  navigation: ['utils', 'orv', 'hooks', 'component', 'views', 'app'],
   services: ['component', 'views', 'app'],
   component: ['views', 'app'],
   views: ['app'],
@@ -39,15 +40,11 @@ const layerZones = [
   ...zone('./src/model', below.model),
   ...zone('./src/platform', below.platform),
   ...zone('./src/http', below.http),
-  ...['./src/utils', './src/orv', './src/hooks', './src/navigation'].flatMap((target) =>
-    zone(target, below.services),
-  ),
+  ...zone('./src/navigation', below.navigation),
+  ...['./src/utils', './src/orv', './src/hooks'].flatMap((target) => zone(target, below.services)),
   ...zone('./src/component', below.component),
   ...zone('./src/views', below.views),
 ];
-const widgetUtilsZones = layerZones.filter(
-  (rule) => !(rule.target === './src/utils' && rule.from === './src/component'),
-);
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
 const markupSinks = [
@@ -120,10 +117,6 @@ export default tseslint.config(
       'no-new-func': 'error',
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
-  },
-  {
-    files: ['src/utils/widget_utils.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: widgetUtilsZones }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
