@@ -89,7 +89,7 @@ function installBenchHook(): void {
       push: (name: string, arg?: unknown): void => void navigator.pushNamed(name, arg),
       pop: (): boolean => navigator.pop(),
       sampleArg: (name: string): Promise<unknown> =>
-        import('./bench_route_args').then((module) => module.sampleRouteArg(name)),
+        import('./demo/bench_route_args').then((module) => module.sampleRouteArg(name)),
     }),
   });
 }

@@ -1,8 +1,8 @@
-import { PageConst } from './const/const';
-import { ChangeFaceArguments, OwnerDetailArgs } from './model/route_args';
-import { DataUtils } from './utils/data_utils';
-import { SpUtil } from './utils/shared_preferences';
-import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
+import { PageConst } from '../const/const';
+import { ChangeFaceArguments, OwnerDetailArgs } from '../model/route_args';
+import { DataUtils } from '../utils/data_utils';
+import { SpUtil } from '../utils/shared_preferences';
+import { SharedPreferencesKeys } from '../utils/shared_preferences_keys';
 
 async function firstHouseId(): Promise<string | undefined> {
   const houses = await DataUtils.houseList();
