@@ -11,7 +11,7 @@ import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/
 // keep chunks of their own.
 const startModules = new RegExp(
   [
-    String.raw`/src/(app|config|config_rules|routes|start_up)\.tsx?$`,
+    String.raw`/src/(app|config|config_rules|routes|start_up|demo/bench_hook)\.tsx?$`,
     String.raw`/src/(const|http|orv|hooks|component/form)/`,
     String.raw`/src/views/(home|index_page|login_page)/`,
     String.raw`/src/model/`,

@@ -5,6 +5,7 @@ import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
+import { installBenchHook } from './demo/bench_hook';
 import { SpUtil, storedToken } from './utils/shared_preferences';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
@@ -78,20 +79,6 @@ function preloadLoginPageWhenSignedOut(sp: SpUtil): void {
 /** Tests switch animations off before the app starts. */
 function areAnimationsOff(): boolean {
   return AppConfig.isDemo && localStorage.getItem('lindora.test.noAnimations') === '1';
-}
-
-/** The performance bench drives the navigator through this (demo build only). */
-function installBenchHook(): void {
-  const navigator = GlobalRouter.navigatorKey;
-  Object.defineProperty(window, 'lindoraBench', {
-    value: Object.freeze({
-      routes: Object.values(PageConst),
-      push: (name: string, arg?: unknown): void => void navigator.pushNamed(name, arg),
-      pop: (): boolean => navigator.pop(),
-      sampleArg: (name: string): Promise<unknown> =>
-        import('./demo/bench_route_args').then((module) => module.sampleRouteArg(name)),
-    }),
-  });
 }
 
 let root: Root | undefined;
