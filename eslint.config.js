@@ -44,6 +44,8 @@ const layerZones = [
   ...['./src/utils', './src/orv', './src/hooks'].flatMap((target) => zone(target, below.services)),
   ...zone('./src/component', below.component),
   ...zone('./src/views', below.views),
+  // Pages reach plug-ins through their services in utils/, never the plug-ins themselves.
+  ...zone('./src/views', ['platform']),
 ];
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */

@@ -13,7 +13,8 @@ import { installLoginRouteCleanup } from './utils/sign_out';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';
-import { Permissions, loadPermissionsWeb } from './platform/permissions';
+import { loadPermissionsWeb } from './platform/permissions';
+import { permissions } from './utils/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
@@ -99,7 +100,7 @@ function showStartUpFailure(error: unknown): void {
 
 async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
   try {
-    const answer = await Permissions.request({ permissions: [...startUpPermissions] });
+    const answer = await permissions.request(startUpPermissions);
     return startUpPermissions.map((name) => answer[name] ?? 'notDetermined');
   } catch (error) {
     // No answer counts as a refusal: calls stay suppressed until the settings page asks again.

@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import logo from '../../assets/images/logo.png';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
 import { PageConst } from '../../const/const';
-import { getPackageInfo } from '../../platform/device_info';
+import { getPackageInfo } from '../../utils/app_platform';
 import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';

@@ -19,14 +19,12 @@
  *
  * The sheet with the two wallet buttons is `showPayMethodSheet` in `./pay_method_sheet`.
  */
-import { AppConfig } from '../../config';
-import { Alipay } from '../../platform/alipay';
-import { Wechat } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
 import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
+import { wallets } from '../../utils/wallets';
 import { readAlipayAnswer } from './alipay_answer';
 import { currentResidenceId, isBackAtLogin } from './session';
 
@@ -42,16 +40,6 @@ export const PayTexts = {
 /** The bill list's sheet closes after a payment and after an Alipay answer it cannot read. */
 export function isPaymentClosingSheet(outcome: PaymentOutcome): boolean {
   return outcome === 'paid' || outcome === 'undecodable';
-}
-
-/** A wallet that cannot even answer whether it is there counts as missing. */
-async function isWalletInstalled(name: string, ask: () => Promise<{ installed: boolean }>): Promise<boolean> {
-  try {
-    return (await ask()).installed;
-  } catch (error: unknown) {
-    logError(`${name} installed check`, error);
-    return false;
-  }
 }
 
 type OrderResult<T> = { readonly order: T } | { readonly outcome: PaymentOutcome };
@@ -76,7 +64,7 @@ async function requestOrder<T>(
 }
 
 export async function payWithAlipay(billIds: readonly string[]): Promise<PaymentOutcome> {
-  if (!(await isWalletInstalled('alipay', () => Alipay.isInstalled()))) {
+  if (!(await wallets.isAlipayInstalled())) {
     CommonUtils.showToast(PayTexts.alipayMissing);
     return 'notInstalled';
   }
@@ -86,7 +74,7 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
   if ('outcome' in requested) return requested.outcome;
   let answer: unknown;
   try {
-    answer = await Alipay.pay({ orderString: requested.order.tradeNo ?? '', isSandbox: false });
+    answer = await wallets.payWithAlipay(requested.order.tradeNo ?? '');
   } catch (error: unknown) {
     logError('alipay pay', error);
     return 'undecodable';
@@ -103,12 +91,8 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
 }
 
 export async function payWithWechat(billIds: readonly string[]): Promise<PaymentOutcome> {
-  try {
-    await Wechat.register({ appId: AppConfig.wechatAppId });
-  } catch (error: unknown) {
-    logError('wechat register', error);
-  }
-  if (!(await isWalletInstalled('wechat', () => Wechat.isInstalled()))) {
+  await wallets.registerWechat();
+  if (!(await wallets.isWechatInstalled())) {
     CommonUtils.showToast(PayTexts.wechatMissing);
     return 'notInstalled';
   }
@@ -116,15 +100,6 @@ export async function payWithWechat(billIds: readonly string[]): Promise<Payment
     DataUtils.weixinPaymentInfo(residenceId, billIds),
   );
   if ('outcome' in requested) return requested.outcome;
-  const order = requested.order;
-  Wechat.pay({
-    appId: order.appId ?? '',
-    partnerId: order.partnerId ?? '',
-    prepayId: order.prepayId ?? '',
-    packageValue: order.package ?? '',
-    nonceStr: order.nonceStr ?? '',
-    timeStamp: order.timeStamp ?? 0,
-    sign: order.paySign ?? '',
-  }).catch((error: unknown) => logError('wechat pay', error));
+  wallets.payWithWechat(requested.order);
   return 'started';
 }

@@ -1,5 +1,4 @@
-import { getPackageInfo } from '../../platform/device_info';
-import { platformName } from '../../platform/platform';
+import { getPackageInfo, platformName } from '../../utils/app_platform';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { jPush } from '../../utils/jpush';
 import { launcherShortcuts } from '../../utils/launcher_shortcuts';

@@ -4,7 +4,7 @@ import { SquarePhoto } from '../../component/network_image';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import { isChangeFaceArguments } from '../../model/route_args';
-import type { LocalFile } from '../../platform/local_files';
+import type { LocalFile } from '../../utils/app_platform';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';

@@ -3,9 +3,8 @@ import { Icon } from '../../component/icon';
 import { call, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
-import { onAppStateChange } from '../../platform/lifecycle';
-import { Permissions, type PermissionStatuses } from '../../platform/permissions';
-import { platformName } from '../../platform/platform';
+import { onAppStateChange, platformName } from '../../utils/app_platform';
+import { permissions, type PermissionStatuses } from '../../utils/permissions';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../navigation/global_router';
@@ -66,7 +65,7 @@ async function checkEveryPermission(): Promise<PermissionStatuses> {
   const statuses: PermissionStatuses = {};
   // One after the other, as the system answers them.
   for (const permission of intercomPermissions) {
-    statuses[permission] = (await Permissions.check({ permission })).status;
+    statuses[permission] = await permissions.check(permission);
   }
   return statuses;
 }
@@ -126,7 +125,7 @@ export default function Setting(_props: PageProps): ReactNode {
     });
     if (choice !== 'settings') return;
     try {
-      isWaitingForSettings.current = (await Permissions.openAppSettings()).opened;
+      isWaitingForSettings.current = await permissions.openAppSettings();
     } catch (error) {
       logError('openAppSettings', error);
     }
@@ -136,7 +135,7 @@ export default function Setting(_props: PageProps): ReactNode {
   const requestPermissions = async (signal: AbortSignal): Promise<boolean> => {
     let statuses: PermissionStatuses = {};
     try {
-      statuses = await Permissions.request({ permissions: [...intercomPermissions] });
+      statuses = await permissions.request(intercomPermissions);
       logLine('permissions', JSON.stringify(statuses));
     } catch (error) {
       logError('request permissions', error);
