@@ -14,6 +14,7 @@ const startModules = new RegExp(
     String.raw`/src/(app|config|config_rules|routes|start_up|demo/bench_hook)\.tsx?$`,
     String.raw`/src/(const|http|orv|hooks|component/form)/`,
     String.raw`/src/views/(home|index_page|login_page)/`,
+    String.raw`/src/views/shared/home_tab\.ts$`,
     String.raw`/src/model/`,
     String.raw`/src/component/(navigator_shell|page_error_boundary|start_up_failure|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar|widget_utils)\.(tsx?|css)$`,
     String.raw`/src/utils/(log|shared_preferences(_keys)?|sign_out|jpush|janalytics|orv|launcher_shortcuts|text_size|cycle|common|data_utils|contrast|motion|agreements|permissions|app_platform)\.(tsx?|css)$`,

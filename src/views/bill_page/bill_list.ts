@@ -1,7 +1,7 @@
 import type { PageReply } from '../../component/paged_list';
 import type { Bill } from '../../model/bill';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { currentResidenceId, isBackAtLogin } from './session';
+import { currentResidenceId, isBackAtLogin } from '../../utils/session';
 
 export const BillStatus = { unpaid: 0, paid: 1 } as const;
 export type BillStatus = (typeof BillStatus)[keyof typeof BillStatus];

@@ -9,8 +9,8 @@ import { showRefusal } from '../../utils/refusal';
 import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
 import { afterPageRequest, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
-import { isPaymentClosingSheet } from './pay_flow';
-import { showPayMethodSheet } from './pay_method_sheet';
+import { isPaymentClosingSheet } from '../shared/pay_flow';
+import { showPayMethodSheet } from '../shared/pay_method_sheet';
 
 const fetchUnpaidPage: FetchPage<BillItem> = (page, scope) => fetchBillPage(BillStatus.unpaid, page, scope);
 

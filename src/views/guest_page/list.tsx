@@ -12,7 +12,7 @@ import { logError } from '../../utils/log';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../component/widget_utils';
-import { InfoRow, ListPlaceholders } from '../house_page/household_ui';
+import { InfoRow, ListPlaceholders } from '../shared/household_ui';
 import { guestShareContent, hasShareSheet, shareGuestPass, soleResidenceName } from './guest_share';
 import { orderPasses } from './guest_validity';
 import './guest.css';

@@ -11,8 +11,8 @@ import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
 import { WidgetUtils } from '../../component/widget_utils';
-import { useSendAndClose } from './household_ui';
-import { maskDocumentNumber, maskPhone } from './log_mask';
+import { useSendAndClose } from '../shared/household_ui';
+import { maskDocumentNumber, maskPhone } from '../shared/log_mask';
 import {
   newHouseOwner,
   ownerFormFlags,

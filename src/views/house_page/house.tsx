@@ -16,7 +16,7 @@ import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../component/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
-import { InfoRow, ListPlaceholders, RowChevron } from './household_ui';
+import { InfoRow, ListPlaceholders, RowChevron } from '../shared/household_ui';
 import './house.css';
 
 /** One house and the people registered to it; a proprietor may add residents. */

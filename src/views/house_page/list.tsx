@@ -11,7 +11,7 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../component/widget_utils';
 import { houseAddress } from './house_texts';
-import { PageListBody } from './household_ui';
+import { PageListBody } from '../shared/household_ui';
 import './house.css';
 
 /** The resident's houses; a house opens its residents. */

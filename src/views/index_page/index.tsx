@@ -12,7 +12,7 @@ import { usePageView } from '../../hooks/page_view';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { WidgetUtils } from '../../component/widget_utils';
-import { useIsHomeTabShown } from '../home/home_tab';
+import { useIsHomeTabShown } from '../shared/home_tab';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';

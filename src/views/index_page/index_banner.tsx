@@ -10,7 +10,7 @@ import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
 import { isMotionAllowed } from '../../utils/motion';
 import { WidgetUtils } from '../../component/widget_utils';
-import { useIsHomeTabShown } from '../home/home_tab';
+import { useIsHomeTabShown } from '../shared/home_tab';
 import { nextPosition } from '../../utils/cycle';
 import { BannerAutoplay } from './banner_autoplay';
 import { useResidenceData } from './use_residence_data';

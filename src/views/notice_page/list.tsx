@@ -7,7 +7,7 @@ import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { GlobalRouter } from '../../navigation/global_router';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../component/widget_utils';
-import { currentResidenceId, isBackAtLogin } from '../bill_page/session';
+import { currentResidenceId, isBackAtLogin } from '../../utils/session';
 import { NoticeCard } from './notice_card';
 import './notice.css';
 

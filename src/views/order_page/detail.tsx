@@ -11,7 +11,7 @@ import { logError } from '../../utils/log';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../component/widget_utils';
-import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
+import { showPayMethodSheet } from '../shared/pay_method_sheet';
 import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
 import { OrderTimeline } from './order_timeline';
 import './detail.css';

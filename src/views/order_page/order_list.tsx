@@ -5,7 +5,7 @@ import type { Order } from '../../model/order';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { GlobalRouter } from '../../navigation/global_router';
 import { showRefusal } from '../../utils/refusal';
-import { isBackAtLogin } from '../bill_page/session';
+import { isBackAtLogin } from '../../utils/session';
 import { OrderRow } from './order_row';
 import './order.css';
 

@@ -8,7 +8,7 @@ import { GlobalRouter } from '../../navigation/global_router';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
-import { RowChevron } from '../house_page/household_ui';
+import { RowChevron } from '../shared/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {

@@ -7,7 +7,7 @@ import { useLoadedList } from '../../hooks/loaded_list';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../component/widget_utils';
-import { InfoRow, PageListBody } from '../house_page/household_ui';
+import { InfoRow, PageListBody } from '../shared/household_ui';
 import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
 

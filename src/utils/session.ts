@@ -1,7 +1,7 @@
-import { PageConst } from '../../const/const';
-import { GlobalRouter } from '../../navigation/global_router';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { PageConst } from '../const/const';
+import { GlobalRouter } from '../navigation/global_router';
+import { SpUtil } from './shared_preferences';
+import { SharedPreferencesKeys } from './shared_preferences_keys';
 
 /** The residence whose bills are shown and paid, as stored at this moment. */
 export function currentResidenceId(): string {

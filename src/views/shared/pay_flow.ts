@@ -26,7 +26,7 @@ import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { wallets } from '../../utils/wallets';
 import { readAlipayAnswer } from './alipay_answer';
-import { currentResidenceId, isBackAtLogin } from './session';
+import { currentResidenceId, isBackAtLogin } from '../../utils/session';
 
 export type PaymentOutcome =
   'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'undecodable' | 'started';
