@@ -5,6 +5,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import compat from 'eslint-plugin-compat';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 /*
  * The layers of the app, lowest first. A layer may import from the layers below it only:
@@ -47,6 +48,30 @@ const layerZones = [
   // Pages reach plug-ins through their services in utils/, never the plug-ins themselves.
   ...zone('./src/views', ['platform']),
 ];
+
+/*
+ * A page group imports only its own files, the parts in views/shared/ and the layers below. The
+ * one exception is the home shell, which holds the index page and the personal centre as its tabs.
+ */
+const homeTabs = { index_page: ['./index.tsx'], my_page: ['./index.tsx'] };
+const pageGroups = readdirSync(new URL('./src/views', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const pageGroupZones = pageGroups.flatMap((group) =>
+  pageGroups
+    .filter((other) => other !== group)
+    .map((other) => ({
+      target: `./src/views/${group}`,
+      from: `./src/views/${other}`,
+      ...(group === 'home' && other in homeTabs ? { except: homeTabs[other] } : {}),
+      message: 'A page group imports only its own files, views/shared/ and the layers below.',
+    })),
+);
+const sharedPartZones = pageGroups.map((group) => ({
+  target: './src/views/shared',
+  from: `./src/views/${group}`,
+  message: 'The shared page parts serve every page group and import none.',
+}));
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
 const markupSinks = [
@@ -117,7 +142,10 @@ export default tseslint.config(
       'no-implied-eval': 'off',
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...pageGroupZones, ...sharedPartZones] },
+      ],
     },
   },
   {
