@@ -45,8 +45,12 @@ const layerZones = [
   ...['./src/utils', './src/orv', './src/hooks'].flatMap((target) => zone(target, below.services)),
   ...zone('./src/component', below.component),
   ...zone('./src/views', below.views),
-  // Pages reach plug-ins through their services in utils/, never the plug-ins themselves.
-  ...zone('./src/views', ['platform']),
+  // The sign-in values have one owner, utils/session.ts; pages ask it, never the store.
+  ...['./src/utils/shared_preferences.ts', './src/utils/shared_preferences_keys.ts'].map((from) => ({
+    target: './src/views',
+    from,
+    message: 'Pages reach the stored sign-in through utils/session, never the preferences store.',
+  })),
 ];
 
 /*
@@ -72,6 +76,15 @@ const sharedPartZones = pageGroups.map((group) => ({
   from: `./src/views/${group}`,
   message: 'The shared page parts serve every page group and import none.',
 }));
+
+// Pages reach plug-ins through their services in utils/, never the plug-ins themselves. The
+// notice content is one of the two places that open addresses outside the app (the agreement
+// helper is the other) and calls the external launcher itself.
+const viewPlatformZone = { target: './src/views', from: './src/platform' };
+const structureZones = [...layerZones, viewPlatformZone, ...pageGroupZones, ...sharedPartZones];
+const noticeContentZones = structureZones.map((rule) =>
+  rule === viewPlatformZone ? { ...rule, except: ['./url_launcher.ts'] } : rule,
+);
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
 const markupSinks = [
@@ -142,11 +155,12 @@ export default tseslint.config(
       'no-implied-eval': 'off',
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [...layerZones, ...pageGroupZones, ...sharedPartZones] },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: structureZones }],
     },
+  },
+  {
+    files: ['src/views/notice_page/notice_html.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: noticeContentZones }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

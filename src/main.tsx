@@ -9,7 +9,7 @@ import { installBenchHook } from './demo/bench_hook';
 import { SpUtil, storedToken } from './utils/shared_preferences';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
-import { installLoginRouteCleanup } from './utils/sign_out';
+import { installLoginRouteCleanup } from './utils/session';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';

@@ -12,8 +12,7 @@ import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { readSignIn } from '../../utils/session';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
@@ -62,10 +61,10 @@ export default function MyPage(): ReactNode {
   useEffect(() => {
     requests.run({
       kind: 'preferences',
-      start: () => SpUtil.getInstance(),
-      onValue: (sp) => {
-        setTel(sp.getString(SharedPreferencesKeys.tel));
-        setHasFace(sp.getBool(SharedPreferencesKeys.face) ?? false);
+      start: () => readSignIn(),
+      onValue: ({ tel, face }) => {
+        setTel(tel);
+        setHasFace(face ?? false);
       },
     });
     requests.run({

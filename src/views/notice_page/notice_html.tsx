@@ -2,7 +2,7 @@ import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { AppConfig } from '../../config';
 import { loopbackHosts } from '../../config_rules';
-import { canLaunchUrl, launchUrl } from '../../utils/app_platform';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { logError } from '../../utils/log';
 
 /*

@@ -10,8 +10,7 @@ import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../navigation/global_router';
 import { logError, logLine } from '../../utils/log';
 import { orv } from '../../utils/orv';
-import { SpUtil } from '../../utils/shared_preferences';
-import { setElderMode, useElderMode } from '../../utils/text_size';
+import { switchElderMode, useElderMode } from '../../utils/text_size';
 import { showAlertDialog } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
@@ -232,7 +231,7 @@ export default function Setting(_props: PageProps): ReactNode {
           title="长辈版"
           description="字更大、按钮更大，画面不会自己滚动"
           isOn={isElderMode}
-          onChange={(isOn) => void SpUtil.getInstance().then((sp) => setElderMode(sp, isOn))}
+          onChange={switchElderMode}
         />
         <div className="setting-sign-out">
           <button type="button" className="btn-danger setting-sign-out__button" onClick={confirmSignOut}>

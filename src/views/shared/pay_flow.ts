@@ -26,7 +26,7 @@ import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { wallets } from '../../utils/wallets';
 import { readAlipayAnswer } from './alipay_answer';
-import { currentResidenceId, isBackAtLogin } from '../../utils/session';
+import { currentResidenceId, hasSignedOut } from '../../utils/session';
 
 export type PaymentOutcome =
   'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'undecodable' | 'started';
@@ -54,7 +54,7 @@ async function requestOrder<T>(
     const order = await withProgress(() => request(residenceId));
     if (order !== undefined) return { order };
     // A 401 has replaced the whole stack with the login page; the flow ends there.
-    if (isBackAtLogin()) return { outcome: 'signedOut' };
+    if (hasSignedOut()) return { outcome: 'signedOut' };
     logError(context, new Error('The payment order reply carries no order'));
     return { outcome: 'failed' };
   } catch (error: unknown) {
