@@ -7,7 +7,7 @@ export function installBenchHook(): void {
   Object.defineProperty(window, 'lindoraBench', {
     value: Object.freeze({
       routes: Object.values(PageConst),
-      push: (name: string, arg?: unknown): void => void navigator.pushNamed(name, arg),
+      push: (name: string, arg?: unknown): void => void navigator.pushUnchecked(name, arg),
       pop: (): boolean => navigator.pop(),
       sampleArg: (name: string): Promise<unknown> =>
         import('./bench_route_args').then((module) => module.sampleRouteArg(name)),
