@@ -159,6 +159,22 @@ export default tseslint.config(
     },
   },
   {
+    // The written style rules of the app's code: `type` over `interface`, exported functions say
+    // what they return, and no casts (`as const` aside) but in the decoding kit, where JSON
+    // becomes typed values.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/model/decode.ts', 'src/model/schema.ts'],
+    rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
+  },
+  {
     files: ['src/views/notice_page/notice_html.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: noticeContentZones }] },
   },
