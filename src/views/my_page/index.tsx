@@ -16,7 +16,7 @@ import { readSignIn } from '../../utils/session';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
-import '../../utils/widget_utils.css';
+import '../../component/widget_utils.css';
 import './my_page.css';
 
 type Entry = {
