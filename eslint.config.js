@@ -5,19 +5,21 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import compat from 'eslint-plugin-compat';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 /*
  * The layers of the app, lowest first. A layer may import from the layers below it only:
- * model ← platform ← http ← utils, orv, hooks, navigation ← component ← views ← routes, app, main.
- * The navigation layer holds the stack and its view; the view draws no part of the kit itself:
- * the kit's page frame (the error boundary) and modal layer are handed to it from above
- * (component/navigator_shell). WidgetUtils (utils/widget_utils.tsx) builds UI from the kit: the one
- * file below the kit that may use it. Tests assemble layers on purpose and are not held to this.
+ * model ← platform ← http ← navigation ← utils, orv, hooks ← component ← views ← routes, app, main.
+ * The navigation layer holds the stack, its one instance (GlobalRouter) and its view; the view
+ * draws no part of the kit itself: the kit's page frame (the error boundary) and modal layer are
+ * handed to it from above (component/navigator_shell). Tests assemble layers on purpose and are
+ * not held to this.
  */
 const below = {
   model: ['platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   platform: ['http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   http: ['utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  navigation: ['utils', 'orv', 'hooks', 'component', 'views', 'app'],
   services: ['component', 'views', 'app'],
   component: ['views', 'app'],
   views: ['app'],
@@ -31,7 +33,7 @@ const layerFolders = {
   navigation: ['./src/navigation'],
   component: ['./src/component'],
   views: ['./src/views'],
-  app: ['./src/app.tsx', './src/routes.tsx', './src/main.tsx', './src/start_up.ts'],
+  app: ['./src/app.tsx', './src/routes.tsx', './src/main.tsx', './src/start_up.ts', './src/demo'],
 };
 const zone = (target, layers) =>
   layers.flatMap((layer) => layerFolders[layer].map((from) => ({ target, from })));
@@ -39,14 +41,49 @@ const layerZones = [
   ...zone('./src/model', below.model),
   ...zone('./src/platform', below.platform),
   ...zone('./src/http', below.http),
-  ...['./src/utils', './src/orv', './src/hooks', './src/navigation'].flatMap((target) =>
-    zone(target, below.services),
-  ),
+  ...zone('./src/navigation', below.navigation),
+  ...['./src/utils', './src/orv', './src/hooks'].flatMap((target) => zone(target, below.services)),
   ...zone('./src/component', below.component),
   ...zone('./src/views', below.views),
+  // The sign-in values have one owner, utils/session.ts; pages ask it, never the store.
+  ...['./src/utils/shared_preferences.ts', './src/utils/shared_preferences_keys.ts'].map((from) => ({
+    target: './src/views',
+    from,
+    message: 'Pages reach the stored sign-in through utils/session, never the preferences store.',
+  })),
 ];
-const widgetUtilsZones = layerZones.filter(
-  (rule) => !(rule.target === './src/utils' && rule.from === './src/component'),
+
+/*
+ * A page group imports only its own files, the parts in views/shared/ and the layers below. The
+ * one exception is the home shell, which holds the index page and the personal centre as its tabs.
+ */
+const homeTabs = { index_page: ['./index.tsx'], my_page: ['./index.tsx'] };
+const pageGroups = readdirSync(new URL('./src/views', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const pageGroupZones = pageGroups.flatMap((group) =>
+  pageGroups
+    .filter((other) => other !== group)
+    .map((other) => ({
+      target: `./src/views/${group}`,
+      from: `./src/views/${other}`,
+      ...(group === 'home' && other in homeTabs ? { except: homeTabs[other] } : {}),
+      message: 'A page group imports only its own files, views/shared/ and the layers below.',
+    })),
+);
+const sharedPartZones = pageGroups.map((group) => ({
+  target: './src/views/shared',
+  from: `./src/views/${group}`,
+  message: 'The shared page parts serve every page group and import none.',
+}));
+
+// Pages reach plug-ins through their services in utils/, never the plug-ins themselves. The
+// notice content is one of the two places that open addresses outside the app (the agreement
+// helper is the other) and calls the external launcher itself.
+const viewPlatformZone = { target: './src/views', from: './src/platform' };
+const structureZones = [...layerZones, viewPlatformZone, ...pageGroupZones, ...sharedPartZones];
+const noticeContentZones = structureZones.map((rule) =>
+  rule === viewPlatformZone ? { ...rule, except: ['./url_launcher.ts'] } : rule,
 );
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
@@ -127,12 +164,28 @@ export default tseslint.config(
       'no-implied-eval': 'off',
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: structureZones }],
     },
   },
   {
-    files: ['src/utils/widget_utils.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: widgetUtilsZones }] },
+    // The written style rules of the app's code: `type` over `interface`, exported functions say
+    // what they return, and no casts (`as const` aside) but in the decoding kit, where JSON
+    // becomes typed values.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/model/decode.ts', 'src/model/schema.ts'],
+    rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
+  },
+  {
+    files: ['src/views/notice_page/notice_html.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: noticeContentZones }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { NavigatorShell } from './component/navigator_shell';
 import { buildRoute } from './routes';
-import { GlobalRouter } from './utils/global_router';
+import { GlobalRouter } from './navigation/global_router';
 import { CommonUtils } from './utils/common';
 import { PageConst } from './const/const';
 import { exitApp, onBackButton } from './platform/lifecycle';

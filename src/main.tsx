@@ -5,16 +5,18 @@ import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
 import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
-import { GlobalRouter } from './utils/global_router';
+import { GlobalRouter } from './navigation/global_router';
+import { installBenchHook } from './demo/bench_hook';
 import { SpUtil, storedToken } from './utils/shared_preferences';
 import { ConnectionInterceptor } from './http/interceptors/connection';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
-import { installLoginRouteCleanup } from './utils/sign_out';
+import { installLoginRouteCleanup } from './utils/session';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';
-import { Permissions, loadPermissionsWeb } from './platform/permissions';
+import { loadPermissionsWeb } from './platform/permissions';
+import { permissions } from './utils/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
@@ -118,20 +120,6 @@ function areAnimationsOff(): boolean {
   return AppConfig.isDemo && localStorage.getItem('lindora.test.noAnimations') === '1';
 }
 
-/** The performance bench drives the navigator through this (demo build only). */
-function installBenchHook(): void {
-  const navigator = GlobalRouter.navigatorKey;
-  Object.defineProperty(window, 'lindoraBench', {
-    value: Object.freeze({
-      routes: Object.values(PageConst),
-      push: (name: string, arg?: unknown): void => void navigator.pushNamed(name, arg),
-      pop: (): boolean => navigator.pop(),
-      sampleArg: (name: string): Promise<unknown> =>
-        import('./bench_route_args').then((module) => module.sampleRouteArg(name)),
-    }),
-  });
-}
-
 type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
@@ -152,7 +140,7 @@ function showStartUpFailure(error: unknown): void {
 
 async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
   try {
-    const answer = await Permissions.request({ permissions: [...startUpPermissions] });
+    const answer = await permissions.request(startUpPermissions);
     return startUpPermissions.map((name) => answer[name] ?? 'notDetermined');
   } catch (error) {
     // No answer counts as a refusal: calls stay suppressed until the settings page asks again.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import imageErrorUrl from '../assets/images/image_error.png';
-import { WidgetUtils } from '../utils/widget_utils';
+import { WidgetUtils } from './widget_utils';
 import './network_image.css';
 
 export type ImageFit = 'contain' | 'cover' | 'fill';

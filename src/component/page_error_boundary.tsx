@@ -1,6 +1,6 @@
 import { Component, createContext, useContext, type ReactNode } from 'react';
 import { logError } from '../utils/log';
-import { WidgetUtils } from '../utils/widget_utils';
+import { WidgetUtils } from './widget_utils';
 import './page_error_boundary.css';
 
 type Props = { readonly children: ReactNode };

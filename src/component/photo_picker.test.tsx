@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import type { LocalFile } from '../platform/local_files';
 import { NavigatorShell } from './navigator_shell';
 import { PhotoPickerTexts, PhotoPickerTile } from './photo_picker';

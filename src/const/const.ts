@@ -1,3 +1,6 @@
+import type { Owner } from '../model/owner';
+import type { ChangeFaceArguments, OwnerDetailArgs } from '../model/route_args';
+
 /** Route names. Matched exactly and case-sensitively by the route table. */
 export const PageConst = {
   LOGIN_PAGE: 'login',
@@ -27,6 +30,35 @@ export const PageConst = {
 } as const;
 
 export type RouteName = (typeof PageConst)[keyof typeof PageConst];
+
+/**
+ * An id of a server record, passed on as the server sent it. A decoded record may lack it; the
+ * page opened with none shows its empty state.
+ */
+type RecordId = string | undefined;
+
+/** The routes opened with an argument, and its type. */
+type RouteArgTable = {
+  [PageConst.OWNER_LIST]: readonly Owner[];
+  [PageConst.CHANGE_FACE]: ChangeFaceArguments;
+  /** The house id. */
+  [PageConst.HOUSE_INFO]: RecordId;
+  [PageConst.OWNER_DETAIL]: OwnerDetailArgs;
+  /** The repair order id. */
+  [PageConst.ORDER_INFO]: RecordId;
+  /** The notice id. */
+  [PageConst.NOTICE_DETAIL]: RecordId;
+  /** The house id. */
+  [PageConst.ADD_OWNER]: RecordId;
+};
+
+/**
+ * What every route is opened with: the argument of the table above, `undefined` for the others.
+ * The navigator checks `pushNamed` and `pushNamedAndRemoveUntil` against it.
+ */
+export type RouteArgs = {
+  readonly [N in RouteName]: N extends keyof RouteArgTable ? RouteArgTable[N] : undefined;
+};
 
 /** Shared colours, as CSS colour strings (the ARGB values 0xFFF5F5FB, 0xFF333333, 0xFF999999). */
 export const ThemeColor = {

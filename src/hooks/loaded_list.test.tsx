@@ -5,7 +5,7 @@ import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import { ApiResult } from '../model/api_result';
 import { CommonUtils } from '../utils/common';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { takeLogs } from '../test/console_capture';
 import { useLoadedList, type LoadedList } from './loaded_list';
 import { must } from '../test/must';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { must } from '../test/must';
 import { usePageClose } from './page_close';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorShell } from '../component/navigator_shell';
 import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import type { RequestScope } from '../utils/data_utils';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { usePageRequests, type PageRequests } from './use_page_requests';
 
 /** A request the test answers by hand, with the scope it was started with. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { usePageState } from '../navigation/navigator_view';
 import { isAborted } from '../http/http_error';
 import type { RequestScope } from '../utils/data_utils';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { logError } from '../utils/log';
 
 export type PageRequest<T> = {

@@ -89,9 +89,8 @@ export class HttpClient {
     const url = this.url(request);
     // Only XMLHttpRequest tells when a body has gone out: an upload is timed from there.
     const isUpload = request.body instanceof FormData && typeof XMLHttpRequest !== 'undefined';
-    const reply = await (isUpload
-      ? uploadByXhr(url, request, headers, this.options)
-      : sendByFetch(url, request, headers, this.options));
+    const outgoing: Outgoing = { url, request, headers, options: this.options };
+    const reply = await (isUpload ? uploadByXhr(outgoing) : sendByFetch(outgoing));
     const data = decodeBody(reply.text);
     if (reply.status < 200 || reply.status > 299) {
       throw new HttpError('status', request.path, reply.status, data);
@@ -102,13 +101,15 @@ export class HttpClient {
 
 type RawReply = { readonly status: number; readonly text: string };
 type TimeoutKind = 'connectTimeout' | 'receiveTimeout';
+/** A request ready to go out: its address and headers, and the client's time-outs. */
+type Outgoing = {
+  readonly url: string;
+  readonly request: HttpRequest;
+  readonly headers: Record<string, string>;
+  readonly options: ClientOptions;
+};
 
-async function sendByFetch(
-  url: string,
-  request: HttpRequest,
-  headers: Record<string, string>,
-  options: ClientOptions,
-): Promise<RawReply> {
+async function sendByFetch({ url, request, headers, options }: Outgoing): Promise<RawReply> {
   const { signal } = request;
   const controller = new AbortController();
   const timedOut: { kind?: TimeoutKind } = {};
@@ -145,12 +146,7 @@ async function sendByFetch(
  * the reply may take the connect and the receive time-outs together to start, and its body the
  * receive time-out. A reply that comes from another origin than asked (a redirect) is refused.
  */
-function uploadByXhr(
-  url: string,
-  request: HttpRequest,
-  headers: Record<string, string>,
-  options: ClientOptions,
-): Promise<RawReply> {
+function uploadByXhr({ url, request, headers, options }: Outgoing): Promise<RawReply> {
   const { signal } = request;
   const startMs = options.connectTimeoutMs + options.receiveTimeoutMs;
   return new Promise<RawReply>((resolve, reject) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from './global_router';
 import type { OverlayContext } from './overlay';
 
 /** Opens a modal bottom sheet; completes with the result it is closed with. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from './global_router';
 import { withProgress } from './progress';
 
 const navigator = GlobalRouter.navigatorKey;

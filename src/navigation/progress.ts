@@ -1,5 +1,9 @@
-import { CommonUtils } from '../utils/common';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from './global_router';
+
+/** Opens the modal progress dialog; the caller closes it by popping the navigator once. */
+export function showProgressDialog(processText = '加载中'): void {
+  void GlobalRouter.navigatorKey.pushOverlay({ type: 'progress', text: processText });
+}
 
 /**
  * Shows the progress dialog while `run` works and closes it however `run` ends. The dialog is
@@ -7,7 +11,7 @@ import { GlobalRouter } from '../utils/global_router';
  * dialog is gone and nothing else is closed in its place.
  */
 export async function withProgress<T>(run: () => Promise<T>, options?: { processText?: string }): Promise<T> {
-  CommonUtils.showProcess(undefined, options);
+  showProgressDialog(options?.processText);
   const progressId = GlobalRouter.navigatorKey.top?.id;
   try {
     return await run();

@@ -14,7 +14,19 @@ export type StackEntry<O> = PageEntry | OverlayEntry<O>;
 
 type Held<O> = { entry: StackEntry<O>; settle: (result: unknown) => void };
 
-export class NavigatorStack<O> {
+/** Route names and the argument each is opened with. A stack without one takes any name. */
+export type RouteTable = Readonly<Record<string, unknown>>;
+/**
+ * The argument a route is pushed with: a route whose argument may be undefined is opened without
+ * one. A name outside the table (a stand-in page in a test) takes anything.
+ */
+type RouteArg<R extends RouteTable, N extends string> = N extends keyof R
+  ? undefined extends R[N]
+    ? [arg?: R[N]]
+    : [arg: R[N]]
+  : [arg?: unknown];
+
+export class NavigatorStack<O, R extends RouteTable = RouteTable> {
   private held: Held<O>[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
@@ -46,12 +58,20 @@ export class NavigatorStack<O> {
   }
 
   /** Pushes a page; completes with the result it is closed with (undefined when removed). */
-  pushNamed(name: string, arg?: unknown): Promise<unknown> {
+  pushNamed<N extends string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
+    return this.pushUnchecked(name, arg);
+  }
+
+  /**
+   * Pushes a page from input the compiler cannot see (the demo build's hooks): the page checks
+   * the argument it is given itself.
+   */
+  pushUnchecked(name: string, arg: unknown): Promise<unknown> {
     return this.push({ id: this.nextId++, kind: 'page', name, arg });
   }
 
   /** Pushes a page and removes every entry below it; the removed entries complete with nothing. */
-  pushNamedAndRemoveUntil(name: string, arg?: unknown): Promise<unknown> {
+  pushNamedAndRemoveUntil<N extends string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
     const removed = this.held;
     this.held = [];
     const result = this.push({ id: this.nextId++, kind: 'page', name, arg });

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConst } from '../const/const';
 import { JPushWeb } from '../platform/jpush/web';
-import { GlobalRouter } from '../utils/global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { JPushService } from '../utils/jpush';
 
 /*

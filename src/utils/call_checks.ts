@@ -8,12 +8,24 @@ import { PushNotifications } from '../platform/push_notifications';
 import { unknown, type CallCheckAnswers, type NotificationAnswer } from './call_check_rules';
 import { logError } from './log';
 import { orv } from './orv';
+import { hasStoredToken } from './session';
+import { SpUtil } from './shared_preferences';
 
 /** The resident's own choice, kept through sign-out like the display preferences. */
 export const CallCheckPreferenceKeys = {
   /** "不再提示" on the index page's card. */
   hintDismissed: 'callCheckHintDismissed',
 } as const;
+
+/** Signed in and not told "不再提示". */
+export function isCallCheckHintWanted(): boolean {
+  return hasStoredToken() && SpUtil.current?.getBool(CallCheckPreferenceKeys.hintDismissed) !== true;
+}
+
+/** "不再提示": kept through sign-out. */
+export function dismissCallCheckHint(): void {
+  void SpUtil.current?.putBool(CallCheckPreferenceKeys.hintDismissed, true);
+}
 
 /** A check that fails to answer is logged and shows 无法检测. */
 async function answerOf<T>(context: string, ask: () => Promise<T>): Promise<T | typeof unknown> {

@@ -1,4 +1,4 @@
-import { GlobalRouter } from './global_router';
+import { showProgressDialog } from '../navigation/progress';
 import { logLine } from './log';
 import { showPlatformToast } from '../platform/toast';
 import { getTemporaryDirectory } from '../platform/temp_dir';
@@ -26,7 +26,7 @@ export class CommonUtils {
 
   /** Opens the modal progress dialog; the caller closes it by popping the navigator once. */
   static showProcess(_context?: unknown, options?: { processText?: string }): void {
-    void GlobalRouter.navigatorKey.pushOverlay({ type: 'progress', text: options?.processText ?? '加载中' });
+    showProgressDialog(options?.processText);
   }
 
   /** Back-press guard of the home shell: true lets the press leave the application. */

@@ -22,7 +22,7 @@ import { OwnerResidences } from '../model/residence';
 import { UndoCount } from '../model/undo_count';
 import { readLocalFile, type LocalFile } from '../platform/local_files';
 import { CommonUtils } from './common';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 
 /** How an operation turns a decoded reply into its result. */
 type Outcome<T extends ApiResultData, R> = {

@@ -6,7 +6,7 @@ import { PageConst } from '../const/const';
 import { JPushWeb } from '../platform/jpush/web';
 import { setSimulatedPlatform } from '../platform/platform';
 import { clearRecordedCalls, recordedCalls } from '../platform/recorder';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { JPushService } from './jpush';
 
 const navigator = GlobalRouter.navigatorKey;

@@ -5,7 +5,7 @@ import type { JPushEvent, JPushMessage, JPushPlugin } from '../platform/jpush';
 import { detach } from '../platform/detach';
 import { isJsonObject, jsonText, parseJsonObject } from '../platform/json';
 import { platformName } from '../platform/platform';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { logError, logLine } from './log';
 
 /** Where the community server puts its custom fields in a notification's extras. */

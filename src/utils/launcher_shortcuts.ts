@@ -3,7 +3,7 @@ import { AppShortcuts } from '../platform/app_shortcuts';
 import type { AppShortcutsPlugin, Shortcut } from '../platform/app_shortcuts';
 import { detach } from '../platform/detach';
 import { isJsonObject } from '../platform/json';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { logError } from './log';
 import type { NavigatorStack } from '../navigation/stack';
 import { SpUtil } from './shared_preferences';

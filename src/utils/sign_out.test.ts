@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { takeLogs } from '../test/console_capture';
 import { NavigatorStack } from '../navigation/stack';
-import { installLoginRouteCleanup, signOutCleanup } from './sign_out';
+import { installLoginRouteCleanup, signOutCleanup } from './session';
 import { SpUtil, capacitorPreferencesBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { PageConst } from '../const/const';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { simulateLeaveAndReturn } from '../platform/lifecycle';
 import { SpUtil, capacitorPreferencesBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
-import { signOutCleanup } from './sign_out';
+import { signOutCleanup } from './session';
 import { takeLogs } from '../test/console_capture';
 import {
   DisplayPreferenceKeys,

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { onAppStateChange } from '../platform/lifecycle';
 import { preferredTextZoom } from '../platform/text_zoom';
 import { logError } from './log';
-import type { SpUtil } from './shared_preferences';
+import { hasStoredToken } from './session';
+import { SpUtil } from './shared_preferences';
 
 /**
  * Display preferences of the resident's own, outside the sign-in values: they survive sign-out.
@@ -70,6 +71,29 @@ export function applyStoredElderMode(sp: SpUtil): void {
 export function setElderMode(sp: SpUtil, isOn: boolean): void {
   void sp.putBool(DisplayPreferenceKeys.elderMode, isOn);
   apply({ ...current, isElderMode: isOn });
+}
+
+/** The settings page's switch: `setElderMode` on the store once it is open. */
+export function switchElderMode(isOn: boolean): void {
+  void SpUtil.getInstance().then((sp) => setElderMode(sp, isOn));
+}
+
+/** Signed in, 长辈版 off and the index page's offer not yet answered. */
+export function isElderModeHintDue(): boolean {
+  const sp = SpUtil.current;
+  if (!sp || !hasStoredToken()) return false;
+  return (
+    sp.getBool(DisplayPreferenceKeys.elderMode) !== true &&
+    sp.getBool(DisplayPreferenceKeys.elderModeHintAnswered) !== true
+  );
+}
+
+/** Keeps the answer to the offer of 长辈版, and switches it on when it is wanted. */
+export function answerElderModeHint(isElderModeWanted: boolean): void {
+  const sp = SpUtil.current;
+  if (!sp) return;
+  void sp.putBool(DisplayPreferenceKeys.elderModeHintAnswered, true);
+  if (isElderModeWanted) setElderMode(sp, true);
 }
 
 function subscribe(listener: () => void): () => void {

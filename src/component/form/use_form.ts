@@ -61,7 +61,8 @@ export function useForm<V extends FormValues>(spec: FormSpec<V>): Form<V> {
       values[name] = spec[name].initial;
       touched[name] = false;
     }
-    // Every key of the spec has just been filled in.
+    // Every key of the spec has just been filled in, which the compiler cannot follow.
+    // eslint-disable-next-line @typescript-eslint/consistent-type-assertions -- see above
     return { values: values as V, touched: touched as Record<keyof V, boolean>, isAllShown: false };
   });
   // Mirrored so that `validate` right after `setValue` in one handler sees the new value.

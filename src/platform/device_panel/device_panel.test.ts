@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageConst } from '../../const/const';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { jPush } from '../../utils/jpush';
 import { AppShortcuts } from '../app_shortcuts';
 import { JPush } from '../jpush';

@@ -18,6 +18,7 @@ import type { DeviceControls } from './controls';
 
 declare global {
   // Declaration merging needs an interface here.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions -- as said above
   interface Window {
     lindoraDevice?: DeviceControls;
   }

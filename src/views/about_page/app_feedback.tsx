@@ -6,7 +6,7 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { withProgress } from '../../navigation/progress';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { feedbackFailure, feedbackFormSpec, feedbackMaxLength, type FeedbackValues } from './feedback_rules';

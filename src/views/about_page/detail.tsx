@@ -4,13 +4,13 @@ import { chevronForward } from 'ionicons/icons';
 import logo from '../../assets/images/logo.png';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
 import { PageConst } from '../../const/const';
-import { getPackageInfo } from '../../platform/device_info';
+import { getPackageInfo } from '../../utils/app_platform';
 import type { PageProps } from '../../navigation/navigator_view';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import './about.css';
 

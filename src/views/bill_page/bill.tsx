@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { TabView } from '../../component/tab_view';
 import type { PageProps } from '../../navigation/navigator_view';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { PayedBill } from './payed_bill';
 import { UnPayBill } from './un_pay_bill';
 import './bill.css';

@@ -1,7 +1,7 @@
 import type { PageReply } from '../../component/paged_list';
 import type { Bill } from '../../model/bill';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { currentResidenceId, isBackAtLogin } from './session';
+import { currentResidenceId, hasSignedOut } from '../../utils/session';
 
 export const BillStatus = { unpaid: 0, paid: 1 } as const;
 export type BillStatus = (typeof BillStatus)[keyof typeof BillStatus];
@@ -20,7 +20,7 @@ export async function fetchBillPage(
 ): Promise<PageReply<BillItem> | undefined> {
   const data = await DataUtils.bills.scoped(scope)(currentResidenceId(), status, page);
   if (data === undefined) {
-    if (isBackAtLogin()) return undefined;
+    if (hasSignedOut()) return undefined;
     throw new Error('The bill page reply carries no bills');
   }
   return { items: data.records, page: data.currentPage ?? page, total: data.total };
@@ -46,7 +46,7 @@ export async function isAnyBillUnpaid(billIds: readonly string[]): Promise<boole
   for (let page = 1; page <= maxCheckedPages; page++) {
     const data = await DataUtils.bills(currentResidenceId(), BillStatus.unpaid, page);
     if (data === undefined) {
-      if (isBackAtLogin()) return undefined;
+      if (hasSignedOut()) return undefined;
       throw new Error('The bill page reply carries no bills');
     }
     if (data.records.some((bill) => bill?.id !== undefined && wanted.has(bill.id))) return true;

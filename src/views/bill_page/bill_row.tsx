@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ThemeColor } from '../../const/const';
 import type { Bill } from '../../model/bill';
 import { formatDouble } from '../../utils/money';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { billDate, billPeriod } from './bill_texts';
 
 function BillCard({ bill }: { bill: Bill }): ReactNode {

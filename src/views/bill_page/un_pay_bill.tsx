@@ -18,8 +18,8 @@ import {
 } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
 import { afterPageRequest, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
-import { confirmPayment } from './pay_flow';
-import { showPayMethodSheet } from './pay_method_sheet';
+import { confirmPayment } from '../shared/pay_flow';
+import { showPayMethodSheet } from '../shared/pay_method_sheet';
 
 const fetchUnpaidPage: FetchPage<BillItem> = (page, scope) => fetchBillPage(BillStatus.unpaid, page, scope);
 

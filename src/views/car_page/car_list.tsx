@@ -4,8 +4,8 @@ import { DataUtils } from '../../utils/data_utils';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { formatDouble } from '../../utils/money';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, PageListBody } from '../house_page/household_ui';
+import { WidgetUtils } from '../../component/widget_utils';
+import { InfoRow, PageListBody } from '../shared/household_ui';
 
 /** The resident's cars. */
 export default function CarList(_props: PageProps): ReactNode {

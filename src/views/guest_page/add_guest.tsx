@@ -6,9 +6,9 @@ import { DataUtils } from '../../utils/data_utils';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { logLine } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { useSendAndClose } from '../house_page/household_ui';
-import { maskPhone } from '../house_page/log_mask';
+import { WidgetUtils } from '../../component/widget_utils';
+import { useSendAndClose } from '../shared/household_ui';
+import { maskPhone } from '../shared/log_mask';
 import { durationUnits, guestFormSpec, type GuestFormValues } from './guest_form';
 import './guest.css';
 

@@ -7,8 +7,8 @@ import type { PageProps } from '../../navigation/navigator_view';
 import { launcherShortcuts } from '../../utils/launcher_shortcuts';
 import { usePageView } from '../../hooks/page_view';
 import IndexPage from '../index_page/index';
-import { HomeTabContext } from './home_tab';
-import { initAlias, initORV, initShortcuts } from './home_init';
+import { HomeTabContext } from '../shared/home_tab';
+import { initAlias, initORV, initShortcuts } from '../shared/home_init';
 import './home.css';
 
 // The personal centre is made the first time the resident goes to it, and then kept.

@@ -10,9 +10,9 @@ import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } fro
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { useSendAndClose } from './household_ui';
-import { maskDocumentNumber, maskPhone } from './log_mask';
+import { WidgetUtils } from '../../component/widget_utils';
+import { useSendAndClose } from '../shared/household_ui';
+import { maskDocumentNumber, maskPhone } from '../shared/log_mask';
 import {
   newHouseOwner,
   ownerFormFlags,

@@ -8,15 +8,15 @@ import type { Owner } from '../../model/owner';
 import { OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { formatDouble } from '../../utils/money';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
-import { InfoRow, ListPlaceholders, RowChevron } from './household_ui';
+import { InfoRow, ListPlaceholders, RowChevron } from '../shared/household_ui';
 import './house.css';
 
 /** One house and the people registered to it; a proprietor may add residents. */

@@ -5,13 +5,13 @@ import { PageConst } from '../../const/const';
 import type { House } from '../../model/house';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { houseAddress } from './house_texts';
-import { PageListBody } from './household_ui';
+import { PageListBody } from '../shared/household_ui';
 import './house.css';
 
 /** The resident's houses; a house opens its residents. */

@@ -12,9 +12,9 @@ import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { compactHouseAddress, endOfStay } from './house_texts';
-import { InfoRow } from './household_ui';
+import { InfoRow } from '../shared/household_ui';
 import './house.css';
 
 /** One resident of a house; a proprietor may remove them. */

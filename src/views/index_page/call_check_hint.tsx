@@ -2,20 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { PageConst } from '../../const/const';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { isCallCheckHintDue } from '../../utils/call_check_rules';
-import { CallCheckPreferenceKeys, CallChecks } from '../../utils/call_checks';
-import { GlobalRouter } from '../../utils/global_router';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { CallChecks, dismissCallCheckHint, isCallCheckHintWanted } from '../../utils/call_checks';
+import { GlobalRouter } from '../../navigation/global_router';
 import './index_hint.css';
-
-/** Signed in and not told "不再提示": decided once, as the page is built. */
-function isHintWanted(): boolean {
-  const sp = SpUtil.current;
-  return (
-    sp?.hasKey(SharedPreferencesKeys.token) === true &&
-    sp.getBool(CallCheckPreferenceKeys.hintDismissed) !== true
-  );
-}
 
 /**
  * Tells the resident, in the page, that a check of 来电检测 failed while 云对讲 is on. The checks
@@ -24,7 +13,7 @@ function isHintWanted(): boolean {
  * button, so that nothing above it moves when it comes or goes.
  */
 export function CallCheckHint({ isShown }: { readonly isShown: boolean }): ReactNode {
-  const [isWanted, setWanted] = useState(isHintWanted);
+  const [isWanted, setWanted] = useState(isCallCheckHintWanted);
   const [isDue, setDue] = useState(false);
   const requests = usePageRequests({ isClosedOnNotFound: false });
 
@@ -66,7 +55,7 @@ export function CallCheckHint({ isShown }: { readonly isShown: boolean }): React
 
   const dismiss = (): void => {
     setWanted(false);
-    void SpUtil.current?.putBool(CallCheckPreferenceKeys.hintDismissed, true);
+    dismissCallCheckHint();
   };
 
   return (

@@ -1,30 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { DisplayPreferenceKeys, setElderMode } from '../../utils/text_size';
+import { answerElderModeHint, isElderModeHintDue } from '../../utils/text_size';
 import './index_hint.css';
-
-/** Signed in, 长辈版 off and the offer not yet answered: decided once, as the page is built. */
-function isHintDue(): boolean {
-  const sp = SpUtil.current;
-  if (!sp?.hasKey(SharedPreferencesKeys.token)) return false;
-  return (
-    sp.getBool(DisplayPreferenceKeys.elderMode) !== true &&
-    sp.getBool(DisplayPreferenceKeys.elderModeHintAnswered) !== true
-  );
-}
 
 /** The one-time offer of 长辈版, with where to find it again. It stays until it is answered. */
 export function ElderModeHint(): ReactNode {
-  const [isShown, setShown] = useState(isHintDue);
+  const [isShown, setShown] = useState(isElderModeHintDue);
   if (!isShown) return null;
 
   const answer = (isElderModeWanted: boolean): void => {
     setShown(false);
-    const sp = SpUtil.current;
-    if (!sp) return;
-    void sp.putBool(DisplayPreferenceKeys.elderModeHintAnswered, true);
-    if (isElderModeWanted) setElderMode(sp, true);
+    answerElderModeHint(isElderModeWanted);
   };
 
   return (

@@ -10,10 +10,9 @@ import { jPush } from '../../utils/jpush';
 import { logError, logLine } from '../../utils/log';
 import { showBottomSheet } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { useIsHomeTabShown } from '../home/home_tab';
+import { setCurrentResidence } from '../../utils/session';
+import { WidgetUtils } from '../../component/widget_utils';
+import { useIsHomeTabShown } from '../shared/home_tab';
 import { CallCheckHint } from './call_check_hint';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
@@ -61,14 +60,11 @@ export default function IndexPage(): ReactNode {
     hasResidencesFailed.current = false;
     requests.run({
       kind: 'residences',
-      start: async (scope) => {
-        const sp = await SpUtil.getInstance();
-        return { sp, data: await DataUtils.getResidences.scoped(scope)() };
-      },
-      onValue: ({ sp, data }) => {
+      start: (scope) => DataUtils.getResidences.scoped(scope)(),
+      onValue: (data) => {
         if (!data) return;
         const defaultId = data.defaultResidence;
-        void sp.putString(SharedPreferencesKeys.residence, defaultId);
+        setCurrentResidence(defaultId);
         if (defaultId !== undefined) fetchUndo(defaultId);
         const tags = residenceTags(data.residences);
         if (tags.length > 0) jPush.setTags(tags);
@@ -106,7 +102,7 @@ export default function IndexPage(): ReactNode {
       DataUtils.changeResidence(chosen.id).catch((error: unknown) => logError('changeResidence', error));
     }
     setResidence(chosen);
-    void SpUtil.getInstance().then((sp) => sp.putString(SharedPreferencesKeys.residence, chosen.id));
+    setCurrentResidence(chosen.id);
   };
 
   const _showResidences = (): void => {

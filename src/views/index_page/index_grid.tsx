@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Cell } from '../../component/cell';
 import { IconFontCode } from '../../component/icon_font';
 import { PageConst } from '../../const/const';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { badgeText } from './index_rules';
 import './index_grid.css';
 

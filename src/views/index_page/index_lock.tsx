@@ -12,7 +12,7 @@ import { isMotionAllowed } from '../../utils/motion';
 import { showBottomSheet } from '../../navigation/overlays';
 import { withProgress } from '../../navigation/progress';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { doorTexts, failureText } from './door_rules';
 import { LockAnimation } from './lock_animation';
 import { useDoorShortcut } from './use_door_shortcut';

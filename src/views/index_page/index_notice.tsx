@@ -8,7 +8,7 @@ import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { isAborted } from '../../http/http_error';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { noticeTitles } from './index_rules';
 import { useResidenceData } from './use_residence_data';
 import './index_notice.css';

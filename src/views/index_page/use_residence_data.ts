@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import type { RequestScope } from '../../utils/data_utils';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { storedResidenceId } from '../../utils/session';
 import { shouldReload } from './index_rules';
-
-/** The stored residence id, the fallback while the index page has no residence yet. */
-async function storedResidenceId(): Promise<string | undefined> {
-  const sp = await SpUtil.getInstance();
-  return sp.getString(SharedPreferencesKeys.residence);
-}
 
 /**
  * Data of the current residence, loaded at creation (from the stored id while there is no

@@ -8,35 +8,18 @@ import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { storeSignIn } from '../../utils/session';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
 import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';
 import './login.css';
 
 const idleLoginLabel = '立即登录';
 const busyLoginLabel = '正在登录';
-
-/** Stores what the rest of the app needs from a sign-in, in this order. */
-async function storeSignIn(values: {
-  defaultResidence?: string;
-  token?: string;
-  tel?: string;
-  orvToken?: string;
-  face?: boolean;
-}): Promise<void> {
-  const sp = await SpUtil.getInstance();
-  void sp.putString(SharedPreferencesKeys.residence, values.defaultResidence);
-  void sp.putString(SharedPreferencesKeys.token, values.token);
-  void sp.putString(SharedPreferencesKeys.tel, values.tel);
-  void sp.putString(SharedPreferencesKeys.orvToken, values.orvToken);
-  void sp.putBool(SharedPreferencesKeys.face, values.face);
-}
 
 /** Sign-in with a mainland mobile number and an SMS code. */
 export default function LoginPage(_props: PageProps): ReactNode {

@@ -8,17 +8,16 @@ import { PageConst } from '../../const/const';
 import type { MyInfo } from '../../model/my_info';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
 import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { readSignIn } from '../../utils/session';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
-import '../../utils/widget_utils.css';
+import '../../component/widget_utils.css';
 import './my_page.css';
 
 type Entry = {
@@ -63,10 +62,10 @@ export default function MyPage(): ReactNode {
   useEffect(() => {
     requests.run({
       kind: 'preferences',
-      start: () => SpUtil.getInstance(),
-      onValue: (sp) => {
-        setTel(sp.getString(SharedPreferencesKeys.tel));
-        setHasFace(sp.getBool(SharedPreferencesKeys.face) ?? false);
+      start: () => readSignIn(),
+      onValue: ({ tel, face }) => {
+        setTel(tel);
+        setHasFace(face ?? false);
       },
     });
     requests.run({

@@ -6,7 +6,7 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { NoticeMeta } from './notice_card';
 import { NoticeHtml } from './notice_html';
 import './notice.css';

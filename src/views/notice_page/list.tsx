@@ -4,10 +4,10 @@ import { PageConst } from '../../const/const';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { currentResidenceId, isBackAtLogin } from '../bill_page/session';
+import { WidgetUtils } from '../../component/widget_utils';
+import { currentResidenceId, hasSignedOut } from '../../utils/session';
 import { NoticeCard } from './notice_card';
 import './notice.css';
 
@@ -23,7 +23,7 @@ type NoticeItem = Notice | undefined;
 async function fetchData(page: number, scope: RequestScope): Promise<PageReply<NoticeItem> | undefined> {
   const data = await DataUtils.noticeList.scoped(scope)(currentResidenceId(), pageSize, page);
   if (data === undefined) {
-    if (isBackAtLogin()) return undefined;
+    if (hasSignedOut()) return undefined;
     throw new Error('The notice page reply carries no notices');
   }
   return { items: data.notices, page, total: data.total ?? 0 };

@@ -6,15 +6,15 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { ApiResult } from '../../model/api_result';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { logError } from '../../utils/log';
 import { withProgress } from '../../navigation/progress';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
-import { confirmPayment } from '../bill_page/pay_flow';
-import { isBackAtLogin } from '../bill_page/session';
+import { WidgetUtils } from '../../component/widget_utils';
+import { showPayMethodSheet } from '../shared/pay_method_sheet';
+import { confirmPayment } from '../shared/pay_flow';
+import { hasSignedOut } from '../../utils/session';
 import {
   afterPayment,
   cancelStateCode,
@@ -112,7 +112,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
   const checkOrder = async (id: string): Promise<boolean | undefined> => {
     const fresh = await DataUtils.viewOrder(id);
     if (fresh === undefined) {
-      if (isBackAtLogin()) return undefined;
+      if (hasSignedOut()) return undefined;
       throw new Error('The order reply carries no order');
     }
     setLoaded({ isLoading: false, order: fresh });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../navigation/stack';
-import type { PaymentOutcome } from '../bill_page/pay_flow';
+import type { PaymentOutcome } from '../shared/pay_flow';
 import { afterPayment, closeAfterCancel, firstPhotoUrl, isOrderPaid, orderAction } from './detail_rules';
 
 describe('the action an order offers', () => {

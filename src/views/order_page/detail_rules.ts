@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../model/decode';
 import type { NavigatorStack } from '../../navigation/stack';
-import type { PaymentOutcome } from '../bill_page/pay_flow';
+import type { PaymentOutcome } from '../shared/pay_flow';
 
 /** The state code the server takes for cancelling an order that waits for dispatch. */
 export const cancelStateCode = 9;

@@ -3,9 +3,9 @@ import { PagedList, usePagedList, type PageReply } from '../../component/paged_l
 import { PageConst } from '../../const/const';
 import type { Order } from '../../model/order';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { showRefusal } from '../../utils/refusal';
-import { isBackAtLogin } from '../bill_page/session';
+import { hasSignedOut } from '../../utils/session';
 import { OrderRow } from './order_row';
 import './order.css';
 
@@ -27,7 +27,7 @@ async function fetchOrders(
   const data = await DataUtils.orders.scoped(scope)(stateWord, page);
   if (data !== undefined) return { items: data.list, page: data.currentPage, total: data.totals };
   // A 401 has replaced the whole stack with the login page: nothing to apply.
-  if (isBackAtLogin()) return undefined;
+  if (hasSignedOut()) return undefined;
   throw new Error('The order page reply carries no page');
 }
 

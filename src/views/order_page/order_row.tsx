@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeColor } from '../../const/const';
 import type { Order } from '../../model/order';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { amountText, lineText } from './order_texts';
 
 /** One repair order card of the order lists; a tap opens the order. */

@@ -4,7 +4,7 @@ import { SquarePhoto } from '../../component/network_image';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
 import { isChangeFaceArguments } from '../../model/route_args';
-import type { LocalFile } from '../../platform/local_files';
+import type { LocalFile } from '../../utils/app_platform';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
@@ -12,7 +12,7 @@ import { logError } from '../../utils/log';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { withProgress } from '../../navigation/progress';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import './owner.css';
 
 /** The outcome of an upload attempt, as the page acts on it. */

@@ -4,11 +4,11 @@ import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { RowChevron } from '../house_page/household_ui';
+import { WidgetUtils } from '../../component/widget_utils';
+import { RowChevron } from '../shared/household_ui';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {

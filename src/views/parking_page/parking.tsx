@@ -6,8 +6,8 @@ import { DataUtils } from '../../utils/data_utils';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { InfoRow, PageListBody } from '../house_page/household_ui';
+import { WidgetUtils } from '../../component/widget_utils';
+import { InfoRow, PageListBody } from '../shared/household_ui';
 import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
 

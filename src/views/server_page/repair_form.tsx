@@ -3,7 +3,7 @@ import { calendarOutline, documentTextOutline, homeOutline } from 'ionicons/icon
 import { DateField, SelectField, SubmitForm, TextField, required, useForm } from '../../component/form';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import type { House } from '../../model/house';
-import type { LocalFile } from '../../platform/local_files';
+import type { LocalFile } from '../../utils/app_platform';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { useLoadedList } from '../../hooks/loaded_list';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageProps } from '../../navigation/navigator_view';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { TabView } from '../../component/tab_view';
 import PriServer from './PriServer';
 import PubServer from './PubServer';

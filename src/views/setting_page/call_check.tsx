@@ -12,8 +12,8 @@ import {
   type Fix,
 } from '../../utils/call_check_rules';
 import { logError } from '../../utils/log';
-import { WidgetUtils } from '../../utils/widget_utils';
-import { initORV } from '../home/home_init';
+import { WidgetUtils } from '../../component/widget_utils';
+import { initORV } from '../shared/home_init';
 import { useIntercomSwitches } from './intercom_switches';
 import './call_check.css';
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onAppStateChange } from '../../platform/lifecycle';
-import { Permissions, type PermissionStatuses } from '../../platform/permissions';
-import { platformName } from '../../platform/platform';
+import { onAppStateChange, platformName } from '../../utils/app_platform';
+import { permissions, type PermissionStatuses } from '../../utils/permissions';
 import { showAlertDialog } from '../../navigation/overlays';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { CommonUtils } from '../../utils/common';
@@ -19,7 +18,7 @@ async function checkEveryPermission(): Promise<PermissionStatuses> {
   const statuses: PermissionStatuses = {};
   // One after the other, as the system answers them.
   for (const permission of intercomPermissions) {
-    statuses[permission] = (await Permissions.check({ permission })).status;
+    statuses[permission] = await permissions.check(permission);
   }
   return statuses;
 }
@@ -81,7 +80,7 @@ export function useIntercomSwitches(onSent?: () => void): IntercomSwitches {
     });
     if (choice !== 'settings') return;
     try {
-      isWaitingForSettings.current = (await Permissions.openAppSettings()).opened;
+      isWaitingForSettings.current = await permissions.openAppSettings();
     } catch (error) {
       logError('openAppSettings', error);
     }
@@ -91,7 +90,7 @@ export function useIntercomSwitches(onSent?: () => void): IntercomSwitches {
   const requestPermissions = async (signal: AbortSignal): Promise<boolean> => {
     let statuses: PermissionStatuses = {};
     try {
-      statuses = await Permissions.request({ permissions: [...intercomPermissions] });
+      statuses = await permissions.request(intercomPermissions);
       logLine('permissions', JSON.stringify(statuses));
     } catch (error) {
       logError('request permissions', error);

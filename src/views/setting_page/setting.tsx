@@ -5,12 +5,11 @@ import { call, chevronForward, pulseOutline, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { PageProps } from '../../navigation/navigator_view';
-import { GlobalRouter } from '../../utils/global_router';
-import { SpUtil } from '../../utils/shared_preferences';
-import { setElderMode, useElderMode } from '../../utils/text_size';
+import { GlobalRouter } from '../../navigation/global_router';
+import { switchElderMode, useElderMode } from '../../utils/text_size';
 import { showAlertDialog } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { useIntercomSwitches } from './intercom_switches';
 import './setting.css';
 
@@ -118,7 +117,7 @@ export default function Setting(_props: PageProps): ReactNode {
           title="长辈版"
           description="字更大、按钮更大，画面不会自己滚动"
           isOn={isElderMode}
-          onChange={(isOn) => void SpUtil.getInstance().then((sp) => setElderMode(sp, isOn))}
+          onChange={switchElderMode}
         />
         <div className="setting-sign-out">
           <button type="button" className="btn-danger setting-sign-out__button" onClick={confirmSignOut}>

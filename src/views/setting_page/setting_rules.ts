@@ -1,5 +1,5 @@
-import type { PermissionName, PermissionStatuses } from '../../platform/permissions';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../utils/app_platform';
+import type { PermissionName, PermissionStatuses } from '../../utils/permissions';
 
 /** What intercom calls need, in the order they are asked for and named. */
 export const intercomPermissions: readonly PermissionName[] = ['camera', 'microphone', 'storage'];

@@ -19,7 +19,7 @@ import { clearRecordedCalls, recordedCalls } from '../../platform/recorder';
 import { sharedWechatWeb } from '../../platform/wechat/web';
 import { setWalletBehaviour, type WalletBehaviour } from '../../platform/wallet_sandbox';
 import { CommonUtils } from '../../utils/common';
-import { GlobalRouter } from '../../utils/global_router';
+import { GlobalRouter } from '../../navigation/global_router';
 import { SpUtil, storedToken, type PreferenceBackend } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { takeLogs } from '../../test/console_capture';

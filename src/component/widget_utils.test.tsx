@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
 import { mount, type Mounted } from '../test/test_dom';
-import { GlobalRouter } from './global_router';
+import { GlobalRouter } from '../navigation/global_router';
 import { WidgetUtils } from './widget_utils';
 
 let mounted: Mounted | undefined;

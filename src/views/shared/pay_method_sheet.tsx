@@ -4,7 +4,7 @@ import weixinImage from '../../assets/images/weixin.svg';
 import type { OverlayContext } from '../../navigation/overlay';
 import { logError } from '../../utils/log';
 import { showBottomSheet } from '../../navigation/overlays';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import { payWithAlipay, payWithWechat, type PaymentOutcome } from './pay_flow';
 import './pay_method_sheet.css';
 

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { readableOnWhiteText } from './contrast';
-import { ConnectionBar } from '../component/connection_bar';
-import { FLSkeleton } from '../component/skeleton';
-import { SliverHeaderDelegate } from '../component/sliver_header_delegate';
-import { GlobalRouter } from './global_router';
+import { readableOnWhiteText } from '../utils/contrast';
+import { ConnectionBar } from './connection_bar';
+import { FLSkeleton } from './skeleton';
+import { SliverHeaderDelegate } from './sliver_header_delegate';
+import { GlobalRouter } from '../navigation/global_router';
 import './widget_utils.css';
 
 const toolbarHeight = 56;

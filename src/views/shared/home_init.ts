@@ -1,17 +1,14 @@
-import { getPackageInfo } from '../../platform/device_info';
-import { platformName } from '../../platform/platform';
+import { getPackageInfo, platformName } from '../../utils/app_platform';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { jPush } from '../../utils/jpush';
 import { launcherShortcuts } from '../../utils/launcher_shortcuts';
 import { logError } from '../../utils/log';
 import { orv } from '../../utils/orv';
-import { SpUtil } from '../../utils/shared_preferences';
-import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
+import { readSignIn } from '../../utils/session';
 
 /** Binds the push alias and the analytics account to the stored phone number. */
 export async function initAlias(): Promise<void> {
-  const sp = await SpUtil.getInstance();
-  const tel = sp.getString(SharedPreferencesKeys.tel);
+  const { tel } = await readSignIn();
   if (tel === undefined) return;
   jPush.setAlias(tel);
   void JAnalyticsService.instance.janalytics.identifyAccount(tel);
@@ -19,10 +16,7 @@ export async function initAlias(): Promise<void> {
 
 /** Signs in to the intercom with the stored values; on iOS also hands it the call-kit settings. */
 export async function initORV(): Promise<void> {
-  const sp = await SpUtil.getInstance();
-  const telPhone = sp.getString(SharedPreferencesKeys.tel);
-  const token = sp.getString(SharedPreferencesKeys.orvToken);
-  const appToken = sp.getString(SharedPreferencesKeys.token);
+  const { tel: telPhone, orvToken: token, token: appToken } = await readSignIn();
   if (telPhone === undefined || token === undefined || appToken === undefined) return;
   orv.login({ telPhone, token, appToken });
   if (platformName() !== 'ios') return;
@@ -36,6 +30,5 @@ export async function initORV(): Promise<void> {
 
 /** Sets up the launcher's door shortcut while a sign-in is stored. */
 export async function initShortcuts(): Promise<void> {
-  const sp = await SpUtil.getInstance();
-  if (sp.hasKey(SharedPreferencesKeys.token)) launcherShortcuts.install();
+  if ((await readSignIn()).hasToken) launcherShortcuts.install();
 }

@@ -6,7 +6,7 @@ import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
-import { WidgetUtils } from '../../utils/widget_utils';
+import { WidgetUtils } from '../../component/widget_utils';
 import './household.css';
 
 /**

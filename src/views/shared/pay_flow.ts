@@ -23,17 +23,14 @@
  *
  * The sheet with the two wallet buttons is `showPayMethodSheet` in `./pay_method_sheet`.
  */
-import { AppConfig } from '../../config';
-import { Alipay } from '../../platform/alipay';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { Wechat, type WechatPayResult } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
 import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
+import { wallets } from '../../utils/wallets';
 import { readAlipayAnswer } from './alipay_answer';
-import { currentResidenceId, isBackAtLogin } from './session';
+import { currentResidenceId, hasSignedOut } from '../../utils/session';
 
 export type PaymentOutcome =
   'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'unknown';
@@ -69,16 +66,6 @@ export async function confirmPayment(check: () => Promise<boolean | undefined>):
   return isPaid ? 'paid' : 'unpaid';
 }
 
-/** A wallet that cannot even answer whether it is there counts as missing. */
-async function isWalletInstalled(name: string, ask: () => Promise<{ installed: boolean }>): Promise<boolean> {
-  try {
-    return (await ask()).installed;
-  } catch (error: unknown) {
-    logError(`${name} installed check`, error);
-    return false;
-  }
-}
-
 type OrderResult<T> = { readonly order: T } | { readonly outcome: PaymentOutcome };
 
 /** Asks the server for a payment order under the progress dialog; any failure is already an outcome. */
@@ -91,7 +78,7 @@ async function requestOrder<T>(
     const order = await withProgress(() => request(residenceId));
     if (order !== undefined) return { order };
     // A 401 has replaced the whole stack with the login page; the flow ends there.
-    if (isBackAtLogin()) return { outcome: 'signedOut' };
+    if (hasSignedOut()) return { outcome: 'signedOut' };
     logError(context, new Error('The payment order reply carries no order'));
     return { outcome: 'failed' };
   } catch (error: unknown) {
@@ -104,7 +91,7 @@ async function requestOrder<T>(
 const wechatCancelled = -2;
 
 export async function payWithAlipay(billIds: readonly string[]): Promise<PaymentOutcome> {
-  if (!(await isWalletInstalled('alipay', () => Alipay.isInstalled()))) {
+  if (!(await wallets.isAlipayInstalled())) {
     CommonUtils.showToast(PayTexts.alipayMissing);
     return 'notInstalled';
   }
@@ -114,7 +101,7 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
   if ('outcome' in requested) return requested.outcome;
   let answer: unknown;
   try {
-    answer = await Alipay.pay({ orderString: requested.order.tradeNo ?? '', isSandbox: false });
+    answer = await wallets.payWithAlipay(requested.order.tradeNo ?? '');
   } catch (error: unknown) {
     logError('alipay pay', error);
     return 'unknown';
@@ -131,12 +118,8 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
 }
 
 export async function payWithWechat(billIds: readonly string[]): Promise<PaymentOutcome> {
-  try {
-    await Wechat.register({ appId: AppConfig.wechatAppId });
-  } catch (error: unknown) {
-    logError('wechat register', error);
-  }
-  if (!(await isWalletInstalled('wechat', () => Wechat.isInstalled()))) {
+  await wallets.registerWechat();
+  if (!(await wallets.isWechatInstalled())) {
     CommonUtils.showToast(PayTexts.wechatMissing);
     return 'notInstalled';
   }
@@ -144,32 +127,13 @@ export async function payWithWechat(billIds: readonly string[]): Promise<Payment
     DataUtils.weixinPaymentInfo(residenceId, billIds),
   );
   if ('outcome' in requested) return requested.outcome;
-  const order = requested.order;
-  // WeChat's answer comes as an event once the resident is back; only their own cancel is taken
-  // as it stands, the rest is for the server to tell.
-  let listener: PluginListenerHandle | undefined;
   try {
-    const answered = new Promise<WechatPayResult>((resolve, reject) => {
-      Wechat.addListener('payResult', resolve).then((handle) => {
-        listener = handle;
-      }, reject);
-    });
-    await Wechat.pay({
-      appId: order.appId ?? '',
-      partnerId: order.partnerId ?? '',
-      prepayId: order.prepayId ?? '',
-      packageValue: order.package ?? '',
-      nonceStr: order.nonceStr ?? '',
-      timeStamp: order.timeStamp ?? 0,
-      sign: order.paySign ?? '',
-    });
-    const result = await answered;
+    const result = await wallets.payWithWechat(requested.order);
     logLine('wechat answer ' + JSON.stringify(result));
+    // Only the resident's own cancel is taken as it stands; the rest is for the server to tell.
     return result.errCode === wechatCancelled ? 'declined' : 'unknown';
   } catch (error: unknown) {
     logError('wechat pay', error);
     return 'unknown';
-  } finally {
-    void listener?.remove();
   }
 }

@@ -1,8 +1,7 @@
-import { PageConst } from './const/const';
-import { ChangeFaceArguments, OwnerDetailArgs } from './model/route_args';
-import { DataUtils } from './utils/data_utils';
-import { SpUtil } from './utils/shared_preferences';
-import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
+import { PageConst } from '../const/const';
+import { ChangeFaceArguments, OwnerDetailArgs } from '../model/route_args';
+import { DataUtils } from '../utils/data_utils';
+import { storedResidenceId } from '../utils/session';
 
 async function firstHouseId(): Promise<string | undefined> {
   const houses = await DataUtils.houseList();
@@ -28,7 +27,7 @@ async function firstOrderId(): Promise<string | undefined> {
 }
 
 async function firstNoticeId(): Promise<string | undefined> {
-  const residenceId = (await SpUtil.getInstance()).getString(SharedPreferencesKeys.residence);
+  const residenceId = await storedResidenceId();
   if (residenceId === undefined) return undefined;
   const list = await DataUtils.noticeList(residenceId, 10, 1);
   return list?.notices.find((notice) => notice?.id !== undefined)?.id;
