@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, test, toast } from './fixtures';
 import { must } from '../src/test/must';
 
 type Wallet = 'alipay' | 'wechat';
@@ -263,11 +263,11 @@ test('the bill page and the pay-method sheet have no serious accessibility probl
 }) => {
   await signedIn();
   await openBills(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await page.getByRole('checkbox', { name: '全选' }).check();
   await expect(payButton(page)).toBeEnabled();
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 });

@@ -4,6 +4,7 @@ import type { OverlaySpec } from '../navigation/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
 import { focusableIn, wrappedFocusTarget } from './focus_scope';
 import { inertProps } from '../navigation/inert';
+import { openingControl } from '../navigation/opener';
 import { useSheetDrag } from './sheet_drag';
 import './modal_layer.css';
 
@@ -12,33 +13,6 @@ import './modal_layer.css';
  * update (a sheet that follows the progress dialog) was opened from it too.
  */
 let lastOpener: HTMLElement | undefined;
-
-/** The control last tapped or clicked: Safari does not focus a button that is tapped. */
-let lastActivated: HTMLElement | undefined;
-
-const controlSelector = 'button, a[href], input, select, textarea, [role="tab"], [tabindex]';
-
-/** Keeps track of the control last activated, for the layers it opens (while the navigator lives). */
-export function useActivationTracking(): void {
-  useEffect(() => {
-    const onClick = (event: MouseEvent): void => {
-      const target = event.target instanceof Element ? event.target.closest(controlSelector) : null;
-      if (target instanceof HTMLElement) lastActivated = target;
-    };
-    document.addEventListener('click', onClick, true);
-    return () => {
-      document.removeEventListener('click', onClick, true);
-      lastActivated = undefined;
-    };
-  }, []);
-}
-
-/** The control a layer opening now was opened from. */
-function openingControl(): HTMLElement | undefined {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastActivated?.isConnected ? lastActivated : undefined;
-}
 
 /**
  * One overlay entry of the navigator: a sheet, an alert dialog or the progress dialog over a scrim.
@@ -136,6 +110,7 @@ export function ModalLayer(props: {
         aria-modal="true"
         aria-label={isSheet ? spec.label : undefined}
         aria-labelledby={isSheet ? undefined : `dialog-title-${entry.id}`}
+        aria-describedby={isSheet ? undefined : `dialog-content-${entry.id}`}
         className={isSheet ? 'overlay-sheet' : 'overlay-dialog'}
         style={isSheet && spec.background ? { background: spec.background } : undefined}
       >

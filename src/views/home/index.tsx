@@ -86,6 +86,7 @@ export default function HomePage(_props: PageProps): ReactNode {
       </main>
       <nav className="home-bottom-bar" aria-label="主导航">
         <TabBar
+          label="主导航"
           count={bottomItems.length}
           selected={currentIndex}
           onSelect={pager.moveTo}
