@@ -210,7 +210,7 @@ export default function Setting(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('设置')}
-      <main className="page-content setting-page">
+      <div className="page-content setting-page">
         <SwitchCard
           icon={videocam}
           iconColor="var(--lindora-primary)"
@@ -240,7 +240,7 @@ export default function Setting(_props: PageProps): ReactNode {
             退出
           </button>
         </div>
-      </main>
+      </div>
     </div>
   );
 }
