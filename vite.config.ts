@@ -17,7 +17,7 @@ const startModules = new RegExp(
     String.raw`/src/model/`,
     String.raw`/src/component/(navigator_shell|page_error_boundary|start_up_failure|custom_loading_dialog|icon_font|icon|svg_data|spinner|modal_layer|focus_scope|sheet_drag|tab_bar|pager|network_image|cell|marquee|marquee_schedule|skeleton|skeleton_shimmer|sliver_header_delegate|common_snake_bar)\.(tsx?|css)$`,
     String.raw`/src/utils/(global_router|log|shared_preferences(_keys)?|sign_out|jpush|janalytics|orv|launcher_shortcuts|text_size|cycle|common|data_utils|widget_utils|contrast|motion|agreements)\.(tsx?|css)$`,
-    String.raw`/src/navigation/(navigator_view|navigator_pages|inert|overlay|overlays|progress|stack)\.(tsx?|css)$`,
+    String.raw`/src/navigation/(navigator_view|navigator_pages|inert|overlay|overlays|progress|stack|page_focus|announcer|opener)\.(tsx?|css)$`,
     String.raw`/src/platform/(json|detach|web_storage|platform|stand_in_gate|status_bar|text_zoom|lazy|recorder|lifecycle|toast|temp_dir|local_files|device_info|url_launcher)\.ts$`,
     String.raw`/src/platform/(image_compressor|permissions|jpush|janalytics|orv|app_shortcuts)/index\.ts$`,
     String.raw`/src/assets/images/image_error\.png$`,

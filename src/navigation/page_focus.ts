@@ -57,7 +57,10 @@ function focusHeading(heading: HTMLElement): void {
  * still loading, a title that waits for its data), and again whenever its text changes. Answers the
  * function that stops watching.
  */
-function watchHeading(section: Element, onHeading: (heading: HTMLElement, isFirst: boolean) => void): () => void {
+function watchHeading(
+  section: Element,
+  onHeading: (heading: HTMLElement, isFirst: boolean) => void,
+): () => void {
   let shown: HTMLElement | undefined;
   let text = '';
   const look = (): void => {
@@ -131,7 +134,8 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
       const lost = lastFocused;
       if (!lost) return;
       const active = document.activeElement;
-      const isLost = active === null || active === document.body || (active === lost && lost.matches(':disabled'));
+      const isLost =
+        active === null || active === document.body || (active === lost && lost.matches(':disabled'));
       if (!isLost || (lost.isConnected && !lost.matches(':disabled'))) return;
       lastFocused = undefined;
       const layers = element.querySelectorAll<HTMLElement>('[aria-modal="true"]');
@@ -145,7 +149,12 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
       if (heading) focusHeading(heading);
     };
     const observer = new MutationObserver(rescue);
-    observer.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+    observer.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled'],
+    });
     document.addEventListener('focusin', onFocusIn);
     return () => {
       observer.disconnect();

@@ -236,7 +236,13 @@ function BannerCarousel({
       {...hold.handlers}
     >
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard */}
-      <div ref={track} className="index-banner-track" tabIndex={0} role="group" aria-label="横幅图片，左右滑动翻页">
+      <div
+        ref={track}
+        className="index-banner-track"
+        tabIndex={0}
+        role="group"
+        aria-label="横幅图片，左右滑动翻页"
+      >
         <div ref={strip} className="index-banner-strip">
           {pages}
         </div>

@@ -77,7 +77,8 @@ function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: 
     setFrom(heldAt);
   }
   const start = from < titles.length ? from : 0;
-  const list = heldAt === undefined ? [...titles.slice(start), ...titles.slice(0, start)] : [titles[heldAt] ?? ''];
+  const list =
+    heldAt === undefined ? [...titles.slice(start), ...titles.slice(0, start)] : [titles[heldAt] ?? ''];
   const onAdvance = useCallback(
     (position: number) => {
       shown.current = titles.length === 0 ? 0 : (start + position) % titles.length;
