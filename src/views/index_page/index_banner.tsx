@@ -235,10 +235,10 @@ function BannerCarousel({
       aria-label="社区横幅"
       {...hold.handlers}
     >
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard */}
       <div
         ref={track}
         className="index-banner-track"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard
         tabIndex={0}
         role="group"
         aria-label="横幅图片，左右滑动翻页"
