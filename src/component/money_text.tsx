@@ -6,7 +6,7 @@ export function MoneyText({ value }: { value: number | undefined }): ReactElemen
   if (value === undefined) return null;
   return (
     <>
-      {formatDouble(value)}
+      <span>{formatDouble(value)}</span>
       <span className="visually-hidden">元</span>
     </>
   );
