@@ -1,8 +1,6 @@
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
-
-// Tells React that updates in these tests are wrapped in act().
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
 
 export type Mounted = {
   readonly container: HTMLElement;
