@@ -1,6 +1,72 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
+
+type ModuleGraph = {
+  getModuleInfo: (
+    id: string,
+  ) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+};
+
+const sourceFile = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+const startModule = sourceFile('./src/main.tsx');
+const rootModule = sourceFile('./src/app.tsx');
+/** The two pages the app can open on: the home shell when signed in, the login page when not. */
+const firstScreens = {
+  home: sourceFile('./src/views/home/index.tsx'),
+  login: sourceFile('./src/views/login_page/login.tsx'),
+};
+
+/** The app's own plug-in facades (platform/<name>/index.ts), which load their web stand-ins on first use. */
+const isPluginFacade = (id: string): boolean => /\/src\/platform\/[^/]+\/index\.ts$/.test(id);
+
+/** Every module `from` reaches through static imports, short of those in `known`. */
+function staticallyReached(graph: ModuleGraph, from: string, known: ReadonlySet<string>): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id) || known.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Chunks by the import graph. One chunk holds what start-up imports statically; the root (loaded
+ * while start-up runs) what it imports; then each first screen what only it imports, and what
+ * both import a chunk of its own, so a start evaluates its own first screen and nothing of the
+ * other. Pages opened later are split as Rolldown splits dynamic imports.
+ */
+function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!chunkOf) {
+      const start = staticallyReached(graph, startModule, new Set());
+      const root = staticallyReached(graph, rootModule, start);
+      const known = new Set([...start, ...root]);
+      // The web stand-ins of the plug-ins that start-up uses, which it calls before and just after its first frame.
+      const standIns = new Set<string>();
+      for (const facade of [...start].filter(isPluginFacade)) {
+        for (const standIn of graph.getModuleInfo(facade)?.dynamicallyImportedIds ?? []) {
+          for (const module of staticallyReached(graph, standIn, known)) standIns.add(module);
+        }
+      }
+      for (const module of standIns) known.add(module);
+      const home = staticallyReached(graph, firstScreens.home, known);
+      const login = staticallyReached(graph, firstScreens.login, known);
+      chunkOf = new Map([
+        ...[...start].map((module): [string, string] => [module, 'start']),
+        ...[...root].map((module): [string, string] => [module, 'root']),
+        ...[...standIns].map((module): [string, string] => [module, 'stand-ins']),
+      ]);
+      for (const module of home) chunkOf.set(module, login.has(module) ? 'first-screens' : 'home');
+      for (const module of login) if (!home.has(module)) chunkOf.set(module, 'login');
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
@@ -46,6 +112,11 @@ export default defineConfig(({ mode }) => {
       outDir: isDemo && mode === 'demo' ? 'dist-demo' : 'dist',
       sourcemap: false,
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

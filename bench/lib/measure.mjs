@@ -102,7 +102,10 @@ export async function startRun(
     await network.quiet(500, 8000);
     const figures = await page.evaluate(inPage.readStartFigures);
     const origin = new URL(url).origin;
-    const assets = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
+    const assets = {
+      js: { raw: 0, gzip: 0, count: 0, files: [] },
+      css: { raw: 0, gzip: 0, count: 0, files: [] },
+    };
     for (const resource of figures.resources) {
       const address = new URL(resource.url);
       const fileKind = assetKind(address.pathname);
@@ -112,6 +115,7 @@ export async function startRun(
       assets[fileKind].raw += size.raw;
       assets[fileKind].gzip += size.gzip;
       assets[fileKind].count += 1;
+      assets[fileKind].files.push(address.pathname.split('/').pop());
     }
     const residences = figures.resources.find((resource) => resource.url.includes('/app/owner/residences'));
     const tasks = figures.longTasks.filter((task) => task.start <= figures.settledAt);

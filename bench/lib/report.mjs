@@ -3,13 +3,13 @@ import { summarize, units } from './stats.mjs';
 import { printTable, verdict } from './table.mjs';
 
 export const budgets = {
-  initialJsGzip: 80_000,
+  initialJsGzip: 70_000,
   initialJsRequests: 12,
   usableSignedOutVsReact: 1.5,
   usableSignedInVsReact: 2.0,
   fcpVsStatic: 1.5,
   longestTaskMs: 100,
-  heapBytes: 3_000_000,
+  heapBytes: 2_500_000,
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
   doorMs: 50,
@@ -183,6 +183,16 @@ export function reportStart(samples) {
     );
   }
   printTable(['start-up', 'median', 'min', 'max', 'budget', ''], rows);
+  for (const [label, list] of [
+    ['signed out', samples.signedOut],
+    ['signed in', samples.signedIn],
+  ]) {
+    const files = list?.[0]?.assets.js.files;
+    if (files)
+      console.log(
+        `initial JS files, ${label}: ${files.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')}`,
+      );
+  }
 }
 
 /** Tap on the door button to its open request, with the device list's round trip taken off. */
