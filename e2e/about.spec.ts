@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, expectNoSeriousA11yViolations, pageViews, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, pageViews, test, toast } from './fixtures';
 import { testApiOrigin } from './ports';
 
 function packageVersion(): string {
@@ -39,7 +39,7 @@ test('the about page shows the name and version and opens the agreements outside
   await openAbout(page);
   await expect(page.getByText('Lindora', { exact: true })).toBeVisible();
   await expect(page.locator('.about-row').first()).toHaveText(`当前版本${packageVersion()}`);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   for (const [label, path] of [
     ['使用协议', '/site/userTreaty.html'],
@@ -73,7 +73,7 @@ test('feedback: required, at most 200 characters, kept after a failure, closed a
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入您的意见')).toBeVisible();
   expect(await feedbackRequests(page)).toBe(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await feedbackField(page).fill('灯'.repeat(201));
   await expect(feedbackField(page)).toHaveValue('灯'.repeat(200));

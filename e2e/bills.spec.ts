@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, recordToasts, settled, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 import { must } from '../src/test/must';
 
 type Wallet = 'alipay' | 'wechat';
@@ -82,7 +82,7 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
 }) => {
   await signedIn();
   await openBills(page);
-  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(amount(page)).toHaveText('合计0.0元');
   await expect(payButton(page)).toBeDisabled();
 
   // The paid tab is loaded before the payment.
@@ -101,9 +101,12 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
   const total = nextAmountReply(page, 2);
   const infos = await tickFirst(page, 2);
   const expected = await total;
-  const rowAmounts = await unpaidRows(page).locator('.bill-card-amount').allTextContents();
+  // Each amount is read with its unit.
+  const rowAmounts = (await unpaidRows(page).locator('.bill-card-amount').allTextContents()).map((text) =>
+    text.replace(/元$/, ''),
+  );
   expect(expected).toBeCloseTo(Number(rowAmounts[0]) + Number(rowAmounts[1]), 6);
-  await expect(amount(page)).toHaveText(`合计${shown(expected)}`);
+  await expect(amount(page)).toHaveText(`合计${shown(expected)}元`);
 
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
@@ -116,7 +119,7 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
 
   // The list is back on page 1, with nothing ticked and the paid bills gone.
   await expect(unpaidRows(page)).toHaveCount(10);
-  await expect(amount(page)).toHaveText('合计0.0');
+  await expect(amount(page)).toHaveText('合计0.0元');
   await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
   for (const info of infos) await expect(unpaidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
 
@@ -205,13 +208,13 @@ test('a failed refresh or load-more keeps the bills, the ticks and the total on 
   const checked = unpaidPanel(page).getByRole('checkbox', { checked: true });
   const total = nextAmountReply(page, 2);
   await tickFirst(page, 2);
-  const shownTotal = `合计${shown(await total)}`;
+  const shownTotal = `合计${shown(await total)}元`;
   await expect(amount(page)).toHaveText(shownTotal);
 
   await server.fault('bill/list', 'http500', { where: { status: 0, page: 1 }, times: 1 });
   // The list's refresh button, as a keyboard or screen reader user reaches it.
   await unpaidPanel(page).getByRole('button', { name: '刷新', exact: true }).press('Enter');
-  await expect(unpaidPanel(page).getByText('刷新失败了')).toBeVisible();
+  await expect(unpaidPanel(page).locator('.paged-list__header').getByText('刷新失败了')).toBeVisible();
   await expect(unpaidRows(page)).toHaveCount(10);
   await expect(checked).toHaveCount(2);
   await expect(amount(page)).toHaveText(shownTotal);
@@ -236,7 +239,7 @@ test('while the total of the ticks on screen is not known, no other total is sho
   await openBills(page);
   const first = nextAmountReply(page, 1);
   await tickFirst(page, 1);
-  await expect(amount(page)).toHaveText(`合计${shown(await first)}`);
+  await expect(amount(page)).toHaveText(`合计${shown(await first)}元`);
   await expect(payButton(page)).toBeEnabled();
 
   await server.fault('bill/calculateAmount', 'http502', { nth: 1, times: 1 });
@@ -247,7 +250,7 @@ test('while the total of the ticks on screen is not known, no other total is sho
   const both = nextAmountReply(page, 2);
   await page.locator('.bill-bar').getByRole('button', { name: '重试' }).click();
   const expected = await both;
-  await expect(amount(page)).toHaveText(`合计${shown(expected)}`);
+  await expect(amount(page)).toHaveText(`合计${shown(expected)}元`);
   await expect(payButton(page)).toBeEnabled();
   await expect(page.locator('.bill-bar').getByRole('button', { name: '重试' })).toHaveCount(0);
 
@@ -257,7 +260,7 @@ test('while the total of the ticks on screen is not known, no other total is sho
   await unpaidRows(page).nth(1).getByRole('checkbox').uncheck();
   await expect(amount(page)).toHaveText('合计计算中');
   await expect(payButton(page)).toBeDisabled();
-  await expect(amount(page)).toHaveText(`合计${shown(await one)}`);
+  await expect(amount(page)).toHaveText(`合计${shown(await one)}元`);
   await expect(payButton(page)).toBeEnabled();
 });
 
@@ -267,13 +270,13 @@ test('the bill page and the pay-method sheet have no serious accessibility probl
 }) => {
   await signedIn();
   await openBills(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await page.getByRole('checkbox', { name: '全选' }).check();
   await expect(payButton(page)).toBeEnabled();
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 });
 
 test.describe('a payment whose outcome does not reach the app', () => {

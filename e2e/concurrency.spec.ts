@@ -160,7 +160,7 @@ test.describe('taps faster than the replies', () => {
     await signedIn();
     await page.getByRole('button', { name: /物业缴费/ }).click();
     await topPage(page).getByRole('tabpanel', { name: '未缴账单' }).getByRole('checkbox').first().check();
-    await expect(page.locator('.bill-bar-amount')).not.toHaveText('合计0.0');
+    await expect(page.locator('.bill-bar-amount')).not.toHaveText('合计0.0元');
     await sameMomentTaps(page.getByRole('button', { name: '立即缴费' }));
     await expect(page.getByRole('dialog', { name: '选择支付方式' })).toHaveCount(1);
   });
@@ -191,7 +191,7 @@ test.describe('taps faster than the replies', () => {
     await page.getByRole('button', { name: /物业缴费/ }).click();
     const unpaid = topPage(page).getByRole('tabpanel', { name: '未缴账单' });
     await unpaid.getByRole('checkbox').first().check();
-    await expect(page.locator('.bill-bar-amount')).not.toHaveText('合计0.0');
+    await expect(page.locator('.bill-bar-amount')).not.toHaveText('合计0.0元');
 
     await doubleTap(page, page.getByRole('button', { name: '立即缴费' }));
     const sheet = page.getByRole('dialog', { name: '选择支付方式' });

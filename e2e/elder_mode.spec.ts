@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { restoreSession } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, readPreferences, test } from './fixtures';
+import { expect, expectNoA11yViolations, readPreferences, test } from './fixtures';
 
 function hint(page: Page) {
   return page.getByRole('region', { name: '字太小、按钮太小？' });
@@ -26,7 +26,7 @@ test('长辈版 is offered once on the index page, kept across restarts and sign
 }) => {
   const datas = await signedIn();
   await expect(hint(page)).toContainText('我的 › 设置 › 长辈版');
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   expect(await rootFontSize(page)).toBe(16);
 
   await hint(page).getByRole('button', { name: '开启长辈版' }).click();

@@ -306,7 +306,7 @@ const scenes: readonly Scene[] = [
     faults: ['empty', 'failure'],
     open: openBills,
     act: tickFirstBill,
-    ok: (page) => expect(amountText(page)).not.toHaveText('合计0.0'),
+    ok: (page) => expect(amountText(page)).not.toHaveText('合计0.0元'),
     // No total for the new ticks: the bar says the amount failed, and nothing can be paid.
     onNoReply: { check: amountFailed },
     onRefusal: { isMessageShown: false, check: amountFailed },
@@ -320,7 +320,7 @@ const scenes: readonly Scene[] = [
       await page.evaluate(() => window.lindoraDevice?.setWallet('alipay', 'cancel'));
       await openBills(page);
       await tickFirstBill(page);
-      await expect(amountText(page)).not.toHaveText('合计0.0');
+      await expect(amountText(page)).not.toHaveText('合计0.0元');
       await page.getByRole('button', { name: '立即缴费' }).click();
     },
     act: (page) =>

@@ -246,16 +246,23 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     });
 }
 
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+/** The accessibility rules every view is held to: WCAG 2.1 A and AA, and axe's best practices. */
+export const a11yTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] as const;
+
+/** Each accessibility violation on the page (the demo's device panel aside), of any impact, one line each. */
+export async function a11yViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
+    .withTags([...a11yTags])
     .exclude('.device-panel')
     .exclude('.device-panel-toggle')
     .analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    'serious or critical accessibility violations',
-  ).toEqual([]);
+  return results.violations.map(
+    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  expect(await a11yViolations(page), 'accessibility violations').toEqual([]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
-  expectNoSeriousA11yViolations,
+  expectNoA11yViolations,
   readPreferences,
   residentA,
   residentB,
@@ -33,7 +33,7 @@ test('the index page follows the chosen residence, the badges keep the first cou
   await expect(page.locator('.index-notice')).toContainText('停水');
   await expect.poll(() => badges(page)).not.toEqual([]);
   const firstBadges = await badges(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await page.getByRole('button', { name: '切换小区' }).click();
   const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
@@ -86,7 +86,7 @@ test('the bottom bar and the swipe move between the two pages, which keep their 
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeInViewport();
   await expect(page.getByText(residentA)).toBeVisible();
   await expect(page.locator('.my-counter-value')).not.toHaveText(['0', '0', '0', '0']);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await homeTab.click();
   await expect(homeTab).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, residentA, residentB, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, residentA, residentB, test, toast } from './fixtures';
 import { progressDialog } from './app_driver';
 import { testApiOrigin } from './ports';
 import { must } from '../src/test/must';
@@ -126,7 +126,7 @@ test.describe('houses and residents', () => {
     const house = card(page, '翠湖花园');
     await expect(house).toContainText('3栋 1-202号');
     await expect(house).toContainText('入住人数：4');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await house.click();
     await expect(page.getByRole('heading', { name: '房屋详情' })).toBeVisible();
@@ -134,7 +134,7 @@ test.describe('houses and residents', () => {
     await expect(card(page, '所在小区')).toContainText('3栋 1-202号');
     await expect(card(page, '王强')).toContainText('到期日期：2027-06-30');
     await expect(card(page, '赵敏')).toContainText('到期日期：长期');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: '增加住户' }).click();
     await expect(page.getByRole('heading', { name: '增加住户' })).toBeVisible();
@@ -146,7 +146,7 @@ test.describe('houses and residents', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
     await expect(page.getByText('请选择到期日期')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     expect((await server.requests()).filter((r) => r.path === 'house/addOwner')).toEqual([]);
 
     await page.getByLabel('手机号码').fill('13866661234');
@@ -169,12 +169,12 @@ test.describe('houses and residents', () => {
     await expect(card(page, '住户姓名')).toContainText('3栋1-202号');
     await expect(card(page, '住户姓名')).toContainText('13866661234');
     await expect(card(page, '住户日期')).toContainText('2028-05-31');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: '删除住户' }).click();
     const dialog = page.getByRole('alertdialog', { name: '请确认' });
     await expect(dialog).toContainText('确认删除该住户？');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await dialog.getByRole('button', { name: '点错了' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '住户信息' })).toBeVisible();
@@ -306,7 +306,7 @@ test.describe('visitor passes', () => {
     await expect(page.locator('.nav-top .guest-card').last()).toContainText('周杰');
     await expect(card(page, '黄磊')).not.toContainText('已过期');
     await expect(card(page, '黄磊').getByRole('button', { name: '分享黄磊的访客通行码' })).toHaveCount(1);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: '增加访客' }).click();
     await expect(page.getByRole('heading', { name: '增加访客' })).toBeVisible();
@@ -314,7 +314,7 @@ test.describe('visitor passes', () => {
     for (const message of ['请输入姓名', '请输入手机号码', '请选择单位', '请输入有效期', '请选择房间']) {
       await expect(page.getByText(message, { exact: true })).toBeVisible();
     }
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     expect((await server.requests()).filter((r) => r.path === 'device/addGuest')).toEqual([]);
 
     await page.getByLabel('姓名').fill('吴晨晨晨晨晨');
@@ -411,7 +411,7 @@ test.describe('face photos', () => {
     await expect(page.getByRole('heading', { name: '我绑定的用户' })).toBeVisible();
     await expect(card(page, '张伟')).toContainText('330106198503152618');
     await expect(card(page, '李娜')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await card(page, '李娜').click();
     await expect(page.getByRole('heading', { name: '更新头像' })).toBeVisible();
@@ -419,7 +419,7 @@ test.describe('face photos', () => {
     await update.click();
     await expect(toast(page)).toHaveText('请选择头像');
     await expect(page.locator('.overlay-progress')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // A file that is no picture cannot be compressed: nothing is sent.
     await pickFromLibrary(page, {
@@ -480,14 +480,14 @@ test.describe('parking spaces and cars', () => {
     const leased = card(page, 'B2-108');
     await expect(leased).toContainText('租赁');
     await expect(leased.locator('hr')).toHaveCount(2);
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: /车辆$/ }).click();
     await expect(page.getByRole('heading', { name: '我的车辆' })).toBeVisible();
     await expect(card(page, '浙A8K3M2')).toContainText('2.0');
     await expect(card(page, '浙AD52839')).toContainText('1.5');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 
   test('a 403 closes the parking page; on the car page it only shows the message', async ({

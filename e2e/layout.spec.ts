@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, residentA, test } from './fixtures';
+import { a11yViolations, expect, residentA, test } from './fixtures';
 
 /*
  * The layout check: every route, overlay and list with data, at several text sizes and in 长辈版.
@@ -255,8 +255,11 @@ function measureLayout(rules: Rules): string[] {
   return faults;
 }
 
-/** What a view shows, measured and checked for contrast; answers its faults, each with the view's name. */
-async function check(page: Page, rules: Rules, view: string): Promise<string[]> {
+/**
+ * What a view shows, measured and checked for contrast (and at the plain text size, in both modes,
+ * against every accessibility rule); answers its faults, each with the view's name.
+ */
+async function check(page: Page, rules: Rules, view: string, isFullA11y: boolean): Promise<string[]> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -272,6 +275,7 @@ async function check(page: Page, rules: Rules, view: string): Promise<string[]> 
     for (const node of violation.nodes)
       faults.push(`${node.target.join(' ')}: contrast (${node.failureSummary ?? ''})`);
   }
+  if (isFullA11y) faults.push(...(await a11yViolations(page)));
   return faults.map((fault) => `${view} | ${fault}`);
 }
 
@@ -354,7 +358,7 @@ for (const scale of scales) {
     let views = 0;
     const look = async (view: string): Promise<void> => {
       views += 1;
-      faults.push(...(await check(page, rules, view)));
+      faults.push(...(await check(page, rules, view, scale.zoom === 1)));
     };
 
     await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, readPreferences, residentA, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, readPreferences, residentA, test, toast } from './fixtures';
 
 const signedInKeys = ['token', 'tel', 'residence', 'orvToken'];
 
@@ -37,7 +37,7 @@ test('a first start signs in with the SMS code and lands on a home shell that ba
 }) => {
   await openLoginPage(page);
   expect(await server.requests()).toEqual([]);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   const phone = page.getByRole('textbox', { name: '手机号' });
   await phone.fill('13800 1380001');

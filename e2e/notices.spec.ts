@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readyToPull, touchPull } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, settled, test, toast, type DemoServer } from './fixtures';
+import { expect, expectNoA11yViolations, settled, test, toast, type DemoServer } from './fixtures';
 import { testApiOrigin } from './ports';
 
 function noticeCards(page: Page) {
@@ -51,7 +51,7 @@ test('23 notices come in pages of 10, 10 and 3, and a card opens its notice', as
   const first = noticeCards(page).first();
   await expect(first).toContainText(/翠湖花园 \d{4}-\d{2}-\d{2}/);
   await expect(first).toContainText(/浏览量\d+/);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await scrollToEnd(page);
   await expect(noticeCards(page)).toHaveCount(20);
@@ -66,7 +66,7 @@ test('23 notices come in pages of 10, 10 and 3, and a card opens its notice', as
   await expect(detail(page).getByRole('heading', { name: title })).toBeVisible();
   await expect(detail(page)).toContainText(/浏览量\d+/);
   await expect(detail(page).locator('.notice-html p').first()).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   // Back on the list, which kept its notices.
   await page.getByRole('button', { name: '返回' }).click();
@@ -187,7 +187,7 @@ test('a hostile notice opened from a push notification runs none of its code', a
   expect(leftovers).toEqual([]);
   expect(await page.evaluate(() => Reflect.get(window, '__pwned'))).toBeUndefined();
   expect(dialogs).toEqual([]);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   // A link leaves the app; the notice stays on screen.
   const popup = page.waitForEvent('popup');

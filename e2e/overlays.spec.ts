@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
+import { expect, expectNoA11yViolations, test } from './fixtures';
 
 /*
  * Every modal layer (sheets, alert dialogs, the progress dialog) as a keyboard, screen-reader and
@@ -143,7 +143,7 @@ for (const overlay of overlays) {
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
       expect(await isFocusInside(dialog), 'focus moved into the layer').toBe(true);
-      if (index === 0) await expectNoSeriousA11yViolations(page);
+      if (index === 0) await expectNoA11yViolations(page);
       await close(page, dialog, how);
       await expect(dialog, `closed by ${how}`).toHaveCount(0);
       await expect(opener, `focus back on the opener after ${how}`).toBeFocused();
@@ -237,7 +237,7 @@ test('the progress dialog holds focus and ignores Escape, back and taps; the she
   const progress = page.getByRole('alertdialog', { name: '加载中' });
   await expect(progress).toBeVisible();
   expect(await isFocusInside(progress)).toBe(true);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   await page.keyboard.press('Escape');
   await page.evaluate(() => window.lindoraDevice?.back());
   await page.keyboard.press('Tab');
@@ -358,7 +358,7 @@ test.describe('tab bars by keyboard', () => {
         await expect(page.getByRole('tabpanel', { name: expected })).toBeVisible();
       }
       await expect(tab(first)).toHaveAttribute('aria-selected', 'false');
-      await expectNoSeriousA11yViolations(page);
+      await expectNoA11yViolations(page);
     });
   }
 });

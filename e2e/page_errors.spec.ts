@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { topPage } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
+import { expect, expectNoA11yViolations, test } from './fixtures';
 
 /*
  * A page that fails is contained: it shows its own error with a retry and the usual back, and
@@ -62,7 +62,7 @@ test('a page that throws while it is built shows its own error; back, the page b
   });
   await expect(topPage(page)).toHaveAttribute('data-route', 'ownerList');
   await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   // Retrying builds the page again, which fails the same way.
   await topPage(page).getByRole('button', { name: '重试' }).click();
   await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();

@@ -214,7 +214,7 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
   await page.getByRole('button', { name: /新闻公告/ }).click();
   const list = page.locator('.notice-list');
   const rows = list.locator('.paged-list__items > li');
-  await expect(list.getByText('刷新失败了')).toBeVisible();
+  await expect(list.locator('.paged-list__header').getByText('刷新失败了')).toBeVisible();
   await expect(rows).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
   await list.locator('.paged-list__empty').getByRole('button', { name: '重试' }).click();
@@ -222,7 +222,7 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
 
   await server.fault('notice/list', 'http502', { where: { page: 1 }, nth: 1, times: 1 });
   await list.getByRole('button', { name: '刷新', exact: true }).press('Enter');
-  await expect(list.getByText('刷新失败了')).toBeVisible();
+  await expect(list.locator('.paged-list__header').getByText('刷新失败了')).toBeVisible();
   await expect(rows).toHaveCount(10);
   await expect(list.locator('.paged-list__empty')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { clickAwayFrom, progressDialog } from './app_driver';
-import { expect, expectNoSeriousA11yViolations, recordToasts, settled, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
 
@@ -56,7 +56,7 @@ test('a residential repair with a photo is filed and listed under the unfinished
 }) => {
   await signedIn();
   const form = await openRepairForm(page, '住宅维修');
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   await form.getByLabel('事件描述').fill('阳台推拉门滑轨卡住');
   await form.getByLabel('房间').selectOption({ index: 1 });
@@ -136,14 +136,14 @@ test('an order waiting for dispatch is cancelled: it says so, and the detail and
 }) => {
   await signedIn();
   await openOrders(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   await orderRow(unfinished(page), '厨房水龙头关不紧').click();
 
   const detail = topPage(page);
   await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
   await expect(detail.getByText('业主提交报修，等待物业派工')).toBeVisible();
   await expect(detail.getByRole('button', { name: '立即缴费' })).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   await detail.getByRole('button', { name: '取消' }).click();
 
   await expect(toast(page)).toHaveText('工单已取消');
@@ -203,7 +203,7 @@ test('an order waiting for payment is paid with Alipay: the sheet and the detail
 
   const sheet = page.getByRole('dialog', { name: '选择支付方式' });
   await expect(sheet).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   await sheet.getByRole('button', { name: '支付宝支付' }).click();
 
   await expect(toast(page)).toHaveText('支付成功');

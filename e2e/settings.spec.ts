@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, pageViews, readPreferences, test, toast } from './fixtures';
+import { expect, expectNoA11yViolations, pageViews, readPreferences, test, toast } from './fixtures';
 
 const missingText = '缺少云对讲的必要权限，无法开启云对讲';
 
@@ -58,7 +58,7 @@ test('turning the intercom on asks for the permissions; a refusal keeps it off',
   await signedIn();
   await openSettings(page);
   await expect(ringSwitch(page)).toBeChecked();
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
   await startWithCallsOff(page);
 
   // Everything granted: on at once, without a dialog or a message.
@@ -114,7 +114,7 @@ test('the switches show the intercom settings, and a permission refused for good
   await callSwitch(page).click();
   const dialog = page.getByRole('alertdialog', { name: '权限设置' });
   await expect(dialog).toContainText('您禁用了云对讲的必要权限：相机,存储。请到设置里允许');
-  await expectNoSeriousA11yViolations(page);
+  await expectNoA11yViolations(page);
 
   // "算了": the message, the switch stays off.
   await dialog.getByRole('button', { name: '算了' }).click();

@@ -7,6 +7,7 @@ import { CommonUtils } from './utils/common';
 import { PageConst } from './const/const';
 import { exitApp, onBackButton } from './platform/lifecycle';
 import { releaseStandIns } from './platform/stand_in_gate';
+import { preparePlatformToast } from './platform/toast';
 
 /** The hardware back button: closes the top entry; on the home shell it may leave the app. */
 export async function handleBackPress(): Promise<void> {
@@ -31,6 +32,7 @@ export function MyApp(): ReactNode {
   useEffect(() => onBackButton(() => void handleBackPress()), []);
   // The static placeholder of index.html stays until the first page is drawn in its place.
   useLayoutEffect(() => document.getElementById('app-shell')?.remove(), []);
+  useEffect(preparePlatformToast, []);
   useEffect(() => {
     // The task after the first frame has been painted: its animation callbacks run before it.
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -16,7 +16,7 @@ test('bills: ticked bills show the server total and are paid with the wallet; th
   await driver.tap(by.buttonMatching('物业缴费'));
   await driver.waitFor(by.heading('费用账单'));
   await expect.poll(() => driver.count(unpaidRows)).toBe(10);
-  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0']);
+  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0元']);
 
   // The paid list is loaded before the payment: it shows the paid bills once pulled down.
   await driver.tap(by.tab('已缴账单'));
@@ -30,11 +30,13 @@ test('bills: ticked bills show the server total and are paid with the wallet; th
     // The whole card ticks its bill.
     await driver.tap(row);
   }
-  const rowAmounts = (await driver.texts(inside(unpaidRows, by.css('.bill-card-amount')))).map(Number);
+  const rowAmounts = (await driver.texts(inside(unpaidRows, by.css('.bill-card-amount')))).map((text) =>
+    Number(text.replace(/元$/, '')),
+  );
   const [first = Number.NaN, second = Number.NaN] = rowAmounts;
   const total = Math.round((first + second) * 100) / 100;
   await expect
-    .poll(async () => Number((await driver.texts(amount))[0]?.replace('合计', '')))
+    .poll(async () => Number((await driver.texts(amount))[0]?.replace(/^合计|元$/g, '')))
     .toBeCloseTo(total, 6);
   const amountRequests = (await server.requests()).filter((request) =>
     request.path.endsWith('bill/calculateAmount'),
@@ -49,7 +51,7 @@ test('bills: ticked bills show the server total and are paid with the wallet; th
     (await server.requests()).filter((request) => request.path.includes('bill/paymentInfo')),
   ).toHaveLength(1);
   // Back on page 1 of the unpaid bills, nothing ticked, the paid ones gone.
-  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0']);
+  await expect.poll(() => driver.texts(amount)).toEqual(['合计0.0元']);
   await expect.poll(() => driver.count(unpaidRows)).toBe(10);
   for (const info of infos) expect(await driver.count(inside(unpaid, by.text(info)))).toBe(0);
 

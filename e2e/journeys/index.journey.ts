@@ -46,7 +46,10 @@ test('the index page: banners, the ticker and the badges of the chosen residence
   await driver.waitFor(by.heading('翠湖花园'));
   await expect.poll(() => driver.count(by.css('.index-banner-page'))).toBe(3);
   await expect.poll(() => driver.texts(by.css('.index-notice'))).toEqual([expect.stringContaining('停水')]);
-  await expect.poll(() => driver.count(by.css('.index-grid-badge'))).toBeGreaterThan(0);
+  // A badge is read as part of its entry's name.
+  await expect
+    .poll(() => driver.count(by.buttonMatching('^(新闻公告|物业缴费)，\\d+ 条未(读|缴)$')))
+    .toBeGreaterThan(0);
 
   await driver.tap(by.button('切换小区'));
   const sheet = by.dialog('选择切换的小区');

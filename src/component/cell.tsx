@@ -8,6 +8,7 @@ export function Cell({
   code,
   label,
   color,
+  note,
 }: {
   onTap: () => void;
   /** Code point of the glyph in the icon font. */
@@ -15,9 +16,16 @@ export function Cell({
   label: string;
   /** Fill of the disc. */
   color: string;
+  /** Read after the label as part of the entry's name (what its badge shows): "18 条未缴". */
+  note?: string;
 }): ReactElement {
   return (
-    <button type="button" className="cell" onClick={onTap}>
+    <button
+      type="button"
+      className="cell"
+      aria-label={note === undefined ? undefined : `${label}，${note}`}
+      onClick={onTap}
+    >
       <span className="cell-disc" style={{ background: color }}>
         <IconFont code={code} size={24} color="#fff" />
       </span>

@@ -36,9 +36,12 @@ function showLine(track: HTMLElement, shown: number): void {
 export function Marquee({
   textList,
   color,
+  onAdvance,
 }: {
   textList?: readonly string[] | null;
   color: string;
+  /** Told the index of the text shown after each roll. */
+  onAdvance?: (position: number) => void;
 }): ReactElement {
   const texts = textList ?? [];
   const track = useRef<HTMLDivElement>(null);
@@ -47,6 +50,10 @@ export function Marquee({
   const createdAt = useRef(0);
   const schedule = useRef<MarqueeSchedule | undefined>(undefined);
   const textsKey = JSON.stringify(texts);
+  const advanced = useRef(onAdvance);
+  useLayoutEffect(() => {
+    advanced.current = onAdvance;
+  });
 
   // First, so that the roll below starts from the same moment as the schedule's timer.
   useLayoutEffect(() => {
@@ -65,6 +72,7 @@ export function Marquee({
       onAdvance: (next) => {
         position.current = next;
         if (track.current) showLine(track.current, next);
+        advanced.current?.(next);
       },
     });
     schedule.current = ticks;

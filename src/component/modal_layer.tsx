@@ -4,6 +4,7 @@ import type { OverlaySpec } from '../navigation/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
 import { focusableIn, wrappedFocusTarget } from './focus_scope';
 import { inertProps } from '../navigation/inert';
+import { openingControl } from '../navigation/opener';
 import { useSheetDrag } from './sheet_drag';
 import { isTapTaken, type PointerMark } from './tap_guard';
 import './modal_layer.css';
@@ -13,9 +14,6 @@ import './modal_layer.css';
  * update (a sheet that follows the progress dialog) was opened from it too.
  */
 let lastOpener: HTMLElement | undefined;
-
-/** The control last tapped or clicked: Safari does not focus a button that is tapped. */
-let lastActivated: HTMLElement | undefined;
 
 /** The last press anywhere in the page, and the release of the last tap, for the layers' tap rule. */
 let lastPress: { readonly mark: PointerMark; readonly target: EventTarget | null } | undefined;
@@ -31,30 +29,20 @@ function markOf(event: PointerEvent): PointerMark {
   return { at: event.timeStamp, x: event.clientX, y: event.clientY };
 }
 
-/**
- * Keeps track of the control last activated, for the layers it opens, and of the presses and
- * releases the layers' tap rule reads (while the navigator lives).
- */
-export function useActivationTracking(): void {
+/** Keeps track of the presses and releases the layers' tap rule reads (while the navigator lives). */
+export function usePressTracking(): void {
   useEffect(() => {
-    const onClick = (event: MouseEvent): void => {
-      const target = controlOf(event.target);
-      if (target instanceof HTMLElement) lastActivated = target;
-    };
     const onPress = (event: PointerEvent): void => {
       if (event.isPrimary) lastPress = { mark: markOf(event), target: event.target };
     };
     const onRelease = (event: PointerEvent): void => {
       if (event.isPrimary) lastRelease = markOf(event);
     };
-    document.addEventListener('click', onClick, true);
     document.addEventListener('pointerdown', onPress, true);
     document.addEventListener('pointerup', onRelease, true);
     return () => {
-      document.removeEventListener('click', onClick, true);
       document.removeEventListener('pointerdown', onPress, true);
       document.removeEventListener('pointerup', onRelease, true);
-      lastActivated = undefined;
       lastPress = undefined;
       lastRelease = undefined;
     };
@@ -87,13 +75,6 @@ function useOwnTapsOnly(layer: { readonly current: HTMLDivElement | null }): voi
     element.addEventListener('click', onClick, true);
     return () => element.removeEventListener('click', onClick, true);
   }, [layer]);
-}
-
-/** The control a layer opening now was opened from. */
-function openingControl(): HTMLElement | undefined {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastActivated?.isConnected ? lastActivated : undefined;
 }
 
 /**
@@ -193,6 +174,7 @@ export function ModalLayer(props: {
         aria-modal="true"
         aria-label={isSheet ? spec.label : undefined}
         aria-labelledby={isSheet ? undefined : `dialog-title-${entry.id}`}
+        aria-describedby={isSheet ? undefined : `dialog-content-${entry.id}`}
         className={isSheet ? 'overlay-sheet' : 'overlay-dialog'}
         style={isSheet && spec.background ? { background: spec.background } : undefined}
       >

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { NavigatorView } from '../navigation/navigator_view';
 import type { OverlaySpec } from '../navigation/overlay';
 import type { NavigatorStack, PageEntry } from '../navigation/stack';
-import { ModalLayer, useActivationTracking } from './modal_layer';
+import { ModalLayer, usePressTracking } from './modal_layer';
+import { useActivationTracking } from '../navigation/opener';
 import { PageErrorBoundary } from './page_error_boundary';
 
 /** The navigator drawn with the kit: each page in its own error boundary, overlays as modal layers. */
@@ -11,6 +12,7 @@ export function NavigatorShell(props: {
   renderPage: (entry: PageEntry) => ReactNode;
 }): ReactNode {
   useActivationTracking();
+  usePressTracking();
   return (
     <NavigatorView
       navigator={props.navigator}

@@ -48,11 +48,11 @@ export class PageErrorBoundary extends Component<Props, State> {
     return (
       <div className="page">
         {WidgetUtils.appBar('页面出错了')}
-        <main className="page-content page-error">
+        <div className="page-content page-error">
           <button type="button" className="btn-primary page-error__retry" onClick={this.retry}>
             重试
           </button>
-        </main>
+        </div>
       </div>
     );
   }

@@ -17,6 +17,8 @@ export function tabKeyTarget(key: string, current: number, count: number): numbe
 }
 
 export type TabBarProps = {
+  /** The name of the row of tabs, read when focus comes into it. */
+  readonly label: string;
   readonly count: number;
   readonly selected: number;
   /** Called with a tab other than the selected one, tapped or reached by a key. */
@@ -36,6 +38,7 @@ export type TabBarProps = {
  * and the focus together, and each tab announces whether it is selected and which panel it shows.
  */
 export function TabBar({
+  label,
   count,
   selected,
   onSelect,
@@ -56,7 +59,7 @@ export function TabBar({
 
   return (
     // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the tabs inside take the focus, the list only hears their arrow keys
-    <div className={className} role="tablist" onKeyDown={onKeyDown}>
+    <div className={className} role="tablist" aria-label={label} onKeyDown={onKeyDown}>
       {Array.from({ length: count }, (_, index) => {
         const isSelected = index === selected;
         return (

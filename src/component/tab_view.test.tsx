@@ -84,6 +84,7 @@ afterEach(async () => {
 async function mountTabs(retention: TabRetention): Promise<Mounted> {
   view = await mount(
     <TabView
+      label="甲乙"
       labels={['甲', '乙']}
       retention={retention}
       renderTab={(index) => <Counter name={`tab${index}`} />}
@@ -151,6 +152,7 @@ describe('tab view, chosen from the bar', () => {
     const mounted = await mountTabs('keepAlive');
     const bar = mounted.container.querySelector('[role="tablist"]');
     if (!bar) throw new Error('no tab bar');
+    expect(bar.getAttribute('aria-label')).toBe('甲乙');
     await actAndSettle(() =>
       bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
     );

@@ -10,13 +10,15 @@ import './tab_view.css';
 export type TabRetention = 'keepAlive' | 'currentOnly';
 
 export type TabViewProps = {
+  /** The name of the tab bar. */
+  readonly label: string;
   readonly labels: readonly string[];
   readonly retention: TabRetention;
   readonly renderTab: (index: number) => ReactNode;
 };
 
 /** A tab bar over a row of pages that can be swiped sideways or chosen from the bar. */
-export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNode {
+export function TabView({ label, labels, retention, renderTab }: TabViewProps): ReactNode {
   const baseId = useId();
   const pager = usePager<HTMLDivElement>(labels.length);
   const { shown: current, moveTo } = pager;
@@ -28,6 +30,7 @@ export function TabView({ labels, retention, renderTab }: TabViewProps): ReactNo
   return (
     <div className="tab-view">
       <TabBar
+        label={label}
         count={labels.length}
         selected={current}
         onSelect={moveTo}

@@ -7,6 +7,8 @@ export class CommunityBanner extends ApiResultData {
   /** The image address. */
   readonly path?: string;
   readonly id?: string;
+  /** What the picture says, read in its place. */
+  readonly title?: string;
 
   constructor(fields: Fields<CommunityBanner> = {}) {
     super();
@@ -15,8 +17,8 @@ export class CommunityBanner extends ApiResultData {
 
   static readonly schema = schemaOf(
     CommunityBanner,
-    { path: text('path'), id: text('id') },
-    skip('string', 'title', 'pkResidence'),
+    { path: text('path'), id: text('id'), title: text('title') },
+    skip('string', 'pkResidence'),
   );
 
   static readonly fromJson = CommunityBanner.schema.decode;

@@ -149,7 +149,7 @@ describe('index page', () => {
       json: '{"banners":[{"path":"https://x/1.png","title":"T","pkResidence":"r1","id":"b1"},{"id":"b2"}]}',
       expected: new CommunityBannerList({
         banners: [
-          new CommunityBanner({ path: 'https://x/1.png', id: 'b1' }),
+          new CommunityBanner({ path: 'https://x/1.png', id: 'b1', title: 'T' }),
           new CommunityBanner({ id: 'b2' }),
         ],
       }),
@@ -161,7 +161,7 @@ describe('index page', () => {
       fails: true,
     },
     {
-      name: 'CommunityBanner checks the dropped title',
+      name: 'CommunityBanner checks the title',
       decode: CommunityBanner.fromJson,
       json: '{"title":5}',
       fails: true,

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -12,6 +13,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from './stack';
 import type { OverlaySpec } from './overlay';
 import { inertProps } from './inert';
+import { setAnnouncerRegion } from './announcer';
+import { usePageFocus } from './page_focus';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
 
@@ -91,16 +94,20 @@ export function NavigatorView(props: {
   const topPage = pages[pages.length - 1];
   const hasOverlay = overlays.length > 0;
   const drawn = leaving ? [...pages, leaving] : pages;
+  const root = useRef<HTMLDivElement>(null);
+  usePageFocus(root, pages);
 
   return (
-    <div className="nav-root">
+    <div ref={root} className="nav-root">
+      <div ref={setAnnouncerRegion} className="visually-hidden" role="status" aria-live="polite" />
       {drawn.map((entry) => {
         const isLeaving = entry === leaving;
         const isTop = entry === topPage;
         const motion = isLeaving ? ' nav-exit' : shown.entering.has(entry.id) ? ' nav-enter' : '';
         return (
-          <section
+          <main
             key={entry.id}
+            data-entry={entry.id}
             className={`nav-page${isTop ? ' nav-top' : isLeaving ? '' : ' nav-below'}${motion}`}
             {...inertProps(!isTop || hasOverlay)}
             data-route={entry.name}
@@ -117,7 +124,7 @@ export function NavigatorView(props: {
                 <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
               </PageFrame>
             </PageStateProvider>
-          </section>
+          </main>
         );
       })}
       {overlays.map((entry, index) => (

@@ -27,7 +27,9 @@ export async function showAlertDialog<T>(options: {
         <h2 className="dialog-title" id={`dialog-title-${context.id}`}>
           {options.title}
         </h2>
-        <div className="dialog-content">{options.content}</div>
+        <div className="dialog-content" id={`dialog-content-${context.id}`}>
+          {options.content}
+        </div>
         <div className="dialog-actions">
           {options.actions.map((action, index) => (
             <button

@@ -23,8 +23,21 @@ describe('browser toast', () => {
     showPlatformToast('支付成功');
     const toast = must(toasts()[0], 'a toast');
     expect(toast.textContent).toBe('支付成功');
-    expect(toast.getAttribute('role')).toBe('status');
-    expect(toast.getAttribute('aria-live')).toBe('polite');
+    const region = must(toast.parentElement, 'the live region');
+    expect(region.getAttribute('role')).toBe('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('puts its live region in place empty before the first text, and the text into it', async () => {
+    const { preparePlatformToast, showPlatformToast } = await import('./toast');
+    preparePlatformToast();
+    const region = must(document.querySelector<HTMLElement>('[role="status"][aria-live="polite"]'), 'region');
+    expect(region.textContent).toBe('');
+    showPlatformToast('已复制');
+    expect(toasts().map((toast) => toast.parentElement)).toEqual([region]);
+    vi.advanceTimersByTime(2000);
+    expect(toasts()).toEqual([]);
+    expect(region.isConnected).toBe(true);
   });
 
   it('shows one toast at a time, the newest text replacing the last', async () => {

@@ -36,36 +36,54 @@ type ShownToast = { element: HTMLElement; timers: ReturnType<typeof setTimeout>[
 
 let shown: ShownToast | undefined;
 
-function toastElement(): HTMLElement {
+/**
+ * The live region the toasts are put in: in the document, empty, before the first text arrives, as
+ * screen readers skip a region that comes in with its text.
+ */
+function toastRegion(): HTMLElement {
+  const existing = document.getElementById('platform-toast-region');
+  if (existing) return existing;
   if (!document.getElementById('platform-toast-style')) {
     const style = document.createElement('style');
     style.id = 'platform-toast-style';
     style.textContent = toastCss;
     document.head.append(style);
   }
-  const element = document.createElement('div');
-  element.className = 'platform-toast';
-  element.setAttribute('role', 'status');
-  element.setAttribute('aria-live', 'polite');
-  document.body.append(element);
-  return element;
+  const region = document.createElement('div');
+  region.id = 'platform-toast-region';
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  document.body.append(region);
+  return region;
 }
 
 function showDomToast(text: string): void {
   // One toast at a time: a new text takes the place of the one on screen.
   for (const timer of shown?.timers ?? []) clearTimeout(timer);
-  const element = shown?.element.isConnected ? shown.element : toastElement();
+  const region = toastRegion();
+  let element = shown?.element;
+  if (!element?.isConnected) {
+    element = document.createElement('div');
+    element.className = 'platform-toast';
+    region.append(element);
+  }
   element.textContent = text;
-  requestAnimationFrame(() => element.classList.add('is-shown'));
-  const current: ShownToast = { element, timers: [] };
+  const bubble = element;
+  requestAnimationFrame(() => bubble.classList.add('is-shown'));
+  const current: ShownToast = { element: bubble, timers: [] };
   current.timers.push(
-    setTimeout(() => element.classList.remove('is-shown'), shownMs - fadeMs),
+    setTimeout(() => bubble.classList.remove('is-shown'), shownMs - fadeMs),
     setTimeout(() => {
-      element.remove();
+      bubble.remove();
       if (shown === current) shown = undefined;
     }, shownMs),
   );
   shown = current;
+}
+
+/** Puts the toasts' live region in place, empty, ahead of the first toast (in the browser). */
+export function preparePlatformToast(): void {
+  if (!Capacitor.isNativePlatform()) toastRegion();
 }
 
 /** A short message at the bottom of the screen. */

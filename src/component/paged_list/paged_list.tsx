@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../icon';
 import { Spinner } from '../spinner';
 import { alertCircleOutline, arrowDown, checkmark, refresh as refreshIcon } from 'ionicons/icons';
@@ -54,11 +54,20 @@ export function PagedList<T>({
     return () => clearTimeout(timer);
   }, [isResultShown, headerSeq]);
 
+  // The refresh the resident asked for (a pull, the refresh action): only its header is announced,
+  // not the one of the list's first load or of a reload after a change elsewhere.
+  const [askedSeq, setAskedSeq] = useState(0);
+  const residentRefresh = useCallback(() => {
+    setAskedSeq(requestSeq + 1);
+    refresh();
+  }, [requestSeq, refresh]);
+  const isAnnounced = phase !== 'none' || (askedSeq === headerSeq && headerSeq > 0);
+
   usePullGesture(container, track, {
     isEnabled: pending === undefined && !isResultShown,
     restOffset: isHeaderHeld ? pullThreshold : 0,
     onPhase: setPhase,
-    onRelease: refresh,
+    onRelease: residentRefresh,
   });
 
   useEffect(() => {
@@ -124,13 +133,16 @@ export function PagedList<T>({
       className={className === undefined ? 'paged-list' : `paged-list ${className}`}
       aria-busy={pending !== undefined}
     >
-      <button type="button" className="paged-list__refresh-action" onClick={refresh}>
+      <button type="button" className="paged-list__refresh-action" onClick={residentRefresh}>
         {PagedListTexts.refreshAction}
       </button>
       <div ref={track} className="paged-list__track">
-        <div className="paged-list__header" role="status">
+        <div className="paged-list__header" aria-hidden="true">
           <HeaderContent phase={phase} header={header} />
         </div>
+        <span className="visually-hidden" role="status">
+          {isAnnounced ? headerText(phase, header) : ''}
+        </span>
         {isEmpty ? (
           <div className="paged-list__empty">
             <p>{emptyText ?? PagedListTexts.empty}</p>
@@ -154,23 +166,39 @@ export function PagedList<T>({
   );
 }
 
+function headerText(phase: PullPhase, header: HeaderStatus): string {
+  if (phase === 'ready') return PagedListTexts.headerReady;
+  if (phase === 'pulling') return PagedListTexts.headerIdle;
+  switch (header) {
+    case 'refreshing':
+      return PagedListTexts.headerRefreshing;
+    case 'completed':
+      return PagedListTexts.headerCompleted;
+    case 'failed':
+      return PagedListTexts.headerFailed;
+    case 'idle':
+      return PagedListTexts.headerIdle;
+  }
+}
+
 function HeaderContent({ phase, header }: { phase: PullPhase; header: HeaderStatus }): ReactNode {
-  if (phase === 'ready') return <HeaderLine icon={refreshIcon} text={PagedListTexts.headerReady} />;
-  if (phase === 'pulling') return <HeaderLine icon={arrowDown} text={PagedListTexts.headerIdle} />;
+  const text = headerText(phase, header);
+  if (phase === 'ready') return <HeaderLine icon={refreshIcon} text={text} />;
+  if (phase === 'pulling') return <HeaderLine icon={arrowDown} text={text} />;
   switch (header) {
     case 'refreshing':
       return (
         <>
           <Spinner className="paged-list__spinner" />
-          <span>{PagedListTexts.headerRefreshing}</span>
+          <span>{text}</span>
         </>
       );
     case 'completed':
-      return <HeaderLine icon={checkmark} text={PagedListTexts.headerCompleted} />;
+      return <HeaderLine icon={checkmark} text={text} />;
     case 'failed':
-      return <HeaderLine icon={alertCircleOutline} text={PagedListTexts.headerFailed} />;
+      return <HeaderLine icon={alertCircleOutline} text={text} />;
     case 'idle':
-      return <HeaderLine icon={arrowDown} text={PagedListTexts.headerIdle} />;
+      return <HeaderLine icon={arrowDown} text={text} />;
   }
 }
 

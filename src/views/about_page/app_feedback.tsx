@@ -46,7 +46,7 @@ export default function AppFeedback(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('意见反馈')}
-      <main className="page-content">
+      <div className="page-content">
         <form
           className="feedback-form"
           noValidate
@@ -69,7 +69,7 @@ export default function AppFeedback(_props: PageProps): ReactNode {
             提交
           </button>
         </form>
-      </main>
+      </div>
     </div>
   );
 }

@@ -64,7 +64,7 @@ export default function About(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('关于我们')}
-      <main className="page-content about-page">
+      <div className="page-content about-page">
         <img className="about-logo" src={logo} alt="" width={120} height={120} />
         <p className="about-name">{info.appName ?? ''}</p>
         <section className="about-block" aria-label="应用信息">
@@ -83,7 +83,7 @@ export default function About(_props: PageProps): ReactNode {
           {agreementLink(privacyPolicy)}
         </p>
         <p className="about-copyright">Copyright © Lindora 保留所有权利</p>
-      </main>
+      </div>
       <SnackBarHost scaffoldKey={scaffoldKey} />
     </div>
   );

@@ -21,6 +21,7 @@ export default function Bill(_props: PageProps): ReactNode {
     <div className="page">
       {WidgetUtils.appBar('费用账单')}
       <TabView
+        label="账单类型"
         labels={tabs}
         retention="keepAlive"
         renderTab={(index) =>

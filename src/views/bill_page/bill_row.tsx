@@ -2,7 +2,7 @@ import { HeldCheckbox } from '../../component/form/held_controls';
 import type { ReactNode } from 'react';
 import { ThemeColor } from '../../const/const';
 import type { Bill } from '../../model/bill';
-import { formatDouble } from '../../utils/money';
+import { MoneyText } from '../../component/money_text';
 import { WidgetUtils } from '../../component/widget_utils';
 import { billDate, billPeriod } from './bill_texts';
 
@@ -16,7 +16,9 @@ function BillCard({ bill }: { bill: Bill }): ReactNode {
       </div>
       <div className="bill-card-date">{billDate(bill)}</div>
       <div className="bill-card-period">{billPeriod(bill)}</div>
-      <div className="bill-card-amount">{formatDouble(bill.payAmount)}</div>
+      <div className="bill-card-amount">
+        <MoneyText value={bill.payAmount} />
+      </div>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
-import { formatDouble } from '../../utils/money';
+import { MoneyText } from '../../component/money_text';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
 import {
@@ -170,7 +170,7 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
 function AmountText({ amount }: { amount: Amount }): ReactNode {
   switch (amount.status) {
     case 'ready':
-      return formatDouble(amount.value);
+      return <MoneyText value={amount.value} />;
     case 'pending':
       return <span className="bill-bar-note">计算中</span>;
     case 'failed':

@@ -15,7 +15,7 @@ export default function CarList(_props: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('我的车辆')}
-      <main className="page-content">
+      <div className="page-content">
         <PageListBody
           items={cars}
           placeholderCount={4}
@@ -28,7 +28,7 @@ export default function CarList(_props: PageProps): ReactNode {
             </article>
           )}
         />
-      </main>
+      </div>
     </>
   );
 }

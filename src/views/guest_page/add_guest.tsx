@@ -43,7 +43,7 @@ export default function AddGouestInfo(_props: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('增加访客')}
-      <main className="page-content">
+      <div className="page-content">
         <SubmitForm onSubmit={() => void onSubmit()}>
           <TextField label="姓名" icon={personOutline} maxLength={5} {...form.field('guestName')} />
           <PhoneField label="手机号码" {...form.field('guestTel')} />
@@ -67,7 +67,7 @@ export default function AddGouestInfo(_props: PageProps): ReactNode {
             {...form.field('house')}
           />
         </SubmitForm>
-      </main>
+      </div>
     </>
   );
 }

@@ -45,7 +45,7 @@ export default function GuestList(_props: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('我的访客')}
-      <main className="page-content">
+      <div className="page-content">
         {guests === undefined ? (
           <ListPlaceholders count={4} />
         ) : (
@@ -64,7 +64,7 @@ export default function GuestList(_props: PageProps): ReactNode {
             </div>
           </>
         )}
-      </main>
+      </div>
     </>
   );
 }

@@ -45,7 +45,7 @@ function HomePanel({
 
 /** The home shell: the index page and the personal centre in a two-page pager with a bottom bar. */
 export default function HomePage(_props: PageProps): ReactNode {
-  const pager = usePager<HTMLElement>(bottomItems.length);
+  const pager = usePager<HTMLDivElement>(bottomItems.length);
   const currentIndex = pager.shown;
   const hasMyPage = pager.seen.has(1);
 
@@ -72,7 +72,7 @@ export default function HomePage(_props: PageProps): ReactNode {
 
   return (
     <div className="home-shell">
-      <main ref={pager.ref} className="pager home-pager">
+      <div ref={pager.ref} className="pager home-pager">
         <HomePanel index={0} isShown={currentIndex === 0}>
           <IndexPage />
         </HomePanel>
@@ -83,9 +83,10 @@ export default function HomePage(_props: PageProps): ReactNode {
             </Suspense>
           )}
         </HomePanel>
-      </main>
+      </div>
       <nav className="home-bottom-bar" aria-label="主导航">
         <TabBar
+          label="主导航"
           count={bottomItems.length}
           selected={currentIndex}
           onSelect={pager.moveTo}

@@ -52,7 +52,7 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('增加住户')}
-      <main className="page-content">
+      <div className="page-content">
         <SubmitForm onSubmit={() => void onSubmit()}>
           <TextField label="姓名" icon={personCircleOutline} maxLength={32} {...form.field('userName')} />
           <TextField label="证件号码" icon={idCardOutline} maxLength={32} {...form.field('userID')} />
@@ -82,7 +82,7 @@ export default function AddHouseOwner({ arg }: PageProps): ReactNode {
             </div>
           )}
         </SubmitForm>
-      </main>
+      </div>
     </>
   );
 }

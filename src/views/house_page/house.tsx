@@ -103,7 +103,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('房屋详情')}
-      <main className="page-content">{body}</main>
+      <div className="page-content">{body}</div>
     </>
   );
 }

@@ -31,7 +31,7 @@ export default function HouseList(_props: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('我的房屋')}
-      <main className="page-content">
+      <div className="page-content">
         <PageListBody
           items={houses}
           placeholderCount={4}
@@ -39,7 +39,7 @@ export default function HouseList(_props: PageProps): ReactNode {
           keyOf={(house, index) => house.id ?? index}
           renderItem={(house) => <HouseCard house={house} onOpen={() => openHouse(house)} />}
         />
-      </main>
+      </div>
     </>
   );
 }

@@ -23,13 +23,13 @@ export default function OwnerDetail({ arg }: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('住户信息')}
-      <main className="page-content">
+      <div className="page-content">
         {isOwnerDetailArgs(arg) ? (
           <OwnerDetailBody args={arg} />
         ) : (
           <p className="empty-text">没有找到住户信息</p>
         )}
-      </main>
+      </div>
     </>
   );
 }

@@ -9,6 +9,7 @@ import { DataUtils } from '../../utils/data_utils';
 import { jPush } from '../../utils/jpush';
 import { logError, logLine } from '../../utils/log';
 import { showBottomSheet } from '../../navigation/overlays';
+import { announce } from '../../navigation/announcer';
 import { usePageView } from '../../hooks/page_view';
 import { setCurrentResidence } from '../../utils/session';
 import { WidgetUtils } from '../../component/widget_utils';
@@ -23,6 +24,36 @@ import { pickCurrentResidence, residenceTags, switchableResidences } from './ind
 import './index_page.css';
 
 type Counters = { readonly noticeUnReadCount: number; readonly unPayBillCount: number };
+
+/** The switch sheet's rows; the one chosen last is marked as the current residence. */
+function ResidenceSheet({
+  rows,
+  onChoose,
+}: {
+  rows: readonly Residence[];
+  onChoose: (residence: Residence) => void;
+}): ReactNode {
+  const [chosen, setChosen] = useState<Residence | undefined>();
+  return (
+    <div className="residence-sheet">
+      {WidgetUtils.buildTotal('选择切换的小区')}
+      {rows.map((row, index) => (
+        <button
+          key={row.id ?? index}
+          type="button"
+          className="residence-sheet-row"
+          aria-current={row === chosen ? 'true' : undefined}
+          onClick={() => {
+            setChosen(row);
+            onChoose(row);
+          }}
+        >
+          {row.name}
+        </button>
+      ))}
+    </div>
+  );
+}
 
 /** The start screen: the current residence's banners, notices, entries and door button. */
 export default function IndexPage(): ReactNode {
@@ -102,6 +133,7 @@ export default function IndexPage(): ReactNode {
       DataUtils.changeResidence(chosen.id).catch((error: unknown) => logError('changeResidence', error));
     }
     setResidence(chosen);
+    announce(`已切换到${chosen.name ?? ''}`);
     setCurrentResidence(chosen.id);
   };
 
@@ -110,21 +142,7 @@ export default function IndexPage(): ReactNode {
     const rows = switchableResidences(residences ?? [], residence);
     void showBottomSheet({
       label: '选择切换的小区',
-      render: () => (
-        <div className="residence-sheet">
-          {WidgetUtils.buildTotal('选择切换的小区')}
-          {rows.map((row, index) => (
-            <button
-              key={row.id ?? index}
-              type="button"
-              className="residence-sheet-row"
-              onClick={() => changeResidence(row)}
-            >
-              {row.name}
-            </button>
-          ))}
-        </div>
-      ),
+      render: () => <ResidenceSheet rows={rows} onChoose={changeResidence} />,
     });
   };
 

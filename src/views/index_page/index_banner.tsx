@@ -8,7 +8,7 @@ import { isAborted } from '../../http/http_error';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
-import { isMotionAllowed } from '../../utils/motion';
+import { isMotionAllowed, useHoldStill, useReducedMotion } from '../../utils/motion';
 import { WidgetUtils } from '../../component/widget_utils';
 import { useIsHomeTabShown } from '../shared/home_tab';
 import { nextPosition } from '../../utils/cycle';
@@ -114,8 +114,12 @@ function BannerCarousel({
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
-  // 长辈版: nothing moves by itself; the resident swipes.
+  // 长辈版 and reduced motion: nothing moves by itself; the resident swipes. Nor while the
+  // carousel holds the focus or a pointer rests on it.
   const isElderMode = useElderMode();
+  const isReducedMotion = useReducedMotion();
+  const hold = useHoldStill();
+  const isStill = isElderMode || isReducedMotion || hold.isHeld;
   const count = banners.length;
 
   useLayoutEffect(() => showDot(dots.current, shown.current));
@@ -183,7 +187,7 @@ function BannerCarousel({
     element.addEventListener('touchcancel', onTouchEnd, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd, { passive: true });
-    if (!isElderMode) autoplay.start();
+    if (!isStill) autoplay.start();
     return () => {
       autoplay.stop();
       clearTimeout(quiet);
@@ -194,7 +198,7 @@ function BannerCarousel({
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [count, isElderMode, isShown, width]);
+  }, [count, isStill, isShown, width]);
 
   const pages = useMemo(
     () =>
@@ -204,7 +208,7 @@ function BannerCarousel({
           className="index-banner-page"
           role="group"
           aria-roledescription="横幅"
-          aria-label={`${index + 1} / ${count}`}
+          aria-label={`第 ${index + 1} 页，共 ${count} 页`}
         >
           {width > 0 && (
             <NetworkImage
@@ -212,7 +216,7 @@ function BannerCarousel({
               width={width}
               height={height}
               fit="fill"
-              alt=""
+              alt={banner.title ?? ''}
               isEager
               placeholder={WidgetUtils.imagePlaceHolder(height, width)}
             />
@@ -229,9 +233,16 @@ function BannerCarousel({
       role="region"
       aria-roledescription="轮播"
       aria-label="社区横幅"
+      {...hold.handlers}
     >
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard */}
-      <div ref={track} className="index-banner-track" tabIndex={0}>
+      <div
+        ref={track}
+        className="index-banner-track"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable strip is reachable by keyboard
+        tabIndex={0}
+        role="group"
+        aria-label="横幅图片，左右滑动翻页"
+      >
         <div ref={strip} className="index-banner-strip">
           {pages}
         </div>

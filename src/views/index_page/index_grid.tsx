@@ -12,6 +12,8 @@ type GridEntry = {
   readonly color: string;
   readonly route: string;
   readonly count?: number;
+  /** What the badge's count counts, read with it: "条未缴". */
+  readonly countNoun?: string;
 };
 
 /** The three entries into notices, bills and repairs; the first two carry a badge. */
@@ -29,6 +31,7 @@ export function IndexGrid({
       color: '#ffb300',
       route: PageConst.NOTICE,
       count: noticeUnReadCount,
+      countNoun: '条未读',
     },
     {
       label: '物业缴费',
@@ -36,6 +39,7 @@ export function IndexGrid({
       color: '#43a047',
       route: PageConst.BILLS,
       count: unPayBillCount,
+      countNoun: '条未缴',
     },
     { label: '维修中心', code: IconFontCode.repair, color: '#1e88e5', route: PageConst.SERVERINFO },
   ];
@@ -50,8 +54,13 @@ export function IndexGrid({
               code={entry.code}
               label={entry.label}
               color={entry.color}
+              note={badge === undefined ? undefined : `${badge} ${entry.countNoun ?? ''}`}
             />
-            {badge !== undefined && <span className="index-grid-badge">{badge}</span>}
+            {badge !== undefined && (
+              <span className="index-grid-badge" aria-hidden="true">
+                {badge}
+              </span>
+            )}
           </li>
         );
       })}

@@ -8,6 +8,7 @@ import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { isAborted } from '../../http/http_error';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
+import { useHoldStill, useReducedMotion } from '../../utils/motion';
 import { WidgetUtils } from '../../component/widget_utils';
 import { noticeTitles } from './index_rules';
 import { useResidenceData } from './use_residence_data';
@@ -61,22 +62,57 @@ function StillTitles({ titles }: { titles: readonly string[] }): ReactNode {
   );
 }
 
-/** One line rolling through the titles of the residence's latest notices; still in 长辈版. */
+/**
+ * The rolling titles, held on the one shown while focus is within the ticker or a pointer rests on
+ * it; let go, they roll on from that one.
+ */
+function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: boolean }): ReactNode {
+  // The title the ticker started from, and the one it shows.
+  const [from, setFrom] = useState(0);
+  const shown = useRef(0);
+  const [heldAt, setHeldAt] = useState<number | undefined>();
+  if (isHeld && heldAt === undefined) setHeldAt(shown.current);
+  if (!isHeld && heldAt !== undefined) {
+    setHeldAt(undefined);
+    setFrom(heldAt);
+  }
+  const start = from < titles.length ? from : 0;
+  const list =
+    heldAt === undefined ? [...titles.slice(start), ...titles.slice(0, start)] : [titles[heldAt] ?? ''];
+  const onAdvance = useCallback(
+    (position: number) => {
+      shown.current = titles.length === 0 ? 0 : (start + position) % titles.length;
+    },
+    [start, titles.length],
+  );
+  return (
+    <div className="index-notice-ticker">
+      <Marquee
+        key={heldAt === undefined ? `from-${start}` : 'held'}
+        textList={list}
+        color={ThemeColor.textPrimary}
+        onAdvance={onAdvance}
+      />
+    </div>
+  );
+}
+
+/** One line rolling through the titles of the residence's latest notices; still in 长辈版 and under reduced motion. */
 export function IndexNotice({ residence }: { residence: Residence | undefined }): ReactNode {
   const reply = useResidenceData(residence?.id, useNoticeLoader());
   const isElderMode = useElderMode();
+  const isReducedMotion = useReducedMotion();
+  const hold = useHoldStill();
   if (reply === undefined) return <div className="index-notice-loading">{WidgetUtils.singleSkeleton()}</div>;
   if ((reply.total ?? 0) === 0) return null;
   const titles = noticeTitles(reply.notices);
   return (
-    <section className="index-notice" aria-label="最新公告">
+    <section className="index-notice" aria-label="最新公告" {...hold.handlers}>
       <IconFont code={IconFontCode.bell} size={20} className="index-notice-bell" />
-      {isElderMode ? (
+      {isElderMode || isReducedMotion ? (
         <StillTitles titles={titles} />
       ) : (
-        <div className="index-notice-ticker">
-          <Marquee textList={titles} color={ThemeColor.textPrimary} />
-        </div>
+        <RollingTitles titles={titles} isHeld={hold.isHeld} />
       )}
     </section>
   );

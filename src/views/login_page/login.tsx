@@ -131,7 +131,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
   const isEnabled = canSubmit({ phone, code, isBusy, isAgreed });
 
   return (
-    <main className="scroll-column login-page">
+    <div className="scroll-column login-page">
       {WidgetUtils.sliverAppSpaceBar(barHeight, '登录')}
       <form className="login-form" onSubmit={onSubmit} noValidate>
         <div className="login-field">
@@ -190,6 +190,6 @@ export default function LoginPage(_props: PageProps): ReactNode {
         </button>
       </form>
       <SnackBarHost scaffoldKey={scaffoldKey} />
-    </main>
+    </div>
   );
 }

@@ -56,9 +56,9 @@ export default function NoticeDetail({ arg }: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('新闻公告')}
-      <main className="page-content notice-detail-page" aria-busy={loaded.isLoading}>
+      <div className="page-content notice-detail-page" aria-busy={loaded.isLoading}>
         <NoticeBody loaded={loaded} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -176,7 +176,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('工单详情')}
-      <main className="page-content order-detail">{body()}</main>
+      <div className="page-content order-detail">{body()}</div>
     </div>
   );
 }

@@ -15,6 +15,7 @@ export default function Order(_props: PageProps): ReactNode {
     <div className="page">
       {WidgetUtils.appBar('我的工单')}
       <TabView
+        label="订单类型"
         labels={tabs}
         retention="keepAlive"
         renderTab={(index) => (index === 0 ? <UnOrder /> : <EndOrder />)}

@@ -3,6 +3,7 @@ import { ThemeColor } from '../../const/const';
 import type { Order } from '../../model/order';
 import { WidgetUtils } from '../../component/widget_utils';
 import { amountText, lineText } from './order_texts';
+import { MoneyText } from '../../component/money_text';
 
 /** One repair order card of the order lists; a tap opens the order. */
 export function OrderRow({ order, onTap }: { order: Order; onTap: () => void }): ReactNode {
@@ -14,7 +15,9 @@ export function OrderRow({ order, onTap }: { order: Order; onTap: () => void }):
       </span>
       <span className="order-row__content">{lineText(order.content)}</span>
       <span className="order-row__date">{lineText(order.startDate)}</span>
-      <span className="order-row__amount">{amountText(order.amount)}</span>
+      <span className="order-row__amount">
+        {order.amount === undefined ? amountText(undefined) : <MoneyText value={order.amount} />}
+      </span>
     </button>
   );
 }

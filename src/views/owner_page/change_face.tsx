@@ -74,7 +74,7 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('更新头像')}
-      <main className="page-content">
+      <div className="page-content">
         <section className="card face-card">
           <span className="face-card-title" aria-hidden="true">
             当前头像
@@ -88,7 +88,7 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
             更新
           </button>
         </div>
-      </main>
+      </div>
     </>
   );
 }

@@ -33,7 +33,7 @@ export default function OwnerListPage({ arg }: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('我绑定的用户')}
-      <main className="page-content">
+      <div className="page-content">
         <ul className="plain-list">
           {owners.map((owner, index) => (
             <li key={owner.id ?? index}>
@@ -49,7 +49,7 @@ export default function OwnerListPage({ arg }: PageProps): ReactNode {
           ))}
         </ul>
         <div className="page-end-space" />
-      </main>
+      </div>
     </>
   );
 }

@@ -25,7 +25,7 @@ export default function ParkingInfo(_props: PageProps): ReactNode {
   return (
     <>
       {WidgetUtils.appBar('我的车位')}
-      <main className="page-content">
+      <div className="page-content">
         <PageListBody
           items={spaces}
           placeholderCount={3}
@@ -33,7 +33,7 @@ export default function ParkingInfo(_props: PageProps): ReactNode {
           keyOf={(space, index) => space.parkingSpaceVO?.id ?? index}
           renderItem={(space) => <ParkingCard space={space} />}
         />
-      </main>
+      </div>
     </>
   );
 }

@@ -15,6 +15,7 @@ export default function ServerInfo(_props: PageProps): ReactNode {
     <div className="page">
       {WidgetUtils.appBar('报修管理')}
       <TabView
+        label="报修类型"
         labels={tabs}
         retention="keepAlive"
         renderTab={(index) => (index === 0 ? <PubServer arg={undefined} /> : <PriServer arg={undefined} />)}

@@ -93,7 +93,7 @@ export default function Setting(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('设置')}
-      <main className="page-content setting-page">
+      <div className="page-content setting-page">
         <SwitchCard
           icon={videocam}
           iconColor="var(--lindora-primary)"
@@ -124,7 +124,7 @@ export default function Setting(_props: PageProps): ReactNode {
             退出
           </button>
         </div>
-      </main>
+      </div>
     </div>
   );
 }
