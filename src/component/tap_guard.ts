@@ -15,7 +15,7 @@
 export const doubleTapMs = 500;
 
 /** How far the second tap of a double tap may land from the first, in CSS pixels. */
-export const doubleTapSlop = 48;
+export const doubleTapSlop = 24;
 
 export type PointerMark = { readonly at: number; readonly x: number; readonly y: number };
 
