@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // Tells React that updates in these tests are wrapped in act().
@@ -10,15 +10,21 @@ export type Mounted = {
   unmount: () => Promise<void>;
 };
 
+export type MountOptions = {
+  /** Under StrictMode, as the development server runs the app: mounted, unmounted and mounted again. */
+  readonly isStrict?: boolean;
+};
+
 /** Renders into a fresh element of the document (jsdom test environment). */
-export async function mount(ui: ReactNode): Promise<Mounted> {
+export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  await act(async () => root.render(ui));
+  const wrap = (tree: ReactNode): ReactNode => (options.isStrict ? <StrictMode>{tree}</StrictMode> : tree);
+  await act(async () => root.render(wrap(ui)));
   return {
     container,
-    rerender: (next) => act(async () => root.render(next)),
+    rerender: (next) => act(async () => root.render(wrap(next))),
     unmount: async () => {
       await act(async () => root.unmount());
       container.remove();

@@ -389,3 +389,17 @@ describe('pulling down with a mouse', () => {
     expect(opened).toHaveBeenCalledOnce();
   });
 });
+
+describe('under StrictMode (the development server)', () => {
+  it('asks page 1 once when shown, through the replay, and shows its rows; a load-more asks once', async () => {
+    await view.unmount();
+    calls = [];
+    view = await mount(<Harness />, { isStrict: true });
+    await showList();
+    expect(calls.map((call) => call.page)).toEqual([1]);
+    await answer({ page: 1, total: 25, items: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] });
+    expect(rowCount()).toBe(10);
+    await showFooter();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+  });
+});

@@ -20,6 +20,7 @@ import { IndexLock } from './index_lock';
 import { IndexNotice } from './index_notice';
 import { pickCurrentResidence, residenceTags, switchableResidences } from './index_rules';
 import './index_page.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type Counters = { readonly noticeUnReadCount: number; readonly unPayBillCount: number };
 
@@ -54,7 +55,7 @@ export default function IndexPage(): ReactNode {
     [requests],
   );
 
-  useEffect(() => {
+  useChangeEffect(() => {
     requests.run({
       kind: 'residences',
       start: async (scope) => {

@@ -25,6 +25,7 @@ import {
   switchesFromConfig,
 } from './setting_rules';
 import './setting.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type SwitchCardProps = {
   readonly icon: string;
@@ -97,7 +98,7 @@ export default function Setting(_props: PageProps): ReactNode {
   const requests = usePageRequests();
   const isElderMode = useElderMode();
 
-  useEffect(() => {
+  useChangeEffect(() => {
     requests.run({
       kind: 'getConfig',
       start: async () => switchesFromConfig(await orv.getConfig()),
