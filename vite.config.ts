@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // Development servers of the browser tests run side by side, each with a cache of its own.
+    ...(process.env.LINDORA_VITE_CACHE_DIR ? { cacheDir: process.env.LINDORA_VITE_CACHE_DIR } : {}),
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
