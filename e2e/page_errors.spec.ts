@@ -94,6 +94,23 @@ test('a page whose code fails to load shows its error, and once the network is b
   await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
 });
 
+test('a page whose code failed to load is loaded again when it is opened afresh', async ({
+  page,
+  signedIn,
+}) => {
+  const network = await failUntilMended(page, '**/assets/bill-*.js');
+  await signedIn();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+
+  network.mend();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
+});
+
 test('a start-up that fails shows a message over the whole screen, and 重试 starts the app', async ({
   page,
   signedIn,

@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { usePageAttempt } from './component/page_error_boundary';
 import { PageConst, type RouteName } from './const/const';
 import type { PageEntry } from './navigation/stack';
-import type { PageProps } from './navigation/navigator_view';
+import { usePageState, type PageProps } from './navigation/navigator_view';
 
 type PageModule = { readonly default: ComponentType<PageProps> };
 type PageLoader = () => Promise<PageModule>;
@@ -36,7 +36,7 @@ const pageLoaders: Readonly<Record<RouteName, PageLoader>> = {
 };
 
 const loadedPages = new Map<RouteName, ComponentType<PageProps>>();
-type LazyPage = { readonly page: ComponentType<PageProps>; readonly attempt: number; hasFailed: boolean };
+type LazyPage = { readonly page: ComponentType<PageProps>; readonly builtFor: string; hasFailed: boolean };
 const lazyPages = new Map<RouteName, LazyPage>();
 
 function load(name: RouteName): Promise<PageModule> {
@@ -55,14 +55,16 @@ export async function preloadRoute(name: RouteName): Promise<void> {
 }
 
 /**
- * The lazy form of a page. Code that failed to load is asked for again on the page's next attempt
- * (its retry); within one attempt the failure stands, or React's own retries would load forever.
+ * The lazy form of a page, shared by the pages of a route while its code loads. Code that failed
+ * to load is asked for again by the next page that is built (a fresh open, or a page's retry);
+ * within one build (`builtFor`: the stack entry and its attempt) the failure stands, or React's
+ * own retries of the render would load forever.
  */
-function lazyPage(name: RouteName, attempt: number): ComponentType<PageProps> {
+function lazyPage(name: RouteName, builtFor: string): ComponentType<PageProps> {
   const cached = lazyPages.get(name);
-  if (cached && !(cached.hasFailed && cached.attempt !== attempt)) return cached.page;
+  if (cached && (!cached.hasFailed || cached.builtFor === builtFor)) return cached.page;
   const entry: LazyPage = {
-    attempt,
+    builtFor,
     hasFailed: false,
     page: lazy(() =>
       load(name).catch((error: unknown) => {
@@ -78,9 +80,10 @@ function lazyPage(name: RouteName, attempt: number): ComponentType<PageProps> {
 // Memoised: the stack's view draws again whenever an entry comes or goes (a progress dialog, a
 // sheet), and the pages beneath have nothing to redraw for that.
 const RoutePage = memo(function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+  const { entryId } = usePageState();
   const attempt = usePageAttempt();
   // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
-  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, attempt));
+  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, `${entryId}:${attempt}`));
   return <Page arg={arg} />;
 });
 
