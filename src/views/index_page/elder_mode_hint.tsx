@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
-import { DisplayPreferenceKeys, setElderMode } from '../../utils/text_size';
+import { DisplayPreferenceKeys, setElderMode, useElderMode } from '../../utils/text_size';
 import './elder_mode_hint.css';
 
 /** Signed in, 长辈版 off and the offer not yet answered: decided once, as the page is built. */
@@ -14,10 +14,16 @@ function isHintDue(): boolean {
   );
 }
 
-/** The one-time offer of 长辈版, with where to find it again. It stays until it is answered. */
+/**
+ * The one-time offer of 长辈版, with where to find it again. It stays until it is answered, or
+ * until 长辈版 is switched on elsewhere (设置).
+ */
 export function ElderModeHint(): ReactNode {
   const [isShown, setShown] = useState(isHintDue);
-  if (!isShown) return null;
+  const isElderMode = useElderMode();
+  // Switched on in 设置 while the offer waited: it has been answered, and stays gone.
+  if (isShown && isElderMode) setShown(false);
+  if (!isShown || isElderMode) return null;
 
   const answer = (isElderModeWanted: boolean): void => {
     setShown(false);
