@@ -39,7 +39,9 @@ export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(process.env, isDemo);
   const problems = validateSettings(settings, isDemo);
   if (problems.length > 0) {
-    throw new Error(`Build settings are not valid:\n  ${problems.join('\n  ')}`);
+    // The messages say all there is to fix; a stack trace of the config loader would bury them.
+    process.stderr.write(`Build settings are not valid:\n  ${problems.join('\n  ')}\n`);
+    process.exit(1);
   }
   return {
     plugins: [
