@@ -74,6 +74,15 @@ const markupSinks = [
   },
 ];
 
+/* A page's form controls come from the kit, whose controls show the page's value after every change. */
+const pageControls = [
+  {
+    selector: 'JSXOpeningElement[name.name=/^(input|textarea|select)$/]',
+    message:
+      'Use the form controls of component/form (HeldInput, HeldCheckbox …), which hold the page’s value.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -132,6 +141,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      'jsx-a11y/label-has-associated-control': [
+        'error',
+        { controlComponents: ['HeldInput', 'HeldTextArea', 'HeldCheckbox', 'HeldSelect'], depth: 3 },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -144,6 +160,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/views/notice_page/notice_html.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...markupSinks] },
+  },
+  {
+    files: ['src/views/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/views/notice_page/notice_html.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...markupSinks, ...pageControls] },
   },
   {
     files: ['**/*.{js,mjs}'],

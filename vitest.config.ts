@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { demoSettings } from './src/config_rules.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [preact({ prefreshEnabled: false, devToolsEnabled: false })],
   define: {
     __LINDORA_SETTINGS__: JSON.stringify(demoSettings),
     __LINDORA_DEMO__: 'true',

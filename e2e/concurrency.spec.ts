@@ -113,8 +113,10 @@ test.describe('replies that arrive after their page has closed', () => {
       // The ticker's own loads of the notice list are made before the page's, which is held.
       await server.tickerLoaded();
       await server.fault(path, 'held', { nth: 1 });
+      const asked = (await server.requestsTo(path)).length;
       await open(page);
-      await expect.poll(() => server.requestsTo(path)).not.toEqual([]);
+      // The page's own request, held: not the ticker's, which were made before it.
+      await expect.poll(async () => (await server.requestsTo(path)).length).toBeGreaterThan(asked);
       const below = await page.locator('.nav-page').count();
       // The page gives its request up as it closes; a reply that still comes must change nothing.
       const late = new Promise<void>((resolve) => {

@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { options } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
-import { PageConst } from './const/const';
+import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './utils/global_router';
 import { SpUtil, storedToken } from './utils/shared_preferences';
@@ -16,7 +17,7 @@ import { Permissions, loadPermissionsWeb } from './platform/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
-import { holdStandIns, loadStandIn } from './platform/stand_in_gate';
+import { afterFirstFrame, holdStandIns, loadStandIn } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
@@ -24,6 +25,21 @@ import './theme/variables.css';
 import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+
+// Preact runs effects only after the next frame has been drawn (rAF, then a timeout); the pages
+// start their requests in effects and are written for effects that run in the task after the
+// commit, as React's do. Without this a page's first request, and the door's, waits a frame.
+const effectTasks = new MessageChannel();
+let pendingEffects: (() => void) | undefined;
+effectTasks.port1.onmessage = () => {
+  const run = pendingEffects;
+  pendingEffects = undefined;
+  run?.();
+};
+options.requestAnimationFrame = (runEffects) => {
+  pendingEffects = runEffects;
+  effectTasks.port2.postMessage(undefined);
+};
 
 // The start-up steps call the intercom and analytics before the root is shown; in the browser
 // their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
@@ -41,15 +57,11 @@ if (!Capacitor.isNativePlatform()) {
   loadPermissionsWeb().catch((error: unknown) => logError('permissions code', error));
 }
 
-// The root and the home shell's code load while the start-up steps run, each
-// evaluated in a task of its own rather than with the entry, and the root then draws the home
-// shell at once.
+// The root's code loads while the start-up steps run, evaluated in a task of its own rather than
+// with the entry.
 const rootLoaded = import('./app');
 // A failure is shown when the root is due; the start-up steps may still be running then.
 rootLoaded.catch(() => undefined);
-const homePageLoaded = preloadRoute(PageConst.HOME_PAGE).catch((error: unknown) =>
-  logError('home page code', error),
-);
 
 /**
  * The intercom's start-up event handler, loaded with the first event: it may call the server,
@@ -62,17 +74,26 @@ function handleIntercomEvent(event: unknown): void {
 }
 
 /**
- * Without a token the first request is answered 401 and the login page replaces the home shell at
- * once, so the root waits for its code too: a page whose code is still loading shows an empty
- * frame first, and React then holds the page back for a further 300 ms.
+ * The first page and its code, chosen once the preferences are open. Without a stored token the
+ * home shell's first request would be answered 401 on the spot and the login page would replace
+ * it, so a signed-out start goes to the login page straight away, the same way (its clean-up
+ * included), and only its code is loaded before the first frame. The other page's code follows
+ * once that frame is drawn.
  */
-let loginPageLoaded: Promise<void> = Promise.resolve();
+let firstPage: RouteName = PageConst.HOME_PAGE;
+let firstPageLoaded: Promise<void> = Promise.resolve();
 
-function preloadLoginPageWhenSignedOut(sp: SpUtil): void {
-  if (sp.hasKey(SharedPreferencesKeys.token)) return;
-  loginPageLoaded = preloadRoute(PageConst.LOGIN_PAGE).catch((error: unknown) =>
-    logError('login page code', error),
-  );
+function chooseFirstPage(sp: SpUtil): void {
+  firstPage = sp.hasKey(SharedPreferencesKeys.token) ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
+  firstPageLoaded = preloadRoute(firstPage).catch((error: unknown) => logError('first page code', error));
+}
+
+function preloadOtherPageAfterFirstFrame(): void {
+  const other = firstPage === PageConst.HOME_PAGE ? PageConst.LOGIN_PAGE : PageConst.HOME_PAGE;
+  // A failure here is met again, and shown, when the page is opened.
+  void afterFirstFrame()
+    .then(() => preloadRoute(other))
+    .catch(() => undefined);
 }
 
 /** Tests switch animations off before the app starts. */
@@ -93,6 +114,8 @@ function installBenchHook(): void {
     }),
   });
 }
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
 
@@ -132,7 +155,7 @@ void startUp({
   openPreferences: async () => {
     const sp = await preferencesOpened;
     applyStoredElderMode(sp);
-    preloadLoginPageWhenSignedOut(sp);
+    chooseFirstPage(sp);
     return sp;
   },
   installTokenInterceptor: (sp) => {
@@ -149,11 +172,12 @@ void startUp({
   showRoot: () => {
     const navigator = GlobalRouter.navigatorKey;
     installLoginRouteCleanup(navigator);
-    void navigator.pushNamed(PageConst.HOME_PAGE);
+    if (firstPage === PageConst.LOGIN_PAGE) void navigator.pushNamedAndRemoveUntil(PageConst.LOGIN_PAGE);
+    else void navigator.pushNamed(PageConst.HOME_PAGE);
     launcherShortcuts.listen();
     const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.
-    void Promise.all([rootLoaded, homePageLoaded, loginPageLoaded])
+    void Promise.all([rootLoaded, firstPageLoaded])
       .then(([{ MyApp }]) =>
         root.render(
           <StrictMode>
@@ -162,6 +186,7 @@ void startUp({
         ),
       )
       .catch(showStartUpFailure);
+    preloadOtherPageAfterFirstFrame();
     // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
     if (__LINDORA_DEMO__) {
       installBenchHook();

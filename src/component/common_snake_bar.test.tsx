@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { mount } from '../test/test_dom';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from './common_snake_bar';
 
@@ -25,12 +25,18 @@ describe('CommonSnakeBar', () => {
 
     await act(async () => CommonSnakeBar.buildSnakeBarByKey(key, undefined, '请输入正确的手机号码'));
     expect(shown(mounted.container)).toEqual(['请输入正确的手机号码']);
-    await act(async () => vi.advanceTimersByTime(3000));
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+    });
     await act(async () => CommonSnakeBar.buildSnakeBarByKey(key, undefined, '无法打开使用协议'));
     expect(shown(mounted.container)).toEqual(['无法打开使用协议']);
-    await act(async () => vi.advanceTimersByTime(3999));
+    await act(async () => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(shown(mounted.container)).toEqual(['无法打开使用协议']);
-    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown(mounted.container)).toEqual([]);
     await mounted.unmount();
   });

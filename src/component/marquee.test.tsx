@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { mount } from '../test/test_dom';
 import { Marquee } from './marquee';
 
@@ -27,9 +27,13 @@ describe('Marquee', () => {
   it('rolls to the next text every 4 seconds and releases its timer on unmount', async () => {
     const mounted = await mount(<Marquee textList={['A', 'B']} color="#333" />);
     expect(lines(mounted.container)).toEqual({ current: 'A', next: 'B' });
-    await act(async () => vi.advanceTimersByTime(3999));
+    await act(async () => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(lines(mounted.container).current).toBe('A');
-    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
     expect(lines(mounted.container)).toEqual({ current: 'B', next: 'A' });
     await mounted.unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -37,7 +41,9 @@ describe('Marquee', () => {
 
   it('draws nothing for an empty list', async () => {
     const mounted = await mount(<Marquee textList={[]} color="#333" />);
-    await act(async () => vi.advanceTimersByTime(8000));
+    await act(async () => {
+      vi.advanceTimersByTime(8000);
+    });
     expect(mounted.container.querySelector('.marquee')?.childElementCount).toBe(0);
     await mounted.unmount();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { mount, type Mounted } from '../test/test_dom';
 import { NetworkImage } from './network_image';
 
@@ -43,7 +43,9 @@ describe('NetworkImage', () => {
     expect(loading.picture?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(loading.picture?.classList.contains('is-loaded')).toBe(false);
 
-    await act(async () => loading.picture?.dispatchEvent(new Event('load')));
+    await act(async () => {
+      loading.picture?.dispatchEvent(new Event('load'));
+    });
     const loaded = view(mounted.container);
     expect(loaded.isPlaceholderShown).toBe(false);
     expect(loaded.picture?.classList.contains('is-loaded')).toBe(true);
@@ -53,7 +55,9 @@ describe('NetworkImage', () => {
   it('shows the error picture inside the given space when loading fails, and loads a new address again', async () => {
     mounted = await mount(picture('https://img.example.com/gone.jpg'));
     const { container } = mounted;
-    await act(async () => view(container).picture?.dispatchEvent(new Event('error')));
+    await act(async () => {
+      view(container).picture?.dispatchEvent(new Event('error'));
+    });
     const failed = view(mounted.container);
     expect(failed.picture).toBeNull();
     expect(failed.isPlaceholderShown).toBe(false);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
+import { StrictMode } from 'react';
+import { act } from 'preact/test-utils';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -41,8 +42,8 @@ function recorded(method: string, pageName: string): Promise<void> {
 /** Mounts a page in StrictMode, which mounts, unmounts and remounts it at once in development. */
 function mount(page: ReactNode): () => void {
   const root = createRoot(document.createElement('div'));
-  act(() => root.render(<StrictMode>{page}</StrictMode>));
-  return () => act(() => root.unmount());
+  void act(() => root.render(<StrictMode>{page}</StrictMode>));
+  return () => void act(() => root.unmount());
 }
 
 /** A page that reports only its end: once that arrives, everything reported before it has too. */

@@ -17,6 +17,11 @@ export function releaseStandIns(): void {
   openGate = undefined;
 }
 
+/** Settles once the first frame has been drawn (when the hold is released), or at once without a hold. */
+export function afterFirstFrame(): Promise<void> {
+  return gate;
+}
+
 /** Loads a stand-in's code once the hold, if any, is released. */
 export function loadStandIn<T>(load: () => Promise<T>): Promise<T> {
   return gate.then(load);

@@ -1,8 +1,7 @@
-import { act, StrictMode, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
-
-// Tells React that updates in these tests are wrapped in act().
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
+import { replayMountEffects, strictReplay } from './strict_replay';
 
 export type Mounted = {
   readonly container: HTMLElement;
@@ -11,7 +10,10 @@ export type Mounted = {
 };
 
 export type MountOptions = {
-  /** Under StrictMode, as the development server runs the app: mounted, unmounted and mounted again. */
+  /**
+   * As React's StrictMode runs a tree in development: every component that mounts, now or by a
+   * later update, has its effects run, cleaned up and run again, its state kept.
+   */
   readonly isStrict?: boolean;
 };
 
@@ -20,13 +22,18 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  const wrap = (tree: ReactNode): ReactNode => (options.isStrict ? <StrictMode>{tree}</StrictMode> : tree);
-  await act(async () => root.render(wrap(ui)));
+  const release = options.isStrict ? strictReplay.hold() : undefined;
+  await act(async () => root.render(ui));
+  await replayMountEffects();
   return {
     container,
-    rerender: (next) => act(async () => root.render(wrap(next))),
+    rerender: async (next) => {
+      await act(async () => root.render(next));
+      await replayMountEffects();
+    },
     unmount: async () => {
       await act(async () => root.unmount());
+      release?.();
       container.remove();
     },
   };
@@ -38,6 +45,7 @@ export async function actAndSettle(work: () => void = () => undefined): Promise<
     work();
     await Promise.resolve();
   });
+  await replayMountEffects();
 }
 
 /** Types into an input the way a user does: the browser sets the value, then fires `input`. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { mount, type Mounted } from '../test/test_dom';
 import { GlobalRouter } from './global_router';
 import { WidgetUtils } from './widget_utils';

@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type 
 import { Icon } from '../icon';
 import { callOutline } from 'ionicons/icons';
 import { digitsOnly } from './validators';
+import { HeldInput, HeldSelect, HeldTextArea, useRedrawAfterChange } from './held_controls';
 import './form.css';
 
 type CommonProps = {
@@ -128,8 +129,8 @@ export function TextField(props: TextFieldProps): ReactNode {
     isDigitsOnly === true ? digitsOnly(text, maxLength) : text.slice(0, maxLength);
   // Text being composed with an input method is passed on as it is and filtered when it is committed.
   const onInput = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
-    const text = event.target.value;
-    onChange(isComposing(event.nativeEvent) ? text : filter(text));
+    const text = event.currentTarget.value;
+    onChange(isComposing(event) ? text : filter(text));
   };
   const onCompositionEnd = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }): void => {
     const filtered = filter(event.currentTarget.value);
@@ -162,7 +163,7 @@ export function TextField(props: TextFieldProps): ReactNode {
       <Label htmlFor={id} text={label} isHidden={props.isLabelHidden} />
       <div className="form-field__row">
         {isMultiline === true ? (
-          <textarea
+          <HeldTextArea
             {...shared}
             ref={area}
             rows={minRows}
@@ -172,7 +173,7 @@ export function TextField(props: TextFieldProps): ReactNode {
             }}
           />
         ) : (
-          <input {...shared} type="text" />
+          <HeldInput {...shared} type="text" />
         )}
         {props.trailing}
       </div>
@@ -220,12 +221,12 @@ export function SelectField<T>({
     <FieldShell icon={icon} error={error} messageId={messageId}>
       <Label htmlFor={id} text={label} />
       <div className="form-field__row">
-        <select
+        <HeldSelect
           id={id}
           className="form-field__control form-field__select"
           value={index < 0 ? '' : String(index)}
-          onChange={(event) => {
-            const chosen = items[Number(event.target.value)];
+          onChange={(chosenIndex) => {
+            const chosen = items[Number(chosenIndex)];
             if (chosen !== undefined) onChange(chosen.value);
           }}
           {...describedBy(messageId, error)}
@@ -238,7 +239,7 @@ export function SelectField<T>({
               {item.label}
             </option>
           ))}
-        </select>
+        </HeldSelect>
       </div>
     </FieldShell>
   );
@@ -248,6 +249,8 @@ export function SelectField<T>({
 export function RadioField<T>({ label, icon, error, items, value, onChange }: ChoiceProps<T>): ReactNode {
   const { id, messageId } = useFieldIds();
   const index = indexOfValue(items, value);
+  // Picking a radio unticks the others in the browser: a refused pick is put back over the group.
+  const redraw = useRedrawAfterChange();
   return (
     <FieldShell icon={icon} error={error} messageId={messageId}>
       <fieldset
@@ -267,7 +270,10 @@ export function RadioField<T>({ label, icon, error, items, value, onChange }: Ch
                 name={id}
                 value={String(i)}
                 checked={i === index}
-                onChange={() => onChange(item.value)}
+                onChange={() => {
+                  onChange(item.value);
+                  redraw();
+                }}
               />
               <span>{item.label}</span>
             </label>
@@ -291,6 +297,7 @@ export type DateFieldProps = CommonProps & {
  */
 export function DateField({ label, icon, error, value, onChange }: DateFieldProps): ReactNode {
   const { id, messageId } = useFieldIds();
+  const redraw = useRedrawAfterChange();
   return (
     <FieldShell icon={icon} error={error} messageId={messageId}>
       <Label htmlFor={id} text={label} />
@@ -300,7 +307,10 @@ export function DateField({ label, icon, error, value, onChange }: DateFieldProp
           type="date"
           className="form-field__control form-field__date"
           value={value}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => {
+            onChange(event.currentTarget.value);
+            redraw();
+          }}
           {...describedBy(messageId, error)}
         />
         <span

@@ -9,6 +9,7 @@ export {
   type SelectFieldProps,
   type TextFieldProps,
 } from './fields';
+export { HeldCheckbox, HeldInput, HeldSelect, HeldTextArea } from './held_controls';
 export { SubmitForm } from './submit_form';
 export {
   useForm,

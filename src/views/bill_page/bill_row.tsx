@@ -1,3 +1,4 @@
+import { HeldCheckbox } from '../../component/form/held_controls';
 import type { ReactNode } from 'react';
 import { ThemeColor } from '../../const/const';
 import type { Bill } from '../../model/bill';
@@ -40,13 +41,12 @@ export function UnpaidBillRow(props: {
   const id = bill.id;
   return (
     <label className="bill-row bill-row-check">
-      <input
-        type="checkbox"
+      <HeldCheckbox
         className="bill-check"
         checked={isTicked}
         disabled={id === undefined}
-        onChange={(event) => {
-          if (id !== undefined) onTick(id, event.currentTarget.checked);
+        onChange={(isChecked) => {
+          if (id !== undefined) onTick(id, isChecked);
         }}
       />
       <BillCard bill={bill} />

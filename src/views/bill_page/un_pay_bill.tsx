@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
+import { HeldCheckbox } from '../../component/form/held_controls';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
@@ -118,12 +119,7 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
       />
       <div className="bill-bar">
         <label className="bill-bar-all">
-          <input
-            type="checkbox"
-            className="bill-check"
-            checked={selection.isAllSelected}
-            onChange={(event) => onTickAll(event.currentTarget.checked)}
-          />
+          <HeldCheckbox className="bill-check" checked={selection.isAllSelected} onChange={onTickAll} />
           <span>全选</span>
         </label>
         <output className="bill-bar-amount" aria-live="polite">

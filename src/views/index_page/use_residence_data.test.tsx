@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '../../test/test_dom';
 import { SpUtil, type PreferenceBackend } from '../../utils/shared_preferences';

@@ -2,7 +2,7 @@ import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { CommonSnakeBar, SnackBarHost, createScaffoldKey } from '../../component/common_snake_bar';
-import { digitsOnly } from '../../component/form';
+import { HeldCheckbox, HeldInput, digitsOnly } from '../../component/form';
 import { PageConst } from '../../const/const';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import type { PageProps } from '../../navigation/navigator_view';
@@ -153,7 +153,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
       <form className="login-form" onSubmit={onSubmit} noValidate>
         <div className="login-field">
           <IconFont code={IconFontCode.phone} className="login-field-icon" />
-          <input
+          <HeldInput
             className="login-input"
             type="tel"
             inputMode="numeric"
@@ -163,7 +163,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
             placeholder="请输入手机号"
             ref={phoneField}
             value={phone}
-            onChange={(event) => setPhone(digitsOnly(event.target.value, phoneMaxLength))}
+            onChange={(event) => setPhone(digitsOnly(event.currentTarget.value, phoneMaxLength))}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;
               event.preventDefault();
@@ -173,7 +173,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
         </div>
         <div className="login-field login-code-field">
           <IconFont code={IconFontCode.shield} className="login-field-icon" />
-          <input
+          <HeldInput
             ref={codeField}
             className="login-input"
             type="text"
@@ -184,7 +184,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
             aria-describedby="login-code-counter"
             placeholder="短信验证码"
             value={code}
-            onChange={(event) => setCode(digitsOnly(event.target.value))}
+            onChange={(event) => setCode(digitsOnly(event.currentTarget.value))}
           />
           <span id="login-code-counter" className="login-code-counter">
             {code.length}/{codeCounterLength}
@@ -195,7 +195,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
         </div>
         <div className="login-agreement">
           <label className="login-agreement-check">
-            <input type="checkbox" checked={isAgreed} onChange={(event) => setAgreed(event.target.checked)} />
+            <HeldCheckbox checked={isAgreed} onChange={setAgreed} />
             <span>我已阅读并同意 </span>
           </label>
           {agreementLink(userTreaty)}

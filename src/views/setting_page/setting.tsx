@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
+import { HeldCheckbox } from '../../component/form/held_controls';
 import { call, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
@@ -50,12 +51,11 @@ function SwitchCard({ icon, iconColor, title, description, isOn, onChange }: Swi
           {description}
         </span>
       </span>
-      <input
-        type="checkbox"
+      <HeldCheckbox
         role="switch"
         className="setting-switch"
         checked={isOn}
-        onChange={(event) => onChange(event.target.checked)}
+        onChange={onChange}
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-description`}
       />
