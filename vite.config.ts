@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
+import {
+  buildManifestFile,
+  contentSecurityPolicy,
+  settingsFromEnv,
+  validateSettings,
+} from './src/config_rules.ts';
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
@@ -47,6 +52,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: isDemo && mode === 'demo' ? 'dist-demo' : 'dist',
       sourcemap: false,
+      // Names each module's chunk, for a page whose code failed to be asked for again.
+      manifest: buildManifestFile,
       target: 'es2022',
     },
     // Development servers of the browser tests run side by side, each with a cache of its own.
