@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import {
@@ -6,6 +7,74 @@ import {
   settingsFromEnv,
   validateSettings,
 } from './src/config_rules.ts';
+
+type ModuleGraph = {
+  getModuleInfo: (
+    id: string,
+  ) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+};
+
+const sourceFile = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+const startModule = sourceFile('./src/main.tsx');
+const rootModule = sourceFile('./src/app.tsx');
+/** The two pages the app can open on: the home shell when signed in, the login page when not. */
+const firstScreens = {
+  home: sourceFile('./src/views/home/index.tsx'),
+  login: sourceFile('./src/views/login_page/login.tsx'),
+};
+
+/** The chunks every start imports at once, whichever its first page. */
+const startChunkNames = new Set(['root', 'stand-ins']);
+
+/** The app's own plug-in facades (platform/<name>/index.ts), which load their web stand-ins on first use. */
+const isPluginFacade = (id: string): boolean => /\/src\/platform\/[^/]+\/index\.ts$/.test(id);
+
+/** Every module `from` reaches through static imports, short of those in `known`. */
+function staticallyReached(graph: ModuleGraph, from: string, known: ReadonlySet<string>): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id) || known.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Chunks by the import graph. One chunk holds what start-up imports statically; the root (loaded
+ * while start-up runs) what it imports; then each first screen what only it imports, and what
+ * both import a chunk of its own, so a start evaluates its own first screen and nothing of the
+ * other. Pages opened later are split as Rolldown splits dynamic imports.
+ */
+function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!chunkOf) {
+      const start = staticallyReached(graph, startModule, new Set());
+      const root = staticallyReached(graph, rootModule, start);
+      const known = new Set([...start, ...root]);
+      // The web stand-ins of the plug-ins that start-up uses, which it calls before and just after its first frame.
+      const standIns = new Set<string>();
+      for (const facade of [...start].filter(isPluginFacade)) {
+        for (const standIn of graph.getModuleInfo(facade)?.dynamicallyImportedIds ?? []) {
+          for (const module of staticallyReached(graph, standIn, known)) standIns.add(module);
+        }
+      }
+      for (const module of standIns) known.add(module);
+      const home = staticallyReached(graph, firstScreens.home, known);
+      const login = staticallyReached(graph, firstScreens.login, known);
+      chunkOf = new Map([
+        ...[...start].map((module): [string, string] => [module, 'start']),
+        ...[...root].map((module): [string, string] => [module, 'root']),
+        ...[...standIns].map((module): [string, string] => [module, 'stand-ins']),
+      ]);
+      for (const module of home) chunkOf.set(module, login.has(module) ? 'first-screens' : 'home');
+      for (const module of login) if (!home.has(module)) chunkOf.set(module, 'login');
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const isDemo = mode === 'demo' || mode === 'development' || mode === 'test';
@@ -29,6 +98,28 @@ export default defineConfig(({ mode }) => {
               ? ''
               : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
           ),
+      },
+      {
+        name: 'lindora-start-chunks',
+        // Start-up imports the root and the plug-ins' stand-ins as soon as it runs: fetched beside
+        // the entry rather than once it has been evaluated, they save a round trip on a slow link.
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html, context) => {
+            const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
+            const wanted = new Set<string>();
+            const add = (fileName: string): void => {
+              if (wanted.has(fileName)) return;
+              wanted.add(fileName);
+              chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
+            };
+            chunks.filter((chunk) => startChunkNames.has(chunk.name)).forEach((chunk) => add(chunk.fileName));
+            const links = [...wanted]
+              .filter((fileName) => !html.includes(`/${fileName}"`))
+              .map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
+            return html.replace('</head>', `${links.join('\n')}\n</head>`);
+          },
+        },
       },
       {
         name: 'lindora-styles-after-shell',
@@ -55,6 +146,11 @@ export default defineConfig(({ mode }) => {
       // Names each module's chunk, for a page whose code failed to be asked for again.
       manifest: buildManifestFile,
       target: 'es2022',
+      rolldownOptions: {
+        output: {
+          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] },
+        },
+      },
     },
     // Development servers of the browser tests run side by side, each with a cache of its own.
     ...(process.env.LINDORA_VITE_CACHE_DIR ? { cacheDir: process.env.LINDORA_VITE_CACHE_DIR } : {}),

@@ -6,7 +6,7 @@
 //   npm run bench
 //   CHROMIUM_PATH=…        the browser (default: chromium on PATH)
 //   BENCH_RUNS=7           cold starts of each page, and door taps
-//   BENCH_PARTS=start,door,idle,cycles   what to measure
+//   BENCH_PARTS=start,slow,door,idle,cycles   what to measure
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,20 +15,31 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, buildReference, demoOnlyFiles, sizeReader } from './lib/build.mjs';
 import { freePort, startDemoServer } from './lib/demo_server.mjs';
-import { cpuSlowdown, cycleRun, cycles, doorRun, idleRun, log, phone, startRun } from './lib/measure.mjs';
+import {
+  cpuSlowdown,
+  cycleRun,
+  cycles,
+  doorRun,
+  idleRun,
+  log,
+  phone,
+  slow4g,
+  startRun,
+} from './lib/measure.mjs';
 import {
   failedBudgets,
   reportCycles,
   reportDoor,
   reportIdle,
   reportRequests,
+  reportSlowLink,
   reportStart,
 } from './lib/report.mjs';
 import { serveFolder } from './lib/serve.mjs';
 
 const projectDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const runs = Number(process.env.BENCH_RUNS || 7);
-const parts = new Set((process.env.BENCH_PARTS || 'start,door,idle,cycles').split(','));
+const parts = new Set((process.env.BENCH_PARTS || 'start,slow,door,idle,cycles').split(','));
 // The seeded residents: the first has several door devices, the second one.
 const resident = '13800138000';
 const oneDoorResident = '13900139000';
@@ -156,6 +167,19 @@ async function main() {
       reportStart(samples);
       console.log('');
       reportRequests(samples);
+    }
+    if (parts.has('slow')) {
+      const sizes = sizeReader(appDir);
+      const reactSizes = sizeReader(reactDir);
+      const samples = await measureStarts({
+        bareReactSlow: () =>
+          startRun(browser, { url: `${bareReact.origin}/`, kind: 'rows', sizes: reactSizes, link: slow4g }),
+        signedOutSlow: () => startRun(browser, { url: appUrl, kind: 'fields', server, sizes, link: slow4g }),
+      });
+      console.log(
+        `\n${runs} first visits over slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, gzip)\n`,
+      );
+      reportSlowLink(samples);
     }
     if (parts.has('door')) {
       log(`the door button tapped on ${runs} fresh starts`);

@@ -175,7 +175,7 @@ test('a start-up that fails shows a message over the whole screen, and 重试 st
   page,
   signedIn,
 }) => {
-  const network = await failUntilMended(page, '**/assets/start-stand-ins-*.js');
+  const network = await failUntilMended(page, '**/assets/web-*.js');
   await signedIn();
   await expect(page.getByRole('alert')).toHaveText('应用启动失败');
   await expect(page.locator('#app-shell')).toHaveCount(0);

@@ -52,10 +52,16 @@ function networkTracker(page) {
   };
 }
 
-/** A fresh context on the phone profile with the probe, optionally stored preferences and still motion. */
+/** A slow 4G link of a first visit: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+/**
+ * A fresh context on the phone profile with the probe, optionally stored preferences, still
+ * motion and a slow link.
+ */
 async function openPage(
   browser,
-  { kind, residenceName, preferences, isStill = false, slowdown = cpuSlowdown },
+  { kind, residenceName, preferences, isStill = false, slowdown = cpuSlowdown, link },
 ) {
   const context = await browser.newContext(phone);
   if (preferences) await context.addInitScript(inPage.seedPreferences, preferences);
@@ -64,6 +70,10 @@ async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  }
   page.on('pageerror', (error) => log(`page error: ${error.message}`));
   return { context, page, cdp, network: networkTracker(page) };
 }
@@ -94,15 +104,18 @@ function assetKind(pathname) {
  */
 export async function startRun(
   browser,
-  { url, kind, residenceName, preferences, server, sizes, demoOnly, opensDoor = false },
+  { url, kind, residenceName, preferences, server, sizes, demoOnly, opensDoor = false, link },
 ) {
   if (server) await server.clearRequests();
-  const { context, page, network } = await openAt(url, { kind, residenceName, preferences }, browser);
+  const { context, page, network } = await openAt(url, { kind, residenceName, preferences, link }, browser);
   try {
     await network.quiet(500, 8000);
     const figures = await page.evaluate(inPage.readStartFigures);
     const origin = new URL(url).origin;
-    const assets = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
+    const assets = {
+      js: { raw: 0, gzip: 0, count: 0, files: [] },
+      css: { raw: 0, gzip: 0, count: 0, files: [] },
+    };
     for (const resource of figures.resources) {
       const address = new URL(resource.url);
       const fileKind = assetKind(address.pathname);
@@ -112,6 +125,7 @@ export async function startRun(
       assets[fileKind].raw += size.raw;
       assets[fileKind].gzip += size.gzip;
       assets[fileKind].count += 1;
+      assets[fileKind].files.push(address.pathname.split('/').pop());
     }
     const residences = figures.resources.find((resource) => resource.url.includes('/app/owner/residences'));
     const tasks = figures.longTasks.filter((task) => task.start <= figures.settledAt);
@@ -119,6 +133,7 @@ export async function startRun(
     return {
       readyAt: figures.readyAt,
       fcp: figures.fcp,
+      lcp: figures.lcp,
       requests: 1 + figures.resources.length,
       assets,
       residencesTrip: residences ? residences.end - residences.start : undefined,

@@ -12,7 +12,7 @@
  * that of the frame that shows it. It also notes when each touch begins, for the door figure.
  */
 export function pageProbe({ kind, residenceName }) {
-  const state = { readyAt: undefined, longTasks: [], touches: [] };
+  const state = { readyAt: undefined, longTasks: [], touches: [], lcp: undefined };
   let markReady;
   state.whenReady = new Promise((resolve) => {
     markReady = resolve;
@@ -29,6 +29,21 @@ export function pageProbe({ kind, residenceName }) {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1);
+      if (!entry) return;
+      const element = entry.element;
+      const named = element
+        ? `${element.localName}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}`
+        : '(removed)';
+      const text = element?.textContent?.trim().slice(0, 16);
+      state.lcp = { time: entry.startTime, element: text ? `${named} "${text}"` : named };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no largest-contentful-paint timing in this browser
   }
 
   const finish = (time) => {
@@ -129,6 +144,7 @@ export function readStartFigures() {
   return {
     readyAt: probe.readyAt,
     fcp: paint?.startTime,
+    lcp: probe.lcp,
     settledAt: performance.now(),
     longTasks: probe.longTasks,
     resources: performance.getEntriesByType('resource').map((entry) => ({

@@ -3,16 +3,18 @@ import { summarize, units } from './stats.mjs';
 import { printTable, verdict } from './table.mjs';
 
 export const budgets = {
-  initialJsGzip: 80_000,
+  initialJsGzip: 70_000,
   initialJsRequests: 12,
   usableSignedOutVsReact: 1.5,
   usableSignedInVsReact: 2.0,
   fcpVsStatic: 1.5,
   longestTaskMs: 100,
-  heapBytes: 3_000_000,
+  heapBytes: 2_500_000,
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
   doorMs: 50,
+  slowLinkUsableVsReact: 1.3,
+  slowLinkLcpVsReact: 1.5,
 };
 
 /** The budgets that failed in this run, by figure. */
@@ -183,6 +185,59 @@ export function reportStart(samples) {
     );
   }
   printTable(['start-up', 'median', 'min', 'max', 'budget', ''], rows);
+  for (const [label, list] of [
+    ['signed out', samples.signedOut],
+    ['signed in', samples.signedIn],
+  ]) {
+    const files = list?.[0]?.assets.js.files;
+    if (files)
+      console.log(
+        `initial JS files, ${label}: ${files.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).join(', ')}`,
+      );
+  }
+}
+
+/**
+ * A first visit over a slow 4G link, signed out, beside the bare React page over the same link:
+ * first usable screen and largest contentful paint, ratios per round, and the LCP element.
+ */
+export function reportSlowLink(samples) {
+  const reactReady = read(samples.bareReactSlow, (sample) => sample.readyAt);
+  const appReady = read(samples.signedOutSlow, (sample) => sample.readyAt);
+  const reactLcp = read(samples.bareReactSlow, (sample) => sample.lcp?.time);
+  const appLcp = read(samples.signedOutSlow, (sample) => sample.lcp?.time);
+  const usableRatio = ratios(appReady, reactReady);
+  const lcpRatio = ratios(appLcp, reactLcp);
+  printTable(
+    ['slow 4G first visit, signed out', 'median', 'min', 'max', 'budget', ''],
+    [
+      row('usable, bare React page', reactReady, units.ms),
+      row('usable, app (login fields)', appReady, units.ms),
+      row(
+        '  app over bare React',
+        usableRatio,
+        units.ratio,
+        `≤ ${budgets.slowLinkUsableVsReact}×`,
+        median(usableRatio) <= budgets.slowLinkUsableVsReact,
+      ),
+      row('LCP, bare React page', reactLcp, units.ms),
+      row('LCP, app', appLcp, units.ms),
+      row(
+        '  app LCP over bare React',
+        lcpRatio,
+        units.ratio,
+        `≤ ${budgets.slowLinkLcpVsReact}×`,
+        median(lcpRatio) <= budgets.slowLinkLcpVsReact,
+      ),
+    ],
+  );
+  for (const [label, list] of [
+    ['bare React page', samples.bareReactSlow],
+    ['app', samples.signedOutSlow],
+  ]) {
+    const elements = new Set(read(list, (sample) => sample.lcp?.element ?? 'none'));
+    console.log(`LCP element, ${label}: ${[...elements].join(' | ')}`);
+  }
 }
 
 /** Tap on the door button to its open request, with the device list's round trip taken off. */

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -24,12 +25,16 @@ async function isFile(path) {
   }
 }
 
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+
 /**
  * Serves a built folder on a free loopback port, without caching; unknown paths that are not
- * files get index.html (the app has one page). Answers the origin and a function that stops it.
+ * files get index.html (the app has one page). Text files go gzipped to a client that takes it, as
+ * a web server would send them. Answers the origin and a function that stops it.
  */
 export async function serveFolder(folder) {
   const root = resolve(folder);
+  const gzipped = new Map();
   const server = createServer(async (request, response) => {
     try {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
@@ -45,11 +50,16 @@ export async function serveFolder(folder) {
         }
         path = join(root, 'index.html');
       }
-      const body = await readFile(path);
+      const raw = await readFile(path);
+      const isGzip =
+        compressible.has(extname(path)) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      if (isGzip && !gzipped.has(path)) gzipped.set(path, gzipSync(raw, { level: 9 }));
+      const body = isGzip ? gzipped.get(path) : raw;
       response.writeHead(200, {
         'content-type': types[extname(path)] ?? 'application/octet-stream',
         'content-length': body.length,
         'cache-control': 'no-store',
+        ...(isGzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
       response.end(request.method === 'HEAD' ? undefined : body);
     } catch {
