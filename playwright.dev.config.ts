@@ -9,5 +9,6 @@ const servers = [journeys.webServer ?? []].flat();
 // Spread, not merged with defineConfig, which would add these servers to the build's.
 export default {
   ...journeys,
+  use: { ...journeys.use, appServer: 'dev' },
   webServer: servers.map((server) => ({ ...server, env: { ...server.env, LINDORA_E2E_APP_SERVER: 'dev' } })),
 };

@@ -143,15 +143,19 @@ test('a page whose code is gone because a newer version was put up reloads the a
   appFiles,
 }) => {
   await signedIn();
+  // The demo's device panel loads late; its code too would be gone.
+  await expect(page.getByRole('button', { name: '设备面板' })).toBeVisible();
   const entry = (): Promise<string | null> =>
     page.locator('script[type="module"][src]').first().getAttribute('src');
   const running = await entry();
   await appFiles.deployNewer();
   await page.getByRole('button', { name: /物业缴费/ }).click();
-  // The old chunk is gone: the app comes back on the home shell, from the newer version.
+  // The old chunk is gone: the app starts again, from the newer version, and opens the page.
   await expect.poll(entry).not.toBe(running);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
   await page.getByRole('button', { name: /物业缴费/ }).click();
   await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
   expect(await appFiles.documentLoads()).toBe(2);
 });
 

@@ -27,6 +27,8 @@ export type Driver = {
   readonly engine: Engine;
   /** Starts the app afresh at this path, with these values stored as a sign-in leaves them. */
   open(path: string, options?: OpenOptions): Promise<void>;
+  /** Reloads the app's page, as the browser's reload does (the page's errors are recorded afresh). */
+  reload(): Promise<void>;
   tap(target: Target): Promise<void>;
   /** Replaces the field's value by typing the text. */
   type(target: Target, text: string): Promise<void>;
