@@ -22,6 +22,7 @@ import {
   doorRun,
   idleRun,
   log,
+  offlineDoorRun,
   phone,
   slow4g,
   startRun,
@@ -30,6 +31,7 @@ import {
   failedBudgets,
   reportCycles,
   reportDoor,
+  reportOfflineDoor,
   reportIdle,
   reportRequests,
   reportSlowLink,
@@ -187,6 +189,11 @@ async function main() {
       for (let i = 0; i < runs; i++) doors.push(await doorRun(browser, { url: appUrl, ...oneDoor }));
       console.log('');
       reportDoor(doors);
+      log(`the door button tapped offline on ${runs} fresh starts`);
+      const offline = [];
+      for (let i = 0; i < runs; i++) offline.push(await offlineDoorRun(browser, { url: appUrl, ...oneDoor }));
+      console.log('');
+      reportOfflineDoor(offline);
     }
     if (parts.has('idle')) {
       log('the index page idling, then again with its notices failing');

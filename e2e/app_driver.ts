@@ -181,3 +181,20 @@ export function reportPageHealth(): void {
   });
   reportTally('CSP violations: {violations}, uncaught page errors: {errors}', health);
 }
+
+/**
+ * Clicks `target` on the point of it farthest from where `opener` was clicked: a click near the
+ * opener's spot this soon after it would be the second tap of a double tap, which layers ignore.
+ */
+export async function clickAwayFrom(
+  target: Locator,
+  opener: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control is not on screen');
+  const centre = { x: opener.x + opener.width / 2, y: opener.y + opener.height / 2 };
+  const inset = 4;
+  const x = centre.x > box.x + box.width / 2 ? inset : box.width - inset;
+  const y = centre.y > box.y + box.height / 2 ? inset : box.height - inset;
+  await target.click({ position: { x, y } });
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 import { must } from '../src/test/must';
 
 type Wallet = 'alipay' | 'wechat';
@@ -127,7 +127,7 @@ test('two ticked bills show the server total and are paid with Alipay once, howe
   expect(paidRequests).toEqual(['1']);
 });
 
-test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer closes it silently', async ({
+test('a cancelled Alipay payment shows its message and leaves the sheet open; an unreadable answer is asked of the server', async ({
   page,
   signedIn,
 }) => {
@@ -142,9 +142,13 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   await expect(sheet(page)).toBeVisible();
 
   await setWallet(page, 'alipay', 'undecodable');
+  const toasts = await recordToasts(page);
   await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
+  await expect.poll(toasts).toEqual(['支付结果确认中…', '支付未完成']);
+  // Nothing was paid: the sheet stays for another try, the bill is still there and still ticked.
+  await expect(sheet(page)).toBeVisible();
+  await page.evaluate(() => window.lindoraDevice?.back());
   await expect(sheet(page)).toBeHidden();
-  // Nothing was paid and nothing reloaded: the bill is still there and still ticked.
   await expect(unpaidRows(page).first().getByRole('checkbox')).toBeChecked();
   await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toBeVisible();
 });
@@ -270,4 +274,69 @@ test('the bill page and the pay-method sheet have no serious accessibility probl
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+});
+
+test.describe('a payment whose outcome does not reach the app', () => {
+  /** Pays the first bill with the wallet, and answers its fee text. */
+  async function payFirst(page: Page, wallet: Wallet): Promise<string> {
+    await openBills(page);
+    const [info] = await tickFirst(page, 1);
+    await expect(payButton(page)).toBeEnabled();
+    await payButton(page).click();
+    await sheet(page)
+      .getByRole('button', { name: wallet === 'alipay' ? '支付宝支付' : '微信支付' })
+      .click();
+    return must(info);
+  }
+
+  const walletPaths = { alipay: 'sandbox/alipay/pay', wechat: 'sandbox/wxpay/pay' } as const;
+
+  for (const wallet of ['alipay', 'wechat'] as const) {
+    test(`${wallet}: the wallet's answer lost after the server settled: the list is asked again and the payment told`, async ({
+      page,
+      server,
+      signedIn,
+    }) => {
+      await signedIn();
+      const toasts = await recordToasts(page);
+      await server.fault(walletPaths[wallet], 'lost', { nth: 1, times: 1 });
+      const info = await payFirst(page, wallet);
+      await expect(sheet(page)).toBeHidden();
+      await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
+      await expect(unpaidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
+      await expect(unpaidRows(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+      await page.getByRole('tab', { name: '已缴账单' }).click();
+      await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
+    });
+
+    test(`${wallet}: the answers lost at each step: nothing is left untold, and a retry pays once`, async ({
+      page,
+      server,
+      signedIn,
+    }) => {
+      await signedIn();
+      const toasts = await recordToasts(page);
+      // 1. The payment order's reply is lost: nothing was paid, and the sheet stays for a retry.
+      await server.fault('bill/paymentInfo', 'lost', { nth: 1, times: 1 });
+      const info = await payFirst(page, wallet);
+      await expect.poll(async () => (await server.requestsTo('bill/paymentInfo')).length).toBe(1);
+      await settled(page);
+      await expect(sheet(page)).toBeVisible();
+      expect(await server.requestsTo(walletPaths[wallet])).toEqual([]);
+
+      // 2. The wallet's answer is lost and so is the first list the app asks for: it says so.
+      await server.fault(walletPaths[wallet], 'lost', { nth: 1, times: 1 });
+      await server.fault('bill/list', 'close', { where: { status: 0 }, nth: 1, times: 1 });
+      await sheet(page)
+        .getByRole('button', { name: wallet === 'alipay' ? '支付宝支付' : '微信支付' })
+        .click();
+      await expect.poll(toasts).toEqual(['支付结果确认中…', '支付结果暂未确认，请稍后刷新查看']);
+      await expect(sheet(page)).toBeHidden();
+
+      // 3. The list, pulled again, shows the bill paid; it was paid once.
+      await page.getByRole('tab', { name: '已缴账单' }).click();
+      await expect(paidPanel(page).getByText(info, { exact: true })).toBeVisible();
+      expect(await server.requestsTo(walletPaths[wallet])).toHaveLength(1);
+    });
+  }
 });

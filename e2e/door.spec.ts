@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, residentB, test, toast } from './fixtures';
+import { expect, residentB, settled, test, toast } from './fixtures';
 
 function doorButton(page: Page) {
   return page.getByRole('button', { name: '开门' });
@@ -115,4 +115,66 @@ test.describe('with several devices', () => {
     await expect(toast(page)).toHaveText('开门成功');
     await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
   });
+});
+
+test.describe('a double tap on the door button', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    await signedIn();
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  });
+
+  /** The time stamps of the page's presses, in the page's clock. */
+  async function watchPresses(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const presses: number[] = [];
+      Reflect.set(window, '__presses', presses);
+      document.addEventListener('pointerdown', (event) => presses.push(event.timeStamp), true);
+    });
+  }
+
+  async function pressGaps(page: Page): Promise<number[]> {
+    return page.evaluate(() => {
+      const presses: unknown = Reflect.get(window, '__presses');
+      if (!Array.isArray(presses)) return [];
+      return presses.slice(1).map((at: number, index) => at - Number(presses[index]));
+    });
+  }
+
+  for (const gap of [80, 120, 250, 400]) {
+    test(`${gap} ms apart opens the sheet and no door`, async ({ page, server }) => {
+      await watchPresses(page);
+      const box = await doorButton(page).boundingBox();
+      if (!box) throw new Error('The door button is not on screen');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.touchscreen.tap(x, y);
+      // The second tap goes out when the page's own timer says the gap has passed since the first.
+      await page.evaluate(
+        (wait) =>
+          new Promise<void>((resolve) => {
+            const presses: unknown = Reflect.get(window, '__presses');
+            const first = Array.isArray(presses) ? Number(presses[0]) : performance.now();
+            setTimeout(resolve, Math.max(0, first + wait - performance.now()));
+          }),
+        gap,
+      );
+      await page.touchscreen.tap(x, y);
+      await expect(deviceSheet(page).getByRole('button')).toHaveText([
+        '东门人行道闸',
+        '3栋1单元门禁',
+        '地下车库入口',
+      ]);
+      await settled(page);
+      const [measured] = await pressGaps(page);
+      expect(measured).toBeGreaterThanOrEqual(gap - 5);
+      await expect(deviceSheet(page)).toBeVisible();
+      expect(await server.requestsTo('device/openDoor')).toEqual([]);
+      expect(await server.requestsTo('device/list')).toHaveLength(1);
+
+      // The resident's own choice on the sheet then opens that door.
+      await deviceSheet(page).getByRole('button', { name: '3栋1单元门禁' }).tap();
+      await expect(toast(page)).toHaveText('开门成功');
+      expect(await server.requestsTo('device/openDoor')).toHaveLength(1);
+    });
+  }
 });

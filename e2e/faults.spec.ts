@@ -380,7 +380,7 @@ const scenes: readonly Scene[] = [
     },
     act: async (page) => {
       await topPage(page).getByRole('button', { name: '取消' }).click();
-      const confirm = page.getByRole('alertdialog');
+      const confirm = page.getByRole('alertdialog', { name: '请确认' });
       if (await confirm.count()) await confirm.getByRole('button').last().click();
     },
     // A cancelled order closes the detail and the list below it, which reloads when reopened.

@@ -38,7 +38,8 @@ export type FaultKind =
   | 'stallBody'
   | 'close'
   | 'slow'
-  | 'held';
+  | 'held'
+  | 'lost';
 
 /** Field values of a request of the app, as it sends them in the query or the form body. */
 export type Fields = Readonly<Record<string, string | number>>;
@@ -276,6 +277,28 @@ export async function pageViews(page: Page, pageName: string): Promise<string[]>
 /** The text of the toast on screen. */
 export function toast(page: Page) {
   return page.locator('.platform-toast');
+}
+
+/** Every text the toast shows from now on, including a text shown twice in a row. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    Reflect.set(window, '__toastTexts', texts);
+    // Every text set on the toast replaces its text node: one record per message shown.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target;
+        if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
+          texts.push(target.textContent);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const texts: unknown = Reflect.get(window, '__toastTexts');
+      return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
+    });
 }
 
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, residentA, residentB, test, toast } from './fixtures';
+import { progressDialog } from './app_driver';
 import { testApiOrigin } from './ports';
 import { must } from '../src/test/must';
 
@@ -194,6 +195,33 @@ test.describe('houses and residents', () => {
       .poll(async () => (await server.requests()).filter((r) => r.path === 'house/list').length)
       .toBe(before + 1);
     await expect(card(page, '翠湖花园')).toContainText('入住人数：4');
+  });
+
+  test('a back press while a resident is being removed leaves the page to tell the outcome', async ({
+    page,
+    signedIn,
+    server,
+  }) => {
+    await signedIn(residentA);
+    await openCounter(page, '房屋');
+    await card(page, '翠湖花园').click();
+    await card(page, '王强').click();
+    await expect(page.getByRole('heading', { name: '住户信息' })).toBeVisible();
+
+    await server.fault('house/delRelation', 'held', { nth: 1, times: 1 });
+    await page.getByRole('button', { name: '删除住户' }).click();
+    await page.getByRole('alertdialog', { name: '请确认' }).getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await server.requestsTo('house/delRelation')).length).toBe(1);
+    await expect(progressDialog(page)).toBeVisible();
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await expect(progressDialog(page)).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'ownerDetail');
+
+    await server.release();
+    await expect(toast(page)).toHaveText('成功解除绑定');
+    await expect(page.getByRole('heading', { name: '房屋详情' })).toBeVisible();
+    await expect(card(page, '赵敏')).toBeVisible();
+    await expect(card(page, '王强')).toHaveCount(0);
   });
 
   test('a resident who is not the proprietor can neither add nor remove, in the app or over HTTP', async ({

@@ -207,7 +207,8 @@ test.describe('on the device sheet', () => {
     expect((await server.requests()).filter((request) => request.path.endsWith('device/openDoor'))).toEqual(
       [],
     );
-    await row.click();
+    // Away from where the door button was tapped: a tap there this soon would be the door's double tap.
+    await row.click({ position: { x: box.width - 24, y: box.height / 2 } });
     await expect(sheet).toHaveCount(0);
     await expect
       .poll(async () =>

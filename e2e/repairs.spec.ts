@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, test, toast } from './fixtures';
+import { clickAwayFrom, progressDialog } from './app_driver';
+import { expect, expectNoSeriousA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
 
@@ -46,28 +47,6 @@ async function pickPhoto(page: Page, form: Locator): Promise<void> {
   await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
   await (await chooser).setFiles(photoFixture);
   await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
-}
-
-/** Every text the toast shows from now on, including a text shown twice in a row. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const texts: string[] = [];
-    Reflect.set(window, '__toastTexts', texts);
-    // Every text set on the toast replaces its text node: one record per message shown.
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target;
-        if (target instanceof HTMLElement && target.classList.contains('platform-toast')) {
-          texts.push(target.textContent);
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () =>
-    page.evaluate(() => {
-      const texts: unknown = Reflect.get(window, '__toastTexts');
-      return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
-    });
 }
 
 test('a residential repair with a photo is filed and listed under the unfinished orders', async ({
@@ -181,6 +160,33 @@ test('an order waiting for dispatch is cancelled: it says so, and the detail and
   await expect(orderRow(finished(page), '厨房水龙头关不紧')).toBeVisible();
 });
 
+test('a back press while an order is being cancelled leaves the page to tell the outcome', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openOrders(page);
+  await orderRow(unfinished(page), '厨房水龙头关不紧').click();
+  const detail = topPage(page);
+  await expect(detail.getByText('厨房水龙头关不紧，一直滴水')).toBeVisible();
+
+  await server.fault('serverInfo/updateInfoState', 'held', { nth: 1, times: 1 });
+  await detail.getByRole('button', { name: '取消' }).click();
+  await expect.poll(async () => (await server.requestsTo('serverInfo/updateInfoState')).length).toBe(1);
+  await expect(progressDialog(page)).toBeVisible();
+  await page.evaluate(() => window.lindoraDevice?.back());
+  await expect(progressDialog(page)).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'orderInfo');
+
+  await server.release();
+  await expect(toast(page)).toHaveText('工单已取消');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await openOrders(page);
+  await expect(orderRow(unfinished(page), '3栋1单元电梯')).toBeVisible();
+  await expect(orderRow(unfinished(page), '厨房水龙头关不紧')).toHaveCount(0);
+});
+
 test('an order waiting for payment is paid with Alipay: the sheet and the detail page close', async ({
   page,
   signedIn,
@@ -204,6 +210,76 @@ test('an order waiting for payment is paid with Alipay: the sheet and the detail
   await expect(sheet).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
 });
+
+/** Opens the order's pay-method sheet and chooses the wallet. */
+async function payAgain(page: Page, detail: Locator, button: string): Promise<void> {
+  const pay = detail.getByRole('button', { name: '立即缴费' });
+  const opener = await pay.boundingBox();
+  if (!opener) throw new Error('No pay button on screen');
+  await pay.click();
+  await clickAwayFrom(
+    page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: button }),
+    opener,
+  );
+}
+
+for (const [wallet, button, path] of [
+  ['alipay', '支付宝支付', 'sandbox/alipay/pay'],
+  ['wechat', '微信支付', 'sandbox/wxpay/pay'],
+] as const) {
+  test(`${wallet}: an order's payment whose answers are lost is asked of the server and told`, async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    await signedIn();
+    await openOrders(page);
+    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+    const detail = topPage(page);
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+    const toasts = await recordToasts(page);
+
+    // The payment order's reply is lost: nothing was paid.
+    await server.fault('serverInfo/getInfo', 'close', { nth: 1, times: 1 });
+    await server.fault('bill/paymentInfo', 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect(sheet).toHaveCount(0);
+    await settled(page);
+    expect(await server.requestsTo(path)).toEqual([]);
+
+    // The wallet's answer is lost and so is the order asked for after it: that is said.
+    await server.fault(path, 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect.poll(toasts).toEqual(['支付结果确认中…', '支付结果暂未确认，请稍后刷新查看']);
+    await expect(detail.getByRole('button', { name: '立即缴费' })).toBeVisible();
+
+    // Paid again: the server refuses it, and the order asked for now shows it paid.
+    await payAgain(page, detail, button);
+    await expect(toast(page)).toHaveText('账单已缴清，请刷新后重试');
+    expect(await server.requestsTo(path)).toHaveLength(1);
+  });
+
+  test(`${wallet}: an order's payment whose wallet answer is lost shows the order paid`, async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    await signedIn();
+    await openOrders(page);
+    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+    const detail = topPage(page);
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
+    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+    const toasts = await recordToasts(page);
+    await server.fault(path, 'lost', { nth: 1, times: 1 });
+    await payAgain(page, detail, button);
+    await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
+    await expect(sheet).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '立即缴费' })).toHaveCount(0);
+    await expect(detail.getByText('已完成').first()).toBeVisible();
+  });
+}
 
 test('an order the server does not know closes its page and shows the message once', async ({
   page,

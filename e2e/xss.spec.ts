@@ -127,6 +127,9 @@ function auditNoticeMarkup(root: Element): string[] {
     }
   };
   const banned = new Set([
+    'class',
+    'id',
+    'role',
     'style',
     'srcdoc',
     'srcset',
@@ -142,7 +145,8 @@ function auditNoticeMarkup(root: Element): string[] {
   for (const element of root.querySelectorAll('*')) {
     for (const attribute of element.attributes) {
       const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || banned.has(name)) problems.push(`${element.localName}[${name}] kept`);
+      if (name.startsWith('on') || name.startsWith('data-') || banned.has(name))
+        problems.push(`${element.localName}[${name}] kept`);
       const isImage = (element.localName === 'img' && name === 'src') || name === 'poster';
       if (
         (name === 'href' || name === 'src' || name === 'poster') &&
@@ -160,6 +164,11 @@ function auditNoticeMarkup(root: Element): string[] {
       if (element.hasAttribute('autoplay')) problems.push(`${element.localName} autoplays`);
     }
   }
+  // Nothing in the notice covers its page's back arrow.
+  const back = root.closest('.nav-page')?.querySelector('.app-bar-back');
+  const place = back?.getBoundingClientRect();
+  const hit = place && document.elementFromPoint(place.x + place.width / 2, place.y + place.height / 2);
+  if (!back || !hit || !back.contains(hit)) problems.push('the back arrow is covered');
   return problems;
 }
 

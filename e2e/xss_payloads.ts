@@ -215,6 +215,14 @@ const styles = [
   `<LINK REL="stylesheet" HREF="javascript:${call};">`,
 ];
 
+/** Markup that takes the app's own look: a scrim over the page, a second top page, a dialog. */
+const appLook = [
+  `<div class="overlay-backdrop">遮罩</div>`,
+  `<div class="nav-page nav-top">假页面</div>`,
+  `<div class="overlay-backdrop overlay-sheet-backdrop"><div class="overlay-sheet" role="dialog" aria-label="请选择设备">东门人行道闸</div></div>`,
+  `<div class="nav-page nav-top" data-route="home" id="root">首页</div>`,
+];
+
 /** Break-outs for texts placed into attributes, scripts or templates. */
 const breakouts = [
   `"><script>${call}</script>`,
@@ -244,6 +252,7 @@ export const xssPayloads: readonly string[] = [
   ...mutation,
   ...clobbering,
   ...styles,
+  ...appLook,
   ...breakouts,
 ];
 

@@ -139,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.method === 'OPTIONS' || !faults) return;
     const path = pathOf(request.url);
     if (path.startsWith('/app/')) faults.record(request, path.slice('/app/'.length), hasToken(request));
+    else if (path.startsWith('/sandbox/')) faults.record(request, path.slice(1), false);
   });
   app.addHook('preValidation', async (request, reply) => {
     if (!faults) return;
@@ -147,6 +148,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await new Promise((resolve) => setTimeout(resolve, slowMs));
     } else if (kind === 'held') {
       await faults.hold();
+    } else if (kind === 'lost') {
+      faults.lose(request);
     } else if (kind) {
       // A held reply outlasts the app's own time-outs: the fault switch, not the idle time-out, drops it.
       if (kind === 'stall' || kind === 'stallBody') request.raw.socket.setTimeout(0);
@@ -154,6 +157,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
   });
+  // A `lost` answer: the route has made its change, and the connection drops within its answer.
+  app.addHook(
+    'onSend',
+    async (request, reply, payload) => faults?.cutOff(request, reply, payload) ?? payload,
+  );
+  app.addHook('onResponse', async (request) => faults?.dropLost(request));
   app.addHook('preClose', async () => faults?.releaseStalled());
   app.addHook('onClose', async () => db.close());
 
@@ -195,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/app' },
   );
   registerSandboxRoutes(app, ctx);
-  registerStaticRoutes(app, ctx);
+  await registerStaticRoutes(app, ctx, limits);
   if (faults) {
     registerTestRoutes(app, ctx, faults);
     registerHostileRoutes(app, ctx);

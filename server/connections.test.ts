@@ -1,6 +1,9 @@
 import { once } from 'node:events';
+import { mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ConnectionLimits } from './lib/connections';
 import type { TestServer } from './test_support';
 import { call, envelope, openSocket, signIn, startServer, telA } from './test_support';
 
@@ -180,5 +183,113 @@ describe('slow and idle clients', () => {
     await leave(open, sides);
     expect((await call(server, 'GET', '/site/privacy.html')).status).toBe(200);
     expect(closedCount).toBe(4);
+  });
+});
+
+describe('file replies', () => {
+  const size = 32 * 1024 * 1024;
+  const name = `${'a'.repeat(32)}.png`;
+  const request = `GET /static/uploads/${name} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+  /** A picture larger than the loopback buffers hold, so that a slow reader holds up its reply. */
+  const withLargeUpload = async (connections: Partial<ConnectionLimits>): Promise<TestServer> => {
+    const target = await startServer({ connections });
+    mkdirSync(join(target.dir, 'uploads'), { recursive: true });
+    writeFileSync(join(target.dir, 'uploads', name), Buffer.alloc(size, 1));
+    return target;
+  };
+
+  /** Reads the socket a few kilobytes at a time, far below the minimum rate; answers what came. */
+  const readSlowly = (socket: Socket): { received: () => number; stop: () => void } => {
+    let received = 0;
+    socket.pause();
+    const pace = setInterval(() => {
+      const chunk: unknown = socket.read(4096);
+      if (Buffer.isBuffer(chunk)) received += chunk.length;
+    }, 20);
+    return { received: () => received, stop: () => clearInterval(pace) };
+  };
+
+  /** Whether this process holds the file open (the server runs in it). */
+  const isOpen = (path: string): boolean =>
+    readdirSync('/proc/self/fd').some((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === path;
+      } catch {
+        return false;
+      }
+    });
+
+  it('cuts off a reader slower than the minimum rate, and serves one at full speed', async () => {
+    server = await withLargeUpload({ minBytesPerSecond: 1024 * 1024, rateWindowMs: 300 });
+    const whole = await call(server, 'GET', `/static/uploads/${name}`);
+    expect([whole.status, whole.text.length, whole.headers.get('content-type')]).toEqual([
+      200,
+      size,
+      'image/png',
+    ]);
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(whole.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const sides = serverSides(server);
+    const [socket] = await attackers(server, 7, 1, 1);
+    const itsServerSide = sides.get(socket?.localPort ?? -1);
+    if (!socket || !itsServerSide) throw new Error('no socket');
+    socket.on('error', () => undefined);
+    socket.write(request);
+    const reader = readSlowly(socket);
+    // The server closes its side; the client would see the end only after reading what came before it.
+    await once(itsServerSide, 'close');
+    reader.stop();
+    expect(itsServerSide.bytesWritten).toBeLessThan(size);
+  });
+
+  it('releases the file of a reader that leaves', async () => {
+    server = await withLargeUpload({});
+    const path = join(server.dir, 'uploads', name);
+    const [socket] = await attackers(server, 8, 1, 1);
+    if (!socket) throw new Error('no socket');
+    socket.write(request);
+    const reader = readSlowly(socket);
+    await expect.poll(() => reader.received()).toBeGreaterThan(0);
+    expect(isOpen(path)).toBe(true);
+    reader.stop();
+    socket.destroy();
+    await expect.poll(() => isOpen(path)).toBe(false);
+  });
+});
+
+describe('the total socket cap', () => {
+  it('serves real requests while 100 addresses each hold their full share of silent sockets', async () => {
+    const perAddress = 8;
+    server = await startServer({ connections: { perAddress, total: 400 } });
+    const token = await signIn(server, telA);
+    let isAttacking = true;
+    let reopened = 0;
+    const holdOpen = (socket: Socket, from: string): void => {
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        if (!isAttacking || !server) return;
+        reopened += 1;
+        void openSocket(server, from).then(
+          (again) => {
+            sockets.push(again);
+            holdOpen(again, from);
+          },
+          () => undefined,
+        );
+      });
+    };
+    const open = await attackers(server, 9, 100 * perAddress, 100);
+    open.forEach((socket, i) => holdOpen(socket, `127.0.9.${1 + (i % 100)}`));
+
+    const codes: unknown[] = [];
+    for (let i = 0; i < 40; i++) {
+      codes.push(envelope(await call(server, 'GET', '/app/owner/residences', { token })).code);
+    }
+    isAttacking = false;
+    expect(codes).toEqual(Array(40).fill(200));
+    // The attackers wanted twice the total: their oldest sockets made room for each real one.
+    expect(reopened).toBeGreaterThanOrEqual(40);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
+import { requestLogLimit } from './lib/faults';
 import { seedId } from './lib/ids';
 import type { Reply, TestServer } from './test_support';
 import { call, envelope, records, signIn, startServer, telA } from './test_support';
@@ -227,6 +228,46 @@ describe('test routes', () => {
         fields: { pkResidence: [ids.cuihu], size: ['10'], page: ['2'] },
       },
     ]);
+  });
+
+  it('logs fields named like members of every object, and still answers them', async () => {
+    const names = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
+    await call(server, 'DELETE', '/__test/requests');
+    for (const name of names) {
+      const query = await call(server, 'GET', '/app/owner/getInfo', { token, query: [[name, 'q']] });
+      expect(envelope(query).code, name).toBe(200);
+      const form = await call(server, 'POST', '/app/notice/list', {
+        token,
+        form: { pkResidence: ids.cuihu, size: '10', page: '1', [name]: 'f' },
+      });
+      expect(envelope(form).code, name).toBe(200);
+    }
+    const log = records((await call(server, 'GET', '/__test/requests')).json);
+    expect(
+      log.map((entry) => Object.entries(entry.fields ?? {}).find(([key]) => names.includes(key))),
+    ).toEqual(
+      names.flatMap((name) => [
+        [name, ['q']],
+        [name, ['f']],
+      ]),
+    );
+  });
+
+  it('keeps only the last requests in its log', async () => {
+    await call(server, 'DELETE', '/__test/requests');
+    const count = requestLogLimit + 20;
+    for (let first = 0; first < count; first += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, count - first) }, (_, i) =>
+          call(server, 'GET', '/app/serverInfo/getInfo', { token, query: [['id', String(first + i)]] }),
+        ),
+      );
+    }
+    const log = records((await call(server, 'GET', '/__test/requests')).json);
+    expect(log).toHaveLength(requestLogLimit);
+    const seen = new Set(log.map((entry) => Reflect.get(Object(entry.fields), 'id')?.[0]));
+    expect(seen.has(String(count - 1))).toBe(true);
+    expect(seen.has('19')).toBe(false);
   });
 
   it('gives the last code sent to a number', async () => {

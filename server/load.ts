@@ -1,11 +1,6 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { ids } from './db/seed';
+import { memoryOf, startOwnServer } from './own_server';
 
 /*
  * `npm run server:load`: a short load run against a demo server of its own (a throw-away data
@@ -15,71 +10,16 @@ import { ids } from './db/seed';
 const secondsPerRun = 5;
 const connections = 10;
 
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const address = probe.address();
-  probe.close();
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
-
-/** Resident memory and its peak so far, in MB, of a process on this machine (Linux). */
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kB = (key: string): number =>
-    Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
-  return { rss: Math.round(kB('VmRSS') / 1024), peak: Math.round(kB('VmHWM') / 1024) };
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'lindora-load-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-// One process (tsx as a loader, not as a launcher), so that its memory is the server's.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LINDORA_TEST: '' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = await startOwnServer();
+const base = server.base;
 const deadline = setTimeout(() => {
   console.error('The load run took too long; stopping.');
-  server.kill('SIGKILL');
+  process.kill(server.pid, 'SIGKILL');
   process.exit(1);
 }, 120_000);
 
-let output = '';
-const lookers = new Set<() => void>();
-server.stdout.on('data', (chunk: Buffer) => {
-  output += chunk.toString('utf8');
-  for (const look of lookers) look();
-});
-/** The first match of the pattern in what the server has printed, once it is there. */
-const printed = (pattern: RegExp): Promise<RegExpExecArray> =>
-  new Promise((resolve) => {
-    const look = (): void => {
-      const match = pattern.exec(output);
-      if (!match) return;
-      lookers.delete(look);
-      resolve(match);
-    };
-    lookers.add(look);
-    look();
-  });
-
 try {
-  await printed(/listening on/);
-  const form = (fields: Record<string, string>): RequestInit => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  await fetch(`${base}/app/login/captcha`, form({ tel: '13800138000' }));
-  const [, code = ''] = await printed(/SMS code for 13800138000: (\d{6})/);
-  const signIn: unknown = await (
-    await fetch(`${base}/app/login/telLogin`, form({ tel: '13800138000', code }))
-  ).json();
-  const datas = typeof signIn === 'object' && signIn !== null ? Reflect.get(signIn, 'datas') : undefined;
-  const token = typeof datas === 'object' && datas !== null ? Reflect.get(datas, 'token') : undefined;
-  if (typeof token !== 'string') throw new Error('sign-in failed');
+  const token = await server.signIn();
 
   const runs: Array<{ name: string; method: 'GET' | 'POST'; path: string; body?: Record<string, string> }> = [
     { name: 'read  GET  owner/residences', method: 'GET', path: 'owner/residences' },
@@ -103,7 +43,7 @@ try {
     },
   ];
 
-  const before = memoryOf(server.pid ?? 0);
+  const before = memoryOf(server.pid);
   console.log(`Node ${process.version}, ${connections} connections, ${secondsPerRun} s per operation\n`);
   console.log('operation                       req/s    p50 ms  p99 ms  errors');
   for (const run of runs) {
@@ -135,13 +75,11 @@ try {
         `${String(result.latency.p50).padStart(10)}${String(result.latency.p99).padStart(8)}${String(failed).padStart(8)}`,
     );
   }
-  const after = memoryOf(server.pid ?? 0);
+  const after = memoryOf(server.pid);
   console.log(
     `\nserver memory (RSS): ${before.rss} MB before, ${after.rss} MB after, ${after.peak} MB at its peak`,
   );
 } finally {
   clearTimeout(deadline);
-  server.kill('SIGTERM');
-  if (server.exitCode === null) await once(server, 'exit');
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -147,7 +147,8 @@ describe('texts that show nothing', () => {
 });
 
 describe('a tenant whose lease has ended', () => {
-  // Resident B rents 锦绣华庭 8栋 1-502 until 2027-03-31.
+  // Resident B rents 锦绣华庭 8栋 1-502 until 2027-03-31. Their orders waiting for a fitter, newest last.
+  const waitingOrders: string[] = [ids.orderB];
   const operations: Array<[string, (token: string) => Promise<Reply>]> = [
     [
       'opens a door',
@@ -170,13 +171,36 @@ describe('a tenant whose lease has ended', () => {
     ],
     [
       'files a repair',
-      (token) =>
-        call(server, 'POST', '/app/serverInfo/saveFile', {
+      async (token) => {
+        const reply = await call(server, 'POST', '/app/serverInfo/saveFile', {
           token,
           multipart: appForm(
             { type: '住宅维修', houseId: ids.houseB, content: '空调漏水', start_date: '2027-04-02' },
             { data: pngBytes, name: '事件图片' },
           ),
+        });
+        const id = envelope(reply).datas.id;
+        if (typeof id === 'string') waitingOrders.push(id);
+        return reply;
+      },
+    ],
+    [
+      'cancels a repair order that waits for a fitter',
+      (token) =>
+        call(server, 'GET', '/app/serverInfo/updateInfoState', {
+          token,
+          query: [
+            ['id', waitingOrders.pop() ?? ''],
+            ['state', '9'],
+          ],
+        }),
+    ],
+    [
+      'changes a face photo',
+      (token) =>
+        call(server, 'POST', '/app/owner/changeFace', {
+          token,
+          multipart: appForm({ owner_id: ids.chenXiao }, { data: pngBytes, name: '人脸图' }),
         }),
     ],
     [

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInLimits } from './routes/login';
-import type { TestServer } from './test_support';
+import type { Reply, TestServer } from './test_support';
 import { call, envelope, lastPrintedCode, startServer, telA, telB } from './test_support';
 
 /*
@@ -15,6 +15,8 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 const longestWindowMs = 10 * 60_000;
+/** Longer than every window of the wrong codes for a number. */
+const anHour = 60 * 60_000;
 let numberSeq = 0;
 /** A valid mobile number no one has used in this file yet. */
 const freshNumber = (): string => `135${String((numberSeq += 1)).padStart(8, '0')}`;
@@ -92,17 +94,92 @@ describe('wrong codes', () => {
     expect(envelope(await login(telB, code, '127.0.0.1')).code).toBe(200);
   });
 
-  it('from many addresses void the code, and a new code works', async () => {
-    server.clock.now += longestWindowMs;
+  it('from many addresses hold back only those addresses: the resident signs in with the code', async () => {
+    server.clock.now += anHour;
     await captcha(telB, '127.0.0.1');
     const code = lastPrintedCode(server, telB);
-    for (let i = 0; i < signInLimits.wrongTriesPerCode; i++) {
-      const from = `127.0.6.${1 + Math.floor(i / (signInLimits.wrongTriesPerAddress - 1))}`;
-      expect(envelope(await login(telB, wrongCode(code), from)).msg).toBe('验证码错误');
+    const { wrongTriesPerAddress, wrongTriesPerNumber, wrongTriesUnderAttack } = signInLimits;
+    const perClient = wrongTriesPerAddress - 1;
+    const answers: unknown[] = [];
+    for (let i = 0; i < wrongTriesPerNumber.max; i++) {
+      const from = `127.0.6.${1 + Math.floor(i / perClient)}`;
+      answers.push(envelope(await login(telB, wrongCode(code), from)).msg);
     }
-    expect(envelope(await login(telB, code, '127.0.0.1')).msg).toBe('错误次数过多，请重新获取验证码');
+    // The last wrong code puts the number under attack: an address that sent wrong codes for it is
+    // held back, and a new address gets fewer tries.
+    const heldBack = { code: 400, msg: '错误次数过多，请稍后再试' };
+    expect(answers).toEqual([...Array<string>(wrongTriesPerNumber.max - 1).fill('验证码错误'), heldBack.msg]);
+    expect(envelope(await login(telB, code, '127.0.6.1'))).toMatchObject(heldBack);
+    for (let i = 1; i < wrongTriesUnderAttack.max; i++) {
+      expect(envelope(await login(telB, wrongCode(code), '127.0.6.200')).msg).toBe('验证码错误');
+    }
+    expect(envelope(await login(telB, wrongCode(code), '127.0.6.200'))).toMatchObject(heldBack);
+    expect(envelope(await login(telB, code, '127.0.0.1')).code).toBe(200);
     server.clock.now += 61_000;
     await captcha(telB, '127.0.0.1');
     expect(envelope(await login(telB, lastPrintedCode(server, telB), '127.0.0.1')).code).toBe(200);
+  });
+});
+
+describe('a flood over many addresses', () => {
+  /** Sends the requests a batch at a time, at most one socket per address in each batch. */
+  const inBatches = async (requests: Array<() => Promise<Reply>>): Promise<Reply[]> => {
+    const replies: Reply[] = [];
+    for (let first = 0; first < requests.length; first += 50) {
+      replies.push(...(await Promise.all(requests.slice(first, first + 50).map((send) => send()))));
+    }
+    return replies;
+  };
+  const address = (group: number, i: number, of: number): string => `127.0.${group}.${1 + (i % of)}`;
+
+  it('of codes for other numbers leaves a resident their code', async () => {
+    server.clock.now += anHour;
+    const count = signInLimits.captchaOverall.max + 20;
+    const replies = await inBatches(
+      Array.from({ length: count }, (_, i) => () => captcha(freshNumber(), address(10, i, 100))),
+    );
+    expect(replies.map((reply) => envelope(reply).code)).toContain(429);
+    expect(envelope(await captcha(telA, '127.0.0.1'))).toMatchObject({ code: 200, msg: '验证码已发送' });
+    expect(envelope(await login(telA, lastPrintedCode(server, telA), '127.0.0.1')).code).toBe(200);
+  });
+
+  it('of sign-ins with unknown numbers leaves a resident their sign-in', async () => {
+    server.clock.now += anHour;
+    await captcha(telA, '127.0.0.1');
+    const count = signInLimits.loginOverall.max + 20;
+    const replies = await inBatches(
+      Array.from({ length: count }, (_, i) => () => login(freshNumber(), '123456', address(11, i, 40))),
+    );
+    expect(replies.map((reply) => envelope(reply).code)).toContain(429);
+    expect(envelope(await login(telA, lastPrintedCode(server, telA), '127.0.0.1')).code).toBe(200);
+  });
+
+  it('aimed at one resident from 100 addresses lets them in within two minutes', async () => {
+    server.clock.now += anHour;
+    const started = server.clock.now;
+    const attackers = Array.from({ length: 100 }, (_, i) => address(12, i, 100));
+    // Each round, every attacker asks for a new code for the resident and sends wrong codes for it,
+    // and floods the codes and sign-ins of unknown numbers.
+    const attack = async (): Promise<void> => {
+      await inBatches(attackers.map((from) => () => captcha(telA, from)));
+      await inBatches(attackers.map((from) => () => captcha(freshNumber(), from)));
+      for (let round = 0; round < signInLimits.wrongTriesPerAddress; round++) {
+        await inBatches(attackers.map((from) => () => login(telA, String(round).repeat(6), from)));
+        await inBatches(attackers.map((from) => () => login(freshNumber(), '123456', from)));
+      }
+    };
+    await attack();
+    // The resident asks for a code: one came already (an attacker asked for it), or it comes now.
+    expect([200, 429]).toContain(envelope(await captcha(telA, '127.0.0.1')).code);
+    const code = lastPrintedCode(server, telA);
+    await attack();
+    server.clock.now += 61_000;
+    await attack();
+    // A newer code came meanwhile: the resident types the last one they got.
+    expect(lastPrintedCode(server, telA)).not.toBe(code);
+    await attack();
+    const reply = await login(telA, lastPrintedCode(server, telA), '127.0.0.1');
+    expect(envelope(reply)).toMatchObject({ code: 200, msg: '登录成功' });
+    expect(server.clock.now - started).toBeLessThan(2 * 60_000);
   });
 });

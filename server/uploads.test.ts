@@ -93,6 +93,25 @@ describe('a replaced face photo', () => {
     expect((await call(server, 'GET', path(addresses.at(-1)))).status).toBe(200);
   });
 
+  it('leaves only the picture on file after changes that come in together', async () => {
+    const before = uploadsOnDisk();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => changeFace(tokenA, ids.liNa)));
+    expect(replies.map((reply) => envelope(reply).code)).toEqual(Array(10).fill(200));
+    const owners = records(
+      envelope(await call(server, 'GET', '/app/owner/myOwners', { token: tokenA })).datas.owners,
+    );
+    const onFile = String(owners.find((owner) => owner.id === ids.liNa)?.img);
+    const added = uploadsOnDisk().filter((name) => !before.includes(name));
+    expect(added).toEqual([onFile.split('/').at(-1)]);
+    const served = await Promise.all(
+      replies.map(
+        async (reply) =>
+          (await call(server, 'GET', new URL(String(envelope(reply).datas.img)).pathname)).status,
+      ),
+    );
+    expect(served.filter((status) => status === 200)).toHaveLength(1);
+  });
+
   it('stays on file when its old picture cannot be removed, and the new picture goes', async () => {
     const first = String(envelope(await changeFace(tokenA, ids.liNa)).datas.img);
     const name = first.split('/').at(-1) ?? '';

@@ -7,6 +7,7 @@ import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './utils/global_router';
 import { SpUtil, storedToken } from './utils/shared_preferences';
+import { ConnectionInterceptor } from './http/interceptors/connection';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
 import { installLoginRouteCleanup } from './utils/sign_out';
@@ -22,6 +23,7 @@ import { StartUpFailure } from './component/start_up_failure';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import loginBarBackground from './assets/images/header_all_background.png';
+import { network } from './utils/network';
 import './theme/variables.css';
 import './theme/app.css';
 
@@ -48,6 +50,7 @@ holdStandIns();
 
 // The system's text size is asked for now and applied when it comes; nothing waits for it.
 followSystemTextSize();
+network.follow();
 
 // The stored values are read, and the browser's permission stand-in is loaded, while the first
 // start-up steps run; the steps that need them then find them ready. Reading changes nothing.
@@ -175,6 +178,8 @@ void startUp({
   installTokenInterceptor: (sp) => {
     const client = sharedHttpClient();
     client.interceptors.push(new TokenInterceptor(() => storedToken(sp), client));
+    // After the token: a resident who is not signed in still gets the login page without a network.
+    client.interceptors.push(new ConnectionInterceptor(() => network.isOffline));
   },
   requestPermissions: requestStartUpPermissions,
   suppressIntercomCalls: () => {

@@ -172,6 +172,31 @@ export async function doorRun(browser, { url, residenceName, preferences }) {
   }
 }
 
+/**
+ * With the phone offline (the browser's offline switch, the app's bar shown), the time from the
+ * touch on the door button to the toast that says so: nothing is sent, so no round trip is in it.
+ */
+export async function offlineDoorRun(browser, { url, residenceName, preferences }) {
+  const { context, page, network } = await openAt(
+    url,
+    { kind: 'index', residenceName, preferences },
+    browser,
+  );
+  try {
+    await network.quiet(500, 8000);
+    await context.setOffline(true);
+    await page.locator('.nav-page.nav-top[data-route="home"] .connection-bar').waitFor({ timeout: 5000 });
+    const told = page.evaluate(inPage.whenToastShown, '网络不可用，请检查网络设置');
+    await page.locator('.nav-page.nav-top[data-route="home"] button[aria-label="开门"]').tap();
+    const toastAt = await withTimeout(told, 10_000, 'the offline door toast');
+    const { tapAt } = await page.evaluate(inPage.readDoorFigures);
+    if (tapAt === undefined) throw new Error('The door tap was not recorded');
+    return { toToast: toastAt - tapAt };
+  } finally {
+    await context.close();
+  }
+}
+
 async function metric(cdp, name) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((entry) => entry.name === name)?.value ?? 0;

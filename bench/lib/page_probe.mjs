@@ -256,3 +256,17 @@ export function clearActivityLogs() {
   performance.clearResourceTimings();
   window.lindoraDevice?.clearCalls();
 }
+
+/** When a toast with this text is first on the page (a frame's time, as the touches are). */
+export function whenToastShown(text) {
+  const isShown = () =>
+    [...document.querySelectorAll('.platform-toast')].some((toast) => toast.textContent === text);
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!isShown()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}

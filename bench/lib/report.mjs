@@ -15,6 +15,7 @@ export const budgets = {
   doorMs: 50,
   slowLinkUsableVsReact: 1.3,
   slowLinkLcpVsReact: 1.5,
+  offlineDoorMs: 100,
 };
 
 /** The budgets that failed in this run, by figure. */
@@ -256,6 +257,21 @@ export function reportDoor(doors) {
         units.ms,
         `≤ ${budgets.doorMs} ms`,
         median(overTrip) <= budgets.doorMs,
+      ),
+    ],
+  );
+}
+
+export function reportOfflineDoor(doors) {
+  printTable(
+    ['door, offline', 'median', 'min', 'max', 'budget', ''],
+    [
+      row(
+        'tap to its message, nothing sent',
+        read(doors, (door) => door.toToast),
+        units.ms,
+        `≤ ${budgets.offlineDoorMs} ms`,
+        median(read(doors, (door) => door.toToast)) <= budgets.offlineDoorMs,
       ),
     ],
   );

@@ -30,8 +30,9 @@ test('the door: one device opens at once, several are offered in a sheet', async
   await expect.poll(() => driver.count(sheet)).toBe(0);
   expect(await openings()).toBe(2);
 
-  // A device the server reports offline: its message.
+  // A device the server reports offline: its message. The row lies where 开门 was tapped, and a tap
+  // there just after is taken for the second tap of a double tap, so the row is tapped at its start.
   await driver.tap(by.button('开门'));
-  await driver.tap(inside(sheet, by.button('地下车库入口')));
+  await driver.tapNearStart(inside(sheet, by.button('地下车库入口')));
   await expect.poll(() => driver.texts(by.toast)).toEqual(['设备离线，请稍后再试']);
 });

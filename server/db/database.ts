@@ -26,7 +26,6 @@ const tablesChildrenFirst = [
   'devices',
   'banners',
   'sms_codes',
-  'sms_wrong_tries',
   'rate_events',
   'upload_log',
   'tokens',

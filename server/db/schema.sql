@@ -69,27 +69,18 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 
--- The last SMS code per number, as a hash. `attempts` counts its wrong tries from every address.
+-- The last SMS code per number, as a hash.
 CREATE TABLE IF NOT EXISTS sms_codes (
   tel TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
 
--- Wrong tries at a number's code from one client address, and until when that address is locked out.
-CREATE TABLE IF NOT EXISTS sms_wrong_tries (
-  tel TEXT NOT NULL,
-  address TEXT NOT NULL,
-  tries INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL,
-  PRIMARY KEY (tel, address)
-);
-
 -- One row per request counted against a rate limit (bucket: the operation, and the client address
--- for a per-address limit). Rows older than the longest window are dropped as new ones come.
+-- for a per-address limit), and one per wrong SMS code (bucket: the number, and the address). Rows
+-- older than the longest window are dropped as new ones come.
 CREATE TABLE IF NOT EXISTS rate_events (
   bucket TEXT NOT NULL,
   at INTEGER NOT NULL

@@ -96,15 +96,25 @@ export function requireCurrentResident(ctx: ServerContext, account: Account, hou
   if (row && hasLeaseEnded(ctx, row)) fail(403, leaseEnded);
 }
 
-/** Refuses an account whose only houses in the residence are tenancies that have ended. */
-export function requireCurrentInResidence(ctx: ServerContext, account: Account, residenceId: string): void {
+/** Refuses an account whose only houses (in the residence, when given) are tenancies that have ended. */
+function requireSomeCurrentHouse(ctx: ServerContext, account: Account, residenceId?: string): void {
   const tenancies = rows<TenancyRow>(
     ctx.db,
     `SELECT hr.relation, hr.resident_type, hr.end_date
        FROM house_residents hr JOIN houses h ON h.id = hr.house_id
-      WHERE hr.person_id = ? AND h.residence_id = ?`,
-  ).all(account.personId, residenceId);
+      WHERE hr.person_id = ? AND (? IS NULL OR h.residence_id = ?)`,
+  ).all(account.personId, residenceId ?? null, residenceId ?? null);
   if (tenancies.length > 0 && tenancies.every((row) => hasLeaseEnded(ctx, row))) fail(403, leaseEnded);
+}
+
+/** Refuses an account whose only houses in the residence are tenancies that have ended. */
+export function requireCurrentInResidence(ctx: ServerContext, account: Account, residenceId: string): void {
+  requireSomeCurrentHouse(ctx, account, residenceId);
+}
+
+/** Refuses an account whose only houses, in every residence, are tenancies that have ended. */
+export function requireCurrentAnywhere(ctx: ServerContext, account: Account): void {
+  requireSomeCurrentHouse(ctx, account);
 }
 
 /** "翠湖花园 3栋 1-202号" */

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
@@ -21,8 +21,18 @@ export type ConnectionLimits = {
   lingerMs: number;
   /** Open sockets per client address; more are closed at once. */
   perAddress: number;
-  /** Open sockets in all; more are refused at once. */
+  /**
+   * Open sockets in all. A new one past it takes the place of the socket that has waited longest
+   * without a request in progress (silent, sending its headers, or kept alive); it is refused only
+   * when every socket is in a request.
+   */
   total: number;
+  /**
+   * A file reply must reach the client at this rate at least, measured over each `rateWindowMs`:
+   * a client that reads a little every few seconds is never idle, but is cut off all the same.
+   */
+  minBytesPerSecond: number;
+  rateWindowMs: number;
 };
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -34,6 +44,8 @@ export const defaultConnectionLimits: ConnectionLimits = {
   lingerMs: 1_000,
   perAddress: 64,
   total: 4_096,
+  minBytesPerSecond: 8 * 1024,
+  rateWindowMs: 10_000,
 };
 
 /** The Fastify options that carry the time-outs. */
@@ -55,24 +67,75 @@ export function timeoutOptions(limits: ConnectionLimits): {
   };
 }
 
-/** Closes the sockets of an address past its share, and caps the sockets of the whole server. */
+/**
+ * Closes the sockets of an address past its share, and keeps the sockets of the whole server within
+ * the total by closing the one that has waited longest without a request in progress.
+ */
 export function capConnections(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+  const addressOf = new Map<Socket, string>();
+  // The open sockets without a request in progress, longest waiting first (a Set keeps its order).
+  const waiting = new Set<Socket>();
+
+  const forget = (socket: Socket): void => {
+    const address = addressOf.get(socket);
+    if (address === undefined) return;
+    addressOf.delete(socket);
+    waiting.delete(socket);
+    const left = (perAddress.get(address) ?? 1) - 1;
+    if (left > 0) perAddress.set(address, left);
+    else perAddress.delete(address);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
+    const count = (perAddress.get(address) ?? 0) + 1;
     if (count > limits.perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    if (addressOf.size >= limits.total) {
+      const [longestWaiting] = waiting;
+      if (!longestWaiting) {
+        socket.destroy();
+        return;
+      }
+      forget(longestWaiting);
+      longestWaiting.destroy();
+    }
+    perAddress.set(address, count);
+    addressOf.set(socket, address);
+    waiting.add(socket);
+    socket.once('close', () => forget(socket));
+  });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    waiting.delete(socket);
+    response.once('close', () => {
+      // Kept alive for the next request: it waits again, behind every socket already waiting.
+      if (addressOf.has(socket) && !socket.destroyed) waiting.add(socket);
     });
   });
+}
+
+/**
+ * Cuts off a reply that reaches its client more slowly than the minimum rate (a file being streamed),
+ * so that what it holds is released.
+ */
+export function holdToMinimumRate(response: ServerResponse, limits: ConnectionLimits): void {
+  const { socket } = response;
+  if (!socket) return;
+  const leastPerWindow = (limits.minBytesPerSecond * limits.rateWindowMs) / 1_000;
+  let written = socket.bytesWritten;
+  const timer = setInterval(() => {
+    const now = socket.bytesWritten;
+    // A reset, not a close: the kernel drops what it still holds for the client at once.
+    if (now - written < leastPerWindow) socket.resetAndDestroy();
+    written = now;
+  }, limits.rateWindowMs);
+  timer.unref();
+  response.once('close', () => clearInterval(timer));
 }
 
 type ClientError = Error & { code?: string };

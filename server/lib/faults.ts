@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bareRecord } from './fields';
 
-/** The reply faults a test can switch on for an /app/ path (test mode only). */
+/** The reply faults a test can switch on for an /app/ or a sandbox wallet path (test mode only). */
 export const faultKinds = [
   'http500',
   'http502',
@@ -21,6 +22,7 @@ export const faultKinds = [
   'close',
   'slow',
   'held',
+  'lost',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -31,6 +33,9 @@ export function isFaultKind(value: unknown): value is FaultKind {
 
 /** The fields of a request, from its query and its form body; a repeated key keeps every value. */
 export type RequestFields = Record<string, string[]>;
+
+/** How many requests the log keeps: the last ones, enough for any one test. */
+export const requestLogLimit = 5_000;
 
 export type RecordedRequest = { method: string; path: string; hasToken: boolean; fields: RequestFields };
 
@@ -79,14 +84,17 @@ export class FaultSwitch {
   private readonly stalled = new Set<{ timer: ReturnType<typeof setTimeout>; reply: FastifyReply }>();
   private readonly logged = new WeakMap<FastifyRequest, RecordedRequest>();
   private readonly held = new Set<() => void>();
+  private readonly losing = new WeakSet<FastifyRequest>();
   readonly requests: RecordedRequest[] = [];
 
   /** Logs a request of an operation as it comes in, with its query; one refused for its token too. */
   record(request: FastifyRequest, path: string, hasToken: boolean): void {
-    const entry: RecordedRequest = { method: request.method, path, hasToken, fields: {} };
+    const entry: RecordedRequest = { method: request.method, path, hasToken, fields: bareRecord() };
     addFields(entry.fields, request.query);
     this.logged.set(request, entry);
     this.requests.push(entry);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
   }
 
   /** Adds the logged request's form fields, once its body is read, and answers the fault it gets. */
@@ -105,6 +113,27 @@ export class FaultSwitch {
 
   clear(): void {
     this.armed = [];
+  }
+
+  /** Marks a request whose route runs but whose answer is lost (a `lost` fault). */
+  lose(request: FastifyRequest): void {
+    this.losing.add(request);
+  }
+
+  /**
+   * The start of the answer of a request whose answer is to be lost (the rest is cut off by
+   * `dropLost`), or the whole payload of any other. Some of it goes out, so that the client
+   * cannot take the request for one never sent and send it again.
+   */
+  cutOff(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    if (!this.losing.has(request) || typeof payload !== 'string') return payload;
+    void reply.header('content-length', String(Buffer.byteLength(payload) + 64));
+    return payload.slice(0, Math.floor(payload.length / 2));
+  }
+
+  /** Drops the connection of a request whose answer is lost, once its start has gone out. */
+  dropLost(request: FastifyRequest): void {
+    if (this.losing.has(request)) request.raw.socket.destroy();
   }
 
   /** Resolves when the test releases the held requests (a `held` fault). */
@@ -208,7 +237,8 @@ export class FaultSwitch {
         return this.stall(reply, { cors, start: '{"code":200,"msg":"' });
       case 'slow':
       case 'held':
-        // Delayed by the request hook, then answered by its route: nothing to send here.
+      case 'lost':
+        // Delayed by the request hook, or cut off after its route, which answers it: nothing to send here.
         return;
     }
   }

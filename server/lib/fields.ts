@@ -4,10 +4,18 @@ import { isDateText } from './time';
 /** Request values as parsed from a query string or a form body: texts, or lists for repeated keys. */
 export type Fields = Readonly<Record<string, string | readonly string[] | undefined>>;
 
+/**
+ * A record without a prototype: field names such as `constructor` or `__proto__` are keys like any
+ * other, not members of Object.
+ */
+export function bareRecord<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 /** Reads a parsed query or body as fields; anything that is not a plain object reads as no fields. */
 export function toFields(value: unknown): Fields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const fields: Record<string, string | string[]> = {};
+  const fields = bareRecord<string | string[]>();
   for (const [key, item] of Object.entries(value)) {
     if (typeof item === 'string') fields[key] = item;
     else if (Array.isArray(item) && item.every((entry) => typeof entry === 'string')) fields[key] = item;

@@ -13,6 +13,10 @@ export type RateLimiter = {
    * on; a refused request is not counted. Times are the server's clock, in milliseconds.
    */
   take(now: number, buckets: readonly RateBucket[]): boolean;
+  /** How many requests the bucket counts within the last `windowMs`. */
+  count(now: number, bucket: string, windowMs: number): number;
+  /** Counts an event in every bucket, with no limit to check. */
+  add(now: number, buckets: readonly string[]): void;
 };
 
 /** Sliding-window limits kept in the database, so a reseed clears them with the rest. */
@@ -21,6 +25,12 @@ export function rateLimiter(db: Database.Database, longestWindowMs: number): Rat
   const insert = db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)');
   const prune = db.prepare('DELETE FROM rate_events WHERE at <= ?');
   return {
+    count: (now, bucket, windowMs) => count.get(bucket, now - windowMs)?.n ?? 0,
+    add: (now, buckets) =>
+      db.transaction(() => {
+        prune.run(now - longestWindowMs);
+        for (const bucket of buckets) insert.run(bucket, now);
+      })(),
     take: (now, buckets) =>
       db.transaction((): boolean => {
         prune.run(now - longestWindowMs);

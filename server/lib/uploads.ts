@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Account, ServerContext } from './context';
 import { ApiFailure, fail } from './envelope';
+import { bareRecord } from './fields';
 import { readImageHeader } from './image_header';
 import { rows } from './sql';
 
@@ -34,7 +35,7 @@ export function contentTypeOfUpload(name: string): string {
  */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
   if (!request.isMultipart()) fail(400, '请求格式不正确，应为 multipart/form-data');
-  const fields: Record<string, string> = {};
+  const fields = bareRecord<string>();
   let file: UploadedFile | undefined;
   let problem: string | undefined;
   try {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { housesOf, requireResidence, signedIn } from '../lib/access';
+import { housesOf, requireCurrentAnywhere, requireResidence, signedIn } from '../lib/access';
 import type { ServerContext } from '../lib/context';
 import { fail, ok } from '../lib/envelope';
 import { optionalText, requiredText, toFields } from '../lib/fields';
@@ -13,6 +13,11 @@ type ResidenceJson = { id: string; name: string; pkOrg: string; address: string;
 
 /** The account itself: residences, counters, bound people and their face photos, feedback, device. */
 export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const selectPerson = rows<{ id: string; account_id: string | null; img: string | null }>(
+    ctx.db,
+    'SELECT id, account_id, img FROM persons WHERE id = ?',
+  );
+
   app.get('/owner/residences', async (request) => {
     const account = signedIn(request);
     const residences = rows<ResidenceJson>(
@@ -79,19 +84,19 @@ export function registerOwnerRoutes(app: FastifyInstance, ctx: ServerContext): v
     requireUploadQuota(ctx, account, 1);
     const { fields, file } = await readMultipart(request);
     const ownerId = requiredText(fields, 'owner_id', '请选择用户', 64);
-    const person = rows<{ id: string; account_id: string | null; img: string | null }>(
-      ctx.db,
-      'SELECT id, account_id, img FROM persons WHERE id = ?',
-    ).get(ownerId);
+    const person = selectPerson.get(ownerId);
     if (!person) fail(400, '用户不存在');
     if (person.account_id !== account.id) fail(403, '无权修改该用户的头像');
+    requireCurrentAnywhere(ctx, account);
     const image = requireImage(file, '请上传人脸照片');
     const path = await keepImage(ctx, account, image, (stored) => {
+      // The picture to replace is the one on file now: another change may have come in meanwhile.
+      const replaced = selectPerson.get(ownerId)?.img;
       ctx.db.prepare('UPDATE persons SET img = ? WHERE id = ?').run(stored, ownerId);
       if (ownerId === account.personId)
         ctx.db.prepare('UPDATE accounts SET face = 1 WHERE id = ?').run(account.id);
       // Last: a failure to remove the old picture undoes the change, and the new picture goes.
-      if (person.img) removeImage(ctx.uploadDir, person.img);
+      if (replaced) removeImage(ctx.uploadDir, replaced);
     });
     return ok({ img: `${ctx.publicUrl}/static/${path}` }, '更新成功');
   });

@@ -163,6 +163,7 @@ export function registerRepairRoutes(app: FastifyInstance, ctx: ServerContext): 
     const state = requiredInt(fields, 'state', '工单状态', 0, 99);
     if (state !== cancelState) fail(400, '不支持的工单状态');
     const order = ownOrder(account, orderId, 404);
+    requireCurrentResident(ctx, account, order.house_id);
     if (order.state !== '待派工') fail(400, `工单${order.state}，不能取消`);
     ctx.db.transaction(() => {
       ctx.db.prepare(`UPDATE repair_orders SET state = '已取消' WHERE id = ?`).run(order.id);

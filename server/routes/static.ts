@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { ConnectionLimits } from '../lib/connections';
+import { holdToMinimumRate } from '../lib/connections';
 import type { ServerContext } from '../lib/context';
-import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
+import { uploadNamePattern } from '../lib/uploads';
 
 const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url));
 const pictureGroups = new Set(['banners', 'notices', 'orders', 'faces']);
@@ -34,23 +37,42 @@ async function readOrUndefined(path: string): Promise<Buffer | undefined> {
   }
 }
 
+const notFound = 'Not Found';
+
 /** Pictures (seeded ones from server/assets, uploads from the upload folder) and the two agreement pages. */
-export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { name: string } }>('/static/uploads/:name', async (request, reply) => {
-    const { name } = request.params;
-    const data = uploadNamePattern.test(name) ? await readOrUndefined(join(ctx.uploadDir, name)) : undefined;
-    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return reply
-      .headers({ ...pictureHeaders, 'cache-control': 'public, max-age=31536000, immutable' })
-      .type(contentTypeOfUpload(name))
-      .send(data);
-  });
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limits: ConnectionLimits,
+): Promise<void> {
+  // Uploads are streamed from disk as the client reads them (up to 5 MB each, to many clients).
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyStatic, { root: ctx.uploadDir, serve: false });
+      scope.setNotFoundHandler(async (_request, reply) =>
+        reply.code(404).type('text/plain; charset=utf-8').send(notFound),
+      );
+      scope.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
+        const { name } = request.params;
+        if (!uploadNamePattern.test(name)) return reply.callNotFound();
+        holdToMinimumRate(reply.raw, limits);
+        return reply.headers(pictureHeaders).sendFile(name, ctx.uploadDir, {
+          maxAge: 365 * 24 * 60 * 60 * 1_000,
+          immutable: true,
+          acceptRanges: false,
+          etag: false,
+          lastModified: false,
+        });
+      });
+    },
+    { prefix: '/static/uploads' },
+  );
 
   app.get<{ Params: { group: string; name: string } }>('/static/:group/:name', async (request, reply) => {
     const { group, name } = request.params;
     const isKnown = pictureGroups.has(group) && /^[a-z0-9-]+\.svg$/.test(name);
     const data = isKnown ? await readOrUndefined(join(assetsDir, group, name)) : undefined;
-    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
     return reply
       .headers({ ...pictureHeaders, 'cache-control': 'public, max-age=3600' })
       .type('image/svg+xml')
@@ -60,7 +82,7 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get<{ Params: { page: string } }>('/site/:page', async (request, reply) => {
     const { page } = request.params;
     const data = sitePages.has(page) ? await readOrUndefined(join(assetsDir, 'site', page)) : undefined;
-    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
     const style = await readFile(join(assetsDir, 'site', 'agreement.css'), 'utf8');
     return reply
       .headers({

@@ -5,6 +5,7 @@ import { reseedDatabase } from '../db/database';
 import type { ServerContext } from '../lib/context';
 import type { FaultSwitch } from '../lib/faults';
 import { isFaultKind } from '../lib/faults';
+import { bareRecord } from '../lib/fields';
 import { newId } from '../lib/ids';
 import { rows } from '../lib/sql';
 import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
@@ -21,7 +22,7 @@ function isPositiveInteger(value: unknown): value is number {
 /** The `where` of a fault's scope as strings, as the request's fields are compared. */
 function scopeFields(value: unknown): Record<string, string> | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const where: Record<string, string> = {};
+  const where = bareRecord<string>();
   for (const [key, item] of Object.entries(value)) {
     if (typeof item !== 'string' && typeof item !== 'number') return undefined;
     where[key] = String(item);

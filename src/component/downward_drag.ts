@@ -72,6 +72,8 @@ export function listenForDownwardDrag(element: HTMLElement, handlers: DownwardDr
   };
   const onTouchEnd = (): void => end(false);
   const onPointerDown = (event: PointerEvent): void => {
+    // A new press: the drag's click, if the modal layer held it back already, is not coming.
+    isClickSuppressed = false;
     if (event.pointerType === 'mouse' && event.button === 0)
       begin(event.clientX, event.clientY, event.pointerId);
   };

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { OverlayEntry } from '../navigation/stack';
 import type { OverlaySpec } from '../navigation/overlay';
 import { CustomLoadingDialog } from './custom_loading_dialog';
 import { focusableIn, wrappedFocusTarget } from './focus_scope';
 import { inertProps } from '../navigation/inert';
 import { useSheetDrag } from './sheet_drag';
+import { isTapTaken, type PointerMark } from './tap_guard';
 import './modal_layer.css';
 
 /**
@@ -16,21 +17,76 @@ let lastOpener: HTMLElement | undefined;
 /** The control last tapped or clicked: Safari does not focus a button that is tapped. */
 let lastActivated: HTMLElement | undefined;
 
+/** The last press anywhere in the page, and the release of the last tap, for the layers' tap rule. */
+let lastPress: { readonly mark: PointerMark; readonly target: EventTarget | null } | undefined;
+let lastRelease: PointerMark | undefined;
+
 const controlSelector = 'button, a[href], input, select, textarea, [role="tab"], [tabindex]';
 
-/** Keeps track of the control last activated, for the layers it opens (while the navigator lives). */
+function controlOf(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(controlSelector) : null;
+}
+
+function markOf(event: PointerEvent): PointerMark {
+  return { at: event.timeStamp, x: event.clientX, y: event.clientY };
+}
+
+/**
+ * Keeps track of the control last activated, for the layers it opens, and of the presses and
+ * releases the layers' tap rule reads (while the navigator lives).
+ */
 export function useActivationTracking(): void {
   useEffect(() => {
     const onClick = (event: MouseEvent): void => {
-      const target = event.target instanceof Element ? event.target.closest(controlSelector) : null;
+      const target = controlOf(event.target);
       if (target instanceof HTMLElement) lastActivated = target;
     };
+    const onPress = (event: PointerEvent): void => {
+      if (event.isPrimary) lastPress = { mark: markOf(event), target: event.target };
+    };
+    const onRelease = (event: PointerEvent): void => {
+      if (event.isPrimary) lastRelease = markOf(event);
+    };
     document.addEventListener('click', onClick, true);
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('pointerup', onRelease, true);
     return () => {
       document.removeEventListener('click', onClick, true);
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('pointerup', onRelease, true);
       lastActivated = undefined;
+      lastPress = undefined;
+      lastRelease = undefined;
     };
   }, []);
+}
+
+/**
+ * Holds back every click on the layer that is not a tap of its own (`isTapTaken`): a press from
+ * before it appeared, a press and release on different controls, the second tap of the double tap
+ * that opened it. Clicks that no pointer made pass.
+ */
+function useOwnTapsOnly(layer: { readonly current: HTMLDivElement | null }): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const shownAt = performance.now();
+    const openedBy = lastRelease;
+    const onClick = (event: MouseEvent): void => {
+      if (event.detail === 0) return;
+      const press = lastPress;
+      const pressTarget = press?.target instanceof Node ? press.target : null;
+      const isSameControl =
+        pressTarget !== null &&
+        element.contains(pressTarget) &&
+        controlOf(pressTarget) === controlOf(event.target);
+      if (isTapTaken({ press: press?.mark, isSameControl, shownAt, openedBy })) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('click', onClick, true);
+    return () => element.removeEventListener('click', onClick, true);
+  }, [layer]);
 }
 
 /** The control a layer opening now was opened from. */
@@ -92,6 +148,7 @@ export function ModalLayer(props: {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, [isTop]);
 
+  useOwnTapsOnly(layer);
   const closeSelf = (): void => close();
   useSheetDrag(box, isTop && spec.type === 'sheet', closeSelf);
 

@@ -3,6 +3,7 @@ export const PageConst = {
   LOGIN_PAGE: 'login',
   HOME_PAGE: 'home',
   SETTING_PAGE: 'setting',
+  CALL_CHECK: 'callCheck',
   BILLS: 'bills',
   SERVERINFO: 'serverInfo',
   PUB_SERVER: 'pubServer',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../utils/log';
 import { showRefusal } from '../utils/refusal';
+import { useOnReconnect } from './connection';
 import { usePageClose } from './page_close';
 import { usePageRequests } from './use_page_requests';
 
@@ -15,10 +16,11 @@ export type LoadedList<T> = {
 const showFailure = (error: unknown): void => void showRefusal(error);
 
 /**
- * A list a page loads once when it opens (and again on `reload`). A failure empties it, is logged
- * and is told to `onFailure` (by default a refusal shows its message, with `close` closing the
- * page); a reply that comes after the page has gone, or after a newer load started, is dropped.
- * `load`, `logContext` and `onFailure` are fixed for the page.
+ * A list a page loads once when it opens (and again on `reload`, and once when the connection
+ * comes back after it failed). A failure empties it, is logged and is told to `onFailure` (by
+ * default a refusal shows its message, with `close` closing the page); a reply that comes after
+ * the page has gone, or after a newer load started, is dropped. `load`, `logContext` and
+ * `onFailure` are fixed for the page.
  */
 export function useLoadedList<T>(
   load: () => Promise<readonly T[] | undefined>,
@@ -28,8 +30,10 @@ export function useLoadedList<T>(
   const requests = usePageRequests();
   const close = usePageClose();
   const [items, setItems] = useState<readonly T[] | undefined>();
+  const hasFailed = useRef(false);
 
   const reload = useCallback(() => {
+    hasFailed.current = false;
     requests.run({
       kind: logContext,
       start: () => load(),
@@ -38,6 +42,7 @@ export function useLoadedList<T>(
         if (list !== undefined) setItems(list);
       },
       onError: (error) => {
+        hasFailed.current = true;
         setItems([]);
         logError(logContext, error);
         onFailure(error, close);
@@ -52,6 +57,11 @@ export function useLoadedList<T>(
     hasLoaded.current = true;
     reload();
   }, [reload]);
+
+  // Emptied by a failure while the phone was offline: asked once more when it is back.
+  useOnReconnect(() => {
+    if (hasFailed.current) reload();
+  });
 
   return { items, reload };
 }

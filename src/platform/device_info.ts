@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { version as packageVersion } from '../../package.json';
+import { AppConfig } from '../config';
+import { readStored, removeStored, writeStored } from './web_storage';
 
 export type DeviceInfo = {
   brand: string;
@@ -43,4 +45,33 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     return { appName: info.name, version: info.version, buildNumber: info.build };
   }
   return { appName: 'Lindora', version: packageVersion, buildNumber: '' };
+}
+
+const simulatedMakerKey = 'lindora.demo.maker';
+
+function decodeMaker(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The phone's maker as the system names it ("Xiaomi", "HUAWEI", "samsung" …). In the demo build
+ * in a browser the device panel may name one, so that each maker's rules can be tried.
+ */
+export async function deviceManufacturer(): Promise<string> {
+  if (AppConfig.isDemo && !Capacitor.isNativePlatform()) {
+    const simulated = readStored(simulatedMakerKey, decodeMaker);
+    if (simulated !== undefined) return simulated;
+  }
+  return (await Device.getInfo()).manufacturer;
+}
+
+/** Demo build in a browser only: the maker `deviceManufacturer` answers; `''` hands it back to the browser. */
+export function setSimulatedManufacturer(maker: string): void {
+  if (!AppConfig.isDemo || Capacitor.isNativePlatform()) return;
+  if (maker === '') removeStored(simulatedMakerKey);
+  else writeStored(simulatedMakerKey, maker);
+}
+
+export function simulatedManufacturer(): string {
+  return readStored(simulatedMakerKey, decodeMaker) ?? '';
 }

@@ -15,6 +15,7 @@ import { AppConfig } from '../config';
 import { PageConst } from '../const/const';
 import { initSharedHttpClient, type HttpClient } from '../http/http';
 import { HttpError } from '../http/http_error';
+import { ConnectionInterceptor, offlineText } from '../http/interceptors/connection';
 import { TokenInterceptor } from '../http/interceptors/token';
 import { ApiResult } from '../model/api_result';
 import { DecodeError } from '../model/decode';
@@ -101,14 +102,18 @@ function memoryBackend(): PreferenceBackend {
   };
 }
 
+let isOffline = false;
+
 function useClient(options: { receiveTimeoutMs?: number } = {}): void {
   client = initSharedHttpClient({ baseUrl, ...options });
   client.interceptors.push(new TokenInterceptor(() => storedToken(sp), client));
+  client.interceptors.push(new ConnectionInterceptor(() => isOffline));
 }
 
 let toast: MockInstance<(text: string) => void>;
 
 beforeEach(async () => {
+  isOffline = false;
   recorded.length = 0;
   replies.length = 0;
   const backend = memoryBackend();
@@ -193,6 +198,47 @@ describe('the token header', () => {
     const result = await DataUtils.doLogin('13800138000', '1234');
     expect(result.datas?.token).toBe('t');
     expect(recorded).toHaveLength(1);
+  });
+});
+
+describe('without a connection', () => {
+  it.each([
+    ['deviceList', (): Promise<unknown> => DataUtils.deviceList('r1')],
+    ['deviceOpen', (): Promise<unknown> => DataUtils.deviceOpen('d1')],
+    ['billAmount', (): Promise<unknown> => DataUtils.billAmount(['b1'])],
+    ['aliPayPaymentInfo', (): Promise<unknown> => DataUtils.aliPayPaymentInfo('r1', ['b1'])],
+    ['appFeedback', (): Promise<unknown> => DataUtils.appFeedback('好')],
+    ['bills', (): Promise<unknown> => DataUtils.bills('r1', 0, 1)],
+  ])('%s sends nothing and fails at once with the refusal that says so', async (_name, call) => {
+    isOffline = true;
+    const error: unknown = await call().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiResult);
+    expect(error).toMatchObject({ msg: offlineText });
+    expect(recorded).toHaveLength(0);
+    expect(routeNames()).toEqual([PageConst.HOME_PAGE]);
+  });
+
+  it('the sign-in answers with the same words, sending nothing', async () => {
+    isOffline = true;
+    const result = await DataUtils.doLogin('13800138000', '1234');
+    expect(result.msg).toBe(offlineText);
+    expect(recorded).toHaveLength(0);
+  });
+
+  it('signed out, the local 401 still leads to the login page', async () => {
+    isOffline = true;
+    await sp.remove(SharedPreferencesKeys.token);
+    await expect(DataUtils.bills('r1', 0, 1)).resolves.toBeUndefined();
+    expect(routeNames()).toEqual([PageConst.LOGIN_PAGE]);
+  });
+
+  it('back online, the next request goes out again', async () => {
+    isOffline = true;
+    await expect(DataUtils.getInfo()).rejects.toBeInstanceOf(ApiResult);
+    isOffline = false;
+    reply({ json: { code: 200, datas: {} } });
+    await DataUtils.getInfo();
+    expect(only().path).toBe('/app/owner/getInfo');
   });
 });
 

@@ -9,6 +9,8 @@ import { detach } from '../platform/detach';
 export class ORVService {
   private static _instance: ORVService | undefined;
   private isListening = false;
+  private lastLoginCode: number | undefined;
+  private readonly loginListeners = new Set<() => void>();
 
   constructor(private readonly _orv: Orv = new Orv()) {}
 
@@ -18,6 +20,7 @@ export class ORVService {
   }
 
   login({ telPhone, token, appToken }: { telPhone: string; token: string; appToken: string }): void {
+    this.setLoginCode(undefined);
     detach(this._orv.login({ telPhone, token, appToken }));
   }
 
@@ -26,7 +29,30 @@ export class ORVService {
   }
 
   logout(): void {
+    this.setLoginCode(undefined);
     detach(this._orv.logout());
+  }
+
+  /** The code of the last "LOGIN_RESULT" since the last sign-in or sign-out; none before it comes. */
+  get loginResultCode(): number | undefined {
+    return this.lastLoginCode;
+  }
+
+  /** Told each time the sign-in's result changes; returns the function that stops it. */
+  onLoginResult(listener: () => void): () => void {
+    this.loginListeners.add(listener);
+    return () => this.loginListeners.delete(listener);
+  }
+
+  /** The event handler's record of a "LOGIN_RESULT". */
+  recordLoginResult(code: number): void {
+    this.setLoginCode(code);
+  }
+
+  private setLoginCode(code: number | undefined): void {
+    if (code === this.lastLoginCode) return;
+    this.lastLoginCode = code;
+    for (const listener of [...this.loginListeners]) listener();
   }
 
   /** true: incoming calls ring; false: they are muted. */

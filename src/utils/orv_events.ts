@@ -5,6 +5,7 @@ import { DataUtils } from './data_utils';
 import { JAnalyticsService } from './janalytics';
 import { jPush } from './jpush';
 import { logError, logLine } from './log';
+import { orv } from './orv';
 
 /** The intercom's code for a completed sign-in. */
 const loginSucceeded = 300107;
@@ -42,6 +43,8 @@ export function handleOrvEvent(event: unknown): void {
       extMap: { deviceId: message, channel: 'CALL' },
     });
   } else if (type === 'LOGIN_RESULT') {
-    if (Number.isInteger(code) && code === loginSucceeded) void reportLastDevice();
+    if (typeof code !== 'number' || !Number.isInteger(code)) return;
+    orv.recordLoginResult(code);
+    if (code === loginSucceeded) void reportLastDevice();
   }
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { readableOnWhiteText } from './contrast';
+import { ConnectionBar } from '../component/connection_bar';
 import { FLSkeleton } from '../component/skeleton';
 import { SliverHeaderDelegate } from '../component/sliver_header_delegate';
 import { GlobalRouter } from './global_router';
@@ -22,6 +23,7 @@ function collapsingBar(expandedHeight: number, variant: 'index' | 'login', title
   return (
     <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
       <h1 className="collapsing-bar-title">{title}</h1>
+      <ConnectionBar />
     </header>
   );
 }
@@ -52,6 +54,7 @@ export class WidgetUtils {
           </button>
           <h1 className="app-bar-title">{title}</h1>
         </div>
+        <ConnectionBar />
       </header>
     );
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   initialPagedListState,
   reducePagedList,
+  retryOnReconnect,
   type PagedListOptions,
   type PagedListState,
   type RequestKind,
@@ -321,5 +322,74 @@ describe('the header result', () => {
             );
       expect(state).toMatchObject({ header: 'completed', headerSeq: shown });
     }
+  });
+});
+
+describe('asking again when the connection comes back', () => {
+  /** Plays the steps, then reports what the list would ask for again by itself. */
+  function retryAfter(steps: Step[], pending?: RequestKind): RequestKind | undefined {
+    let state: PagedListState<number> = initialPagedListState();
+    for (const { start, outcome } of steps) {
+      const started = reducePagedList(
+        state,
+        { type: start === 'refresh' ? 'startRefresh' : 'startLoadMore' },
+        billRule,
+      );
+      const answer = { kind: start, seq: started.requestSeq };
+      state =
+        outcome === 'failure'
+          ? reducePagedList(started, { type: 'failure', ...answer }, billRule)
+          : reducePagedList(started, { type: 'reply', ...answer, ...outcome }, billRule);
+    }
+    if (pending)
+      state = reducePagedList(
+        state,
+        { type: pending === 'refresh' ? 'startRefresh' : 'startLoadMore' },
+        billRule,
+      );
+    return retryOnReconnect(state);
+  }
+
+  const full = { items: rows(10), page: 1, total: 30 };
+
+  it.each<[string, Step[], RequestKind | undefined, RequestKind | undefined]>([
+    ['never loaded', [], undefined, undefined],
+    ['loaded', [{ start: 'refresh', outcome: full }], undefined, undefined],
+    [
+      'the first load failed (an empty list with 重试)',
+      [{ start: 'refresh', outcome: 'failure' }],
+      undefined,
+      'refresh',
+    ],
+    [
+      'a pull failed over rows shown',
+      [
+        { start: 'refresh', outcome: full },
+        { start: 'refresh', outcome: 'failure' },
+      ],
+      undefined,
+      'refresh',
+    ],
+    [
+      'the next page failed',
+      [
+        { start: 'refresh', outcome: full },
+        { start: 'loadMore', outcome: 'failure' },
+      ],
+      undefined,
+      'loadMore',
+    ],
+    [
+      'failed, then the retry went through',
+      [
+        { start: 'refresh', outcome: 'failure' },
+        { start: 'refresh', outcome: full },
+      ],
+      undefined,
+      undefined,
+    ],
+    ['failed, and a retry is on its way', [{ start: 'refresh', outcome: 'failure' }], 'refresh', undefined],
+  ])('%s', (_case, steps, pending, expected) => {
+    expect(retryAfter(steps, pending)).toBe(expected);
   });
 });

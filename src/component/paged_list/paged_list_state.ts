@@ -123,3 +123,15 @@ export function reducePagedList<T>(
       };
   }
 }
+
+/**
+ * What a list asks again for by itself when the connection comes back: the refresh that failed
+ * (its header or its empty view says so), else the next page that failed; nothing while a
+ * request is pending or when nothing failed.
+ */
+export function retryOnReconnect<T>(state: PagedListState<T>): RequestKind | undefined {
+  if (state.pending !== undefined) return undefined;
+  if (state.header === 'failed') return 'refresh';
+  if (state.footer === 'failed') return 'loadMore';
+  return undefined;
+}

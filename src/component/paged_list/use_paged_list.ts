@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import type { RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import {
   initialPagedListState,
   reducePagedList,
+  retryOnReconnect,
   type PagedListEvent,
   type PagedListOptions,
   type PagedListState,
@@ -84,6 +86,12 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
     },
     [apply, requests],
   );
+
+  // Left failed while the phone was offline: asked once more when it is back, not again after that.
+  useOnReconnect(() => {
+    const kind = retryOnReconnect(current.current);
+    if (kind !== undefined) start(kind);
+  });
 
   const refresh = useCallback(() => start('refresh'), [start]);
   const loadMore = useCallback(() => start('loadMore'), [start]);

@@ -1,4 +1,9 @@
+import type { PermissionState } from '@capacitor/core';
 import { sharedAppShortcutsWeb } from '../app_shortcuts/web';
+import { sharedBatteryOptimizationWeb } from '../battery_optimization/web';
+import { setSimulatedManufacturer } from '../device_info';
+import { simulateConnection } from '../network';
+import { sharedPushNotificationsWeb } from '../push_notifications/web';
 import { simulateBackButton, simulateLeaveAndReturn } from '../lifecycle';
 import { sharedJPushWeb } from '../jpush/web';
 import { sharedOrvWeb } from '../orv/web';
@@ -26,6 +31,14 @@ export type DeviceControls = {
   back(): void;
   /** The user leaves the app and comes back. */
   leaveAndReturn(): void;
+  /** The phone loses its connection (`false`), gets it back (`true`), or follows the browser (`undefined`). */
+  setConnection(isConnected: boolean | undefined): void;
+  /** The notification permission, as the system settings would set it. */
+  setNotificationPermission(state: PermissionState): void;
+  /** Android: whether battery optimisation holds the app back. */
+  setBatteryOptimization(isEnabled: boolean): void;
+  /** The phone's maker as the system names it (`''`: the browser's). */
+  setManufacturer(maker: string): void;
   /** The user presses a launcher shortcut (`'open-door'` is "开门") while the app runs. */
   pressShortcut(shortcutId: string): void;
 };
@@ -41,4 +54,8 @@ export const deviceControls: DeviceControls = {
   back: simulateBackButton,
   leaveAndReturn: simulateLeaveAndReturn,
   pressShortcut: (shortcutId) => sharedAppShortcutsWeb().press(shortcutId),
+  setConnection: simulateConnection,
+  setNotificationPermission: (state) => sharedPushNotificationsWeb().setState(state),
+  setBatteryOptimization: (isEnabled) => sharedBatteryOptimizationWeb().setEnabled(isEnabled),
+  setManufacturer: setSimulatedManufacturer,
 };

@@ -1,4 +1,9 @@
 import './device_panel.css';
+import type { PermissionState } from '@capacitor/core';
+import { sharedBatteryOptimizationWeb } from '../battery_optimization/web';
+import { simulatedManufacturer } from '../device_info';
+import { simulatedConnection } from '../network';
+import { notificationStates, sharedPushNotificationsWeb } from '../push_notifications/web';
 import type { PermissionName, PermissionStatus } from '../permissions/definitions';
 import { permissionAnswer, permissionNames, permissionStatuses } from '../permissions/web';
 import type { PlatformName } from '../platform';
@@ -43,6 +48,30 @@ const behaviourLabels: Record<WalletBehaviour, string> = {
 };
 
 const platformLabels: Record<PlatformName, string> = { web: 'Web', android: 'Android', ios: 'iOS' };
+
+const notificationLabels: Record<PermissionState, string> = {
+  prompt: '未询问',
+  'prompt-with-rationale': '未询问（需说明）',
+  granted: '允许',
+  denied: '已关闭',
+};
+
+type ConnectionChoice = 'browser' | 'online' | 'offline';
+const connectionChoices: readonly ConnectionChoice[] = ['browser', 'online', 'offline'];
+const connectionLabels: Record<ConnectionChoice, string> = {
+  browser: '跟随浏览器',
+  online: '已连接',
+  offline: '无网络',
+};
+
+function connectionChoice(): ConnectionChoice {
+  const held = simulatedConnection();
+  if (held === undefined) return 'browser';
+  return held ? 'online' : 'offline';
+}
+
+type BatteryChoice = 'on' | 'off';
+const batteryLabels: Record<BatteryChoice, string> = { on: '受限制', off: '不限制' };
 
 const shownCalls = 30;
 
@@ -223,6 +252,50 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
     ),
   );
 
+  const networkSection = section(
+    '网络',
+    row(
+      select('连接', connectionChoices, connectionLabels, connectionChoice(), (value) => {
+        deviceControls.setConnection(value === 'browser' ? undefined : value === 'online');
+        done(`网络：${connectionLabels[value]}`);
+      }),
+    ),
+  );
+
+  const maker = textField('厂商', simulatedManufacturer());
+  const callSection = section(
+    '来电',
+    row(
+      select(
+        '通知',
+        notificationStates,
+        notificationLabels,
+        sharedPushNotificationsWeb().current,
+        (value) => {
+          deviceControls.setNotificationPermission(value);
+          done(`通知：${notificationLabels[value]}`);
+        },
+      ),
+      select(
+        '电池优化',
+        ['on', 'off'] as const,
+        batteryLabels,
+        sharedBatteryOptimizationWeb().isEnabled ? 'on' : 'off',
+        (value) => {
+          deviceControls.setBatteryOptimization(value === 'on');
+          done(`电池优化：${batteryLabels[value]}`);
+        },
+      ),
+    ),
+    row(
+      maker.row,
+      button('设置厂商', () => {
+        deviceControls.setManufacturer(maker.input.value.trim());
+        done(`厂商：${maker.input.value.trim() || '浏览器'}`);
+      }),
+    ),
+  );
+
   const systemSection = section(
     '系统',
     row(
@@ -291,6 +364,8 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
     pushSection,
     walletSection,
     permissionSection,
+    callSection,
+    networkSection,
     systemSection,
     callsSection,
   );

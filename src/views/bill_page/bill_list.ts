@@ -32,3 +32,26 @@ export const billPageSize = 10;
 export function billKey(bill: BillItem, index: number): string {
   return `${index}:${bill?.id ?? ''}`;
 }
+
+/** More pages than any resident's unpaid bills fill: a list that never ends is not walked on. */
+const maxCheckedPages = 50;
+
+/**
+ * Whether any of these bills is still listed unpaid, asked of the server page by page until the
+ * list ends. Completes with nothing only when the sign-in was lost.
+ */
+export async function isAnyBillUnpaid(billIds: readonly string[]): Promise<boolean | undefined> {
+  const wanted = new Set(billIds);
+  let seen = 0;
+  for (let page = 1; page <= maxCheckedPages; page++) {
+    const data = await DataUtils.bills(currentResidenceId(), BillStatus.unpaid, page);
+    if (data === undefined) {
+      if (isBackAtLogin()) return undefined;
+      throw new Error('The bill page reply carries no bills');
+    }
+    if (data.records.some((bill) => bill?.id !== undefined && wanted.has(bill.id))) return true;
+    seen += data.records.length;
+    if (data.records.length < billPageSize || seen >= data.total) return false;
+  }
+  throw new Error('The unpaid bills do not end');
+}

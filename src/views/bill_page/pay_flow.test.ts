@@ -169,9 +169,9 @@ describe('the payment order request', () => {
 });
 
 describe('after the order arrives', () => {
-  it('Alipay: an answer that cannot be read ends the flow silently, with the dialog gone', async () => {
+  it('Alipay: an answer that cannot be read leaves the outcome to the server, with the dialog gone', async () => {
     nextReply = { json: { code: 200, datas: { trade_no: 'app_id=1&sign=x' } } };
-    await expect(payWithAlipay(['b1'])).resolves.toBe('undecodable');
+    await expect(payWithAlipay(['b1'])).resolves.toBe('unknown');
     expect(toast).not.toHaveBeenCalled();
     expect(stackShape()).toEqual(sheetOnTop);
     const pay = recordedCalls().find((call) => call.plugin === 'Alipay' && call.method === 'pay');
@@ -181,7 +181,7 @@ describe('after the order arrives', () => {
     ]);
   });
 
-  it('WeChat: registers with the app id on every tap and hands over the order without waiting', async () => {
+  it("WeChat: registers with the app id on every tap, hands over the order and takes only the resident's cancel as it stands", async () => {
     nextReply = {
       json: {
         code: 200,
@@ -196,11 +196,22 @@ describe('after the order arrives', () => {
         },
       },
     };
-    // The hand-over itself never settles here: the flow must not wait for it.
-    const pending = new Promise<void>(() => undefined);
-    const pay = vi.spyOn(sharedWechatWeb(), 'pay').mockReturnValue(pending);
-    await expect(payWithWechat(['b1'])).resolves.toBe('started');
-    await expect(payWithWechat(['b1'])).resolves.toBe('started');
+    // WeChat answers once the resident is back: a cancel stands, any other answer is the server's to tell.
+    const wechat = sharedWechatWeb();
+    const answers = [
+      { errCode: -2, errStr: '用户取消' },
+      { errCode: 0, errStr: '' },
+    ];
+    const pay = vi.spyOn(wechat, 'pay').mockImplementation(async () => {
+      const answer = answers.shift();
+      setTimeout(() => Reflect.apply(Reflect.get(wechat, 'notifyListeners'), wechat, ['payResult', answer]));
+    });
+    await expect(payWithWechat(['b1'])).resolves.toBe('declined');
+    await expect(payWithWechat(['b1'])).resolves.toBe('unknown');
+    expect(takeLogs()).toEqual([
+      'wechat answer {"errCode":-2,"errStr":"用户取消"}',
+      'wechat answer {"errCode":0,"errStr":""}',
+    ]);
     expect(pay).toHaveBeenCalledWith({
       appId: 'wx4d2c8e1f6a9b3c7d',
       partnerId: '1900000109',

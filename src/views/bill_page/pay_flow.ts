@@ -12,16 +12,21 @@
  *   'failed'       the payment order could not be had otherwise (logged, nothing shown);
  *   'signedOut'    the request answered 401 and the app is already back on the login page;
  *   'paid'         Alipay reported a payment ("支付成功" was shown);
- *   'declined'     Alipay did not pay and said why (its message was shown);
- *   'undecodable'  Alipay's answer could not be read, or the wallet failed (logged, nothing shown);
- *   'started'      WeChat was handed the payment; its answer is not awaited.
- * - `isPaymentClosingSheet(outcome)`: whether the bill list's pay-method sheet closes after it.
+ *   'declined'     the wallet did not pay: Alipay said why (its message was shown), or the resident
+ *                  left WeChat's payment;
+ *   'unknown'      the wallet's answer did not come, could not be read or cannot be trusted (any
+ *                  WeChat answer but the resident's own cancel): only the server can tell (logged,
+ *                  nothing shown yet); the caller asks it through `confirmPayment`.
+ * - `confirmPayment(check)`: tells the resident that the outcome is being asked for, asks the
+ *   server with `check`, and tells what it answered: "支付成功", "支付未完成", or that it could not
+ *   be told.
  *
  * The sheet with the two wallet buttons is `showPayMethodSheet` in `./pay_method_sheet`.
  */
 import { AppConfig } from '../../config';
 import { Alipay } from '../../platform/alipay';
-import { Wechat } from '../../platform/wechat';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Wechat, type WechatPayResult } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { logError, logLine } from '../../utils/log';
@@ -31,17 +36,37 @@ import { readAlipayAnswer } from './alipay_answer';
 import { currentResidenceId, isBackAtLogin } from './session';
 
 export type PaymentOutcome =
-  'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'undecodable' | 'started';
+  'notInstalled' | 'refused' | 'failed' | 'signedOut' | 'paid' | 'declined' | 'unknown';
 
 export const PayTexts = {
   alipayMissing: '支付宝未安装，无法使用支付宝支付',
   wechatMissing: '微信未安装，无法使用微信支付',
   paid: '支付成功',
+  confirming: '支付结果确认中…',
+  unpaid: '支付未完成',
+  unconfirmed: '支付结果暂未确认，请稍后刷新查看',
 } as const;
 
-/** The bill list's sheet closes after a payment and after an Alipay answer it cannot read. */
-export function isPaymentClosingSheet(outcome: PaymentOutcome): boolean {
-  return outcome === 'paid' || outcome === 'undecodable';
+/** What the server says of a payment whose outcome the app did not receive. */
+export type Confirmation = 'paid' | 'unpaid' | 'unconfirmed' | 'signedOut';
+
+/**
+ * Asks the server what became of a payment and says so. `check` answers whether the payment went
+ * through, or nothing when the sign-in was lost (the login page then says the rest).
+ */
+export async function confirmPayment(check: () => Promise<boolean | undefined>): Promise<Confirmation> {
+  CommonUtils.showToast(PayTexts.confirming);
+  let isPaid: boolean | undefined;
+  try {
+    isPaid = await check();
+  } catch (error: unknown) {
+    logError('payment check', error);
+    CommonUtils.showToast(PayTexts.unconfirmed);
+    return 'unconfirmed';
+  }
+  if (isPaid === undefined) return 'signedOut';
+  CommonUtils.showToast(isPaid ? PayTexts.paid : PayTexts.unpaid);
+  return isPaid ? 'paid' : 'unpaid';
 }
 
 /** A wallet that cannot even answer whether it is there counts as missing. */
@@ -75,6 +100,9 @@ async function requestOrder<T>(
   }
 }
 
+/** WeChat's code for a payment the resident left. */
+const wechatCancelled = -2;
+
 export async function payWithAlipay(billIds: readonly string[]): Promise<PaymentOutcome> {
   if (!(await isWalletInstalled('alipay', () => Alipay.isInstalled()))) {
     CommonUtils.showToast(PayTexts.alipayMissing);
@@ -89,12 +117,12 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
     answer = await Alipay.pay({ orderString: requested.order.tradeNo ?? '', isSandbox: false });
   } catch (error: unknown) {
     logError('alipay pay', error);
-    return 'undecodable';
+    return 'unknown';
   }
   const reading = readAlipayAnswer(answer);
   if (reading.kind === 'undecodable') {
     logError('alipay answer', reading.error);
-    return 'undecodable';
+    return 'unknown';
   }
   const message = reading.kind === 'paid' ? PayTexts.paid : reading.msg;
   if (message !== undefined) CommonUtils.showToast(message);
@@ -117,14 +145,31 @@ export async function payWithWechat(billIds: readonly string[]): Promise<Payment
   );
   if ('outcome' in requested) return requested.outcome;
   const order = requested.order;
-  Wechat.pay({
-    appId: order.appId ?? '',
-    partnerId: order.partnerId ?? '',
-    prepayId: order.prepayId ?? '',
-    packageValue: order.package ?? '',
-    nonceStr: order.nonceStr ?? '',
-    timeStamp: order.timeStamp ?? 0,
-    sign: order.paySign ?? '',
-  }).catch((error: unknown) => logError('wechat pay', error));
-  return 'started';
+  // WeChat's answer comes as an event once the resident is back; only their own cancel is taken
+  // as it stands, the rest is for the server to tell.
+  let listener: PluginListenerHandle | undefined;
+  try {
+    const answered = new Promise<WechatPayResult>((resolve, reject) => {
+      Wechat.addListener('payResult', resolve).then((handle) => {
+        listener = handle;
+      }, reject);
+    });
+    await Wechat.pay({
+      appId: order.appId ?? '',
+      partnerId: order.partnerId ?? '',
+      prepayId: order.prepayId ?? '',
+      packageValue: order.package ?? '',
+      nonceStr: order.nonceStr ?? '',
+      timeStamp: order.timeStamp ?? 0,
+      sign: order.paySign ?? '',
+    });
+    const result = await answered;
+    logLine('wechat answer ' + JSON.stringify(result));
+    return result.errCode === wechatCancelled ? 'declined' : 'unknown';
+  } catch (error: unknown) {
+    logError('wechat pay', error);
+    return 'unknown';
+  } finally {
+    void listener?.remove();
+  }
 }

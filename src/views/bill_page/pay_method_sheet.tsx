@@ -15,11 +15,12 @@ type Flow = (billIds: readonly string[]) => Promise<PaymentOutcome>;
 /**
  * The pay-method sheet: WeChat Pay, then Alipay. The sheet stays open while a payment runs and a
  * tap on either button meanwhile is ignored, so one sheet never asks for two payment orders.
- * `onOutcome` is told how each payment ended, with the sheet to close when the page wants it closed.
+ * `onOutcome` is told how each payment ended, with the sheet to close when the page wants it closed;
+ * the buttons wait for what it does next (asking the server what became of the payment).
  */
 export function showPayMethodSheet(options: {
   billIds: readonly string[];
-  onOutcome: (outcome: PaymentOutcome, sheet: OverlayContext) => void;
+  onOutcome: (outcome: PaymentOutcome, sheet: OverlayContext) => void | Promise<void>;
 }): Promise<unknown> {
   let isPaying = false;
   const pay = (flow: Flow, sheet: OverlayContext): void => {

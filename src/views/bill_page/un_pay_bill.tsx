@@ -1,16 +1,24 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
 import { HeldCheckbox } from '../../component/form/held_controls';
+import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { formatDouble } from '../../utils/money';
 import { usePageView } from '../../hooks/page_view';
 import { showRefusal } from '../../utils/refusal';
-import { BillStatus, billKey, billPageSize, fetchBillPage, type BillItem } from './bill_list';
+import {
+  BillStatus,
+  billKey,
+  billPageSize,
+  fetchBillPage,
+  isAnyBillUnpaid,
+  type BillItem,
+} from './bill_list';
 import { UnpaidBillRow } from './bill_row';
 import { afterPageRequest, emptySelection, tickAll, tickBill, type BillSelection } from './bill_selection';
-import { isPaymentClosingSheet } from './pay_flow';
+import { confirmPayment } from './pay_flow';
 import { showPayMethodSheet } from './pay_method_sheet';
 
 const fetchUnpaidPage: FetchPage<BillItem> = (page, scope) => fetchBillPage(BillStatus.unpaid, page, scope);
@@ -54,6 +62,11 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
     [requests],
   );
 
+  // A total that failed while the phone was offline is asked for once more when it is back.
+  useOnReconnect(() => {
+    if (amount.status === 'failed') calculateAmount(current.current.selectedIds);
+  });
+
   const select = useCallback(
     (next: BillSelection): void => {
       current.current = next;
@@ -87,14 +100,25 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
     // A second tap before the sheet is drawn would open a second sheet over the first.
     if (isSheetOpen.current) return;
     isSheetOpen.current = true;
+    const billIds = current.current.selectedIds;
     void showPayMethodSheet({
-      billIds: current.current.selectedIds,
-      onOutcome: (outcome, sheet) => {
+      billIds,
+      onOutcome: async (outcome, sheet) => {
         if (outcome === 'paid') {
           refresh();
           onPaid();
+          sheet.close();
         }
-        if (isPaymentClosingSheet(outcome)) sheet.close();
+        if (outcome !== 'unknown') return;
+        // The wallet's word did not come: the server's list tells, and is shown, whatever it says.
+        const confirmed = await confirmPayment(async () => {
+          const isUnpaid = await isAnyBillUnpaid(billIds);
+          return isUnpaid === undefined ? undefined : !isUnpaid;
+        });
+        if (confirmed === 'unpaid' || confirmed === 'signedOut') return;
+        sheet.close();
+        refresh();
+        if (confirmed === 'paid') onPaid();
       },
     }).finally(() => {
       isSheetOpen.current = false;

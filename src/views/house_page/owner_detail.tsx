@@ -4,6 +4,7 @@ import { SquarePhoto } from '../../component/network_image';
 import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
+import { withProgress } from '../../navigation/progress';
 import { DataUtils } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { showAlertDialog } from '../../navigation/overlays';
@@ -51,9 +52,9 @@ function OwnerDetailBody({ args }: { args: OwnerDetailArgs }): ReactNode {
     });
     if (isConfirmed !== true || isRemoving.current) return;
     isRemoving.current = true;
-    // The removal goes on if the page closes meanwhile (no signal); only its answer is dropped.
+    // Held by the progress dialog, which back does not close: the page is there for the answer.
     requests.run({
-      start: () => DataUtils.delHouseOwner(house.id ?? '', owner.id ?? ''),
+      start: () => withProgress(() => DataUtils.delHouseOwner(house.id ?? '', owner.id ?? '')),
       onValue: () => {
         isRemoving.current = false;
         CommonUtils.showToast('成功解除绑定');

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { DisplayPreferenceKeys, setElderMode, useElderMode } from '../../utils/text_size';
-import './elder_mode_hint.css';
+import './index_hint.css';
 
 /** Signed in, 长辈版 off and the offer not yet answered: decided once, as the page is built. */
 function isHintDue(): boolean {
@@ -34,18 +34,18 @@ export function ElderModeHint(): ReactNode {
   };
 
   return (
-    <section className="card elder-hint" aria-labelledby="elder-hint-title">
-      <h2 id="elder-hint-title" className="elder-hint-title">
+    <section className="card index-hint" aria-labelledby="elder-hint-title">
+      <h2 id="elder-hint-title" className="index-hint-title">
         字太小、按钮太小？
       </h2>
-      <p className="elder-hint-text">
+      <p className="index-hint-text">
         试试“长辈版”：字更大，按钮更大，画面不会自己滚动。以后可在“我的 › 设置 › 长辈版”开启或关闭。
       </p>
-      <div className="elder-hint-actions">
-        <button type="button" className="elder-hint-later" onClick={() => answer(false)}>
+      <div className="index-hint-actions">
+        <button type="button" className="index-hint-later" onClick={() => answer(false)}>
           不用了
         </button>
-        <button type="button" className="btn-primary elder-hint-accept" onClick={() => answer(true)}>
+        <button type="button" className="btn-primary index-hint-accept" onClick={() => answer(true)}>
           开启长辈版
         </button>
       </div>

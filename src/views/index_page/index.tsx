@@ -1,8 +1,10 @@
+import { useChangeEffect } from '../../hooks/change_effect';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Residence } from '../../model/residence';
 import { usePageState } from '../../navigation/navigator_view';
+import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
 import { jPush } from '../../utils/jpush';
@@ -13,6 +15,7 @@ import { SpUtil } from '../../utils/shared_preferences';
 import { SharedPreferencesKeys } from '../../utils/shared_preferences_keys';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { useIsHomeTabShown } from '../home/home_tab';
+import { CallCheckHint } from './call_check_hint';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
@@ -20,7 +23,6 @@ import { IndexLock } from './index_lock';
 import { IndexNotice } from './index_notice';
 import { pickCurrentResidence, residenceTags, switchableResidences } from './index_rules';
 import './index_page.css';
-import { useChangeEffect } from '../../hooks/change_effect';
 
 type Counters = { readonly noticeUnReadCount: number; readonly unPayBillCount: number };
 
@@ -55,7 +57,9 @@ export default function IndexPage(): ReactNode {
     [requests],
   );
 
-  useChangeEffect(() => {
+  const hasResidencesFailed = useRef(false);
+  const fetchData = useCallback((): void => {
+    hasResidencesFailed.current = false;
     requests.run({
       kind: 'residences',
       start: async (scope) => {
@@ -73,12 +77,19 @@ export default function IndexPage(): ReactNode {
         setResidence(pickCurrentResidence(data.residences, defaultId));
       },
       onError: (error) => {
+        hasResidencesFailed.current = true;
         logError('getResidences', error);
         setResidences([]);
         setResidence(undefined);
       },
     });
   }, [requests, fetchUndo]);
+
+  useChangeEffect(fetchData, [fetchData]);
+  // Opened while the phone was offline: the residences are asked for once more when it is back.
+  useOnReconnect(() => {
+    if (hasResidencesFailed.current) fetchData();
+  });
 
   // Back in view after another page or the 我的 tab: the counts may have changed there (a bill
   // paid, a notice read). The first showing has its counts from the residences' reply.
@@ -147,6 +158,7 @@ export default function IndexPage(): ReactNode {
         <ElderModeHint />
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
         <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
+        <CallCheckHint isShown={isShown} />
       </div>
     </div>
   );

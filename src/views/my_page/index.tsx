@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../component/icon';
+import { ConnectionBar } from '../../component/connection_bar';
 import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { PageConst } from '../../const/const';
@@ -143,6 +144,7 @@ export default function MyPage(): ReactNode {
         <div className="app-bar-toolbar">
           <h1 className="app-bar-title">个人中心</h1>
         </div>
+        <ConnectionBar />
       </header>
       <div className="scroll-column my-page">
         <section className="my-header" aria-label="我的信息">

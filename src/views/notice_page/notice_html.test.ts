@@ -97,6 +97,22 @@ describe('sanitizeNoticeHtml', () => {
     expect(hazards(render(html))).toEqual([]);
   });
 
+  it.each([
+    ['a scrim over the page and its back arrow', '<div class="overlay-backdrop">遮罩</div>'],
+    ['a second top page', '<div class="nav-page nav-top" data-route="home">假页面</div>'],
+    ['a dialog of the app', '<div role="alertdialog" aria-modal="true" id="dialog-title-1">请确认</div>'],
+    ['data attributes', '<p data-testid="toast" data-state="open">正文</p>'],
+  ])("takes away the app's own look and names: %s", (_case, html) => {
+    const box = render(html);
+    const kept = [...box.querySelectorAll('*')].flatMap((element) =>
+      [...element.attributes]
+        .map((attribute) => attribute.name)
+        .filter((name) => ['class', 'id', 'role'].includes(name) || name.startsWith('data-')),
+    );
+    expect(kept).toEqual([]);
+    expect(box.textContent).not.toBe('');
+  });
+
   it('keeps text formatting, lists and tables', () => {
     const html =
       '<h2>标题</h2><p><strong>粗体</strong><em>斜体</em><u>下划线</u><br>换行</p><ul><li>一</li></ul><ol><li>二</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><blockquote>引</blockquote>';

@@ -8,7 +8,10 @@ import { logError } from '../../utils/log';
 /*
  * Notice content is HTML written on the property management's side. This is the one place where
  * it is turned into markup: everything that could run code, submit data, embed other pages or
- * restyle the app is removed, and only https addresses are kept.
+ * restyle the app is removed, and only https addresses are kept. Nothing may take the app's own
+ * look or names either: classes, ids, roles and data attributes go (a notice's
+ * `class="overlay-backdrop"` would cover the page and its back arrow), and the box that shows a
+ * notice contains whatever it holds (notice.css).
  */
 
 export type NoticeHtmlOptions = {
@@ -36,8 +39,12 @@ const forbiddenTags = [
   'embed',
 ];
 
-// Address attributes that no kept element needs; the ones that are kept are checked below.
+// Address attributes that no kept element needs (the ones that are kept are checked below), and
+// the hooks of the app's own styles, scripts and screen-reader structure.
 const forbiddenAttributes = [
+  'class',
+  'id',
+  'role',
   'style',
   'srcset',
   'action',
@@ -52,6 +59,7 @@ const config: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: forbiddenTags,
   FORBID_ATTR: forbiddenAttributes,
+  ALLOW_DATA_ATTR: false,
 };
 
 const dataImage = /^data:image\/(?:png|jpe?g|gif|webp|bmp|avif|svg\+xml)[;,]/i;

@@ -8,11 +8,21 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../utils/global_router';
 import { logError } from '../../utils/log';
+import { withProgress } from '../../navigation/progress';
 import { usePageClose } from '../../hooks/page_close';
 import { usePageView } from '../../hooks/page_view';
 import { WidgetUtils } from '../../utils/widget_utils';
 import { showPayMethodSheet } from '../bill_page/pay_method_sheet';
-import { afterPayment, cancelStateCode, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
+import { confirmPayment } from '../bill_page/pay_flow';
+import { isBackAtLogin } from '../bill_page/session';
+import {
+  afterPayment,
+  cancelStateCode,
+  closeAfterCancel,
+  firstPhotoUrl,
+  isOrderPaid,
+  orderAction,
+} from './detail_rules';
 import { OrderTimeline } from './order_timeline';
 import './detail.css';
 import { useChangeEffect } from '../../hooks/change_effect';
@@ -79,7 +89,9 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
     isCancelling.current = true;
     requests.run({
       kind: 'cancel',
-      start: (scope) => DataUtils.updateOrder.scoped(scope)(order.id ?? '', cancelStateCode),
+      // Held by the progress dialog, which back does not close: the page is there for the answer.
+      start: (scope) =>
+        withProgress(() => DataUtils.updateOrder.scoped(scope)(order.id ?? '', cancelStateCode)),
       onValue: () => {
         // After a 401 the stack holds only the login page, and this page has gone with it.
         CommonUtils.showToast('工单已取消');
@@ -97,13 +109,28 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
     });
   };
 
+  /** Asks for the order again: its state tells whether it was paid, and the page shows it. */
+  const checkOrder = async (id: string): Promise<boolean | undefined> => {
+    const fresh = await DataUtils.viewOrder(id);
+    if (fresh === undefined) {
+      if (isBackAtLogin()) return undefined;
+      throw new Error('The order reply carries no order');
+    }
+    setLoaded({ isLoading: false, order: fresh });
+    return isOrderPaid(fresh.state);
+  };
+
   const pay = (order: Order): void => {
     void showPayMethodSheet({
       billIds: order.pkBill,
-      onOutcome: (outcome, sheet) => {
+      onOutcome: async (outcome, sheet) => {
         const after = afterPayment(outcome);
         if (after.isSheetClosed) sheet.close();
         if (after.isPageClosed) close();
+        if (outcome === 'unknown' && order.id !== undefined) {
+          const id = order.id;
+          await confirmPayment(() => checkOrder(id));
+        }
       },
     });
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../navigation/stack';
 import type { PaymentOutcome } from '../bill_page/pay_flow';
-import { afterPayment, closeAfterCancel, firstPhotoUrl, orderAction } from './detail_rules';
+import { afterPayment, closeAfterCancel, firstPhotoUrl, isOrderPaid, orderAction } from './detail_rules';
 
 describe('the action an order offers', () => {
   it.each([
@@ -36,12 +36,21 @@ describe('what closes after a payment on the order page', () => {
     ['failed', true, false],
     ['paid', true, true],
     ['declined', true, false],
-    ['undecodable', true, true],
-    ['started', true, false],
+    ['unknown', true, false],
     ['signedOut', false, false],
   ];
   it.each(table)('%s: sheet closed %s, page closed %s', (outcome, isSheetClosed, isPageClosed) => {
     expect(afterPayment(outcome)).toEqual({ isSheetClosed, isPageClosed });
+  });
+});
+
+describe('an order asked for again after a payment', () => {
+  it.each([
+    ['待支付', false],
+    ['已完成', true],
+    [undefined, true],
+  ])('in state %s is paid: %s', (state, isPaid) => {
+    expect(isOrderPaid(state)).toBe(isPaid);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../model/decode';
 import type { NavigatorStack } from '../../navigation/stack';
-import { isPaymentClosingSheet, type PaymentOutcome } from '../bill_page/pay_flow';
+import type { PaymentOutcome } from '../bill_page/pay_flow';
 
 /** The state code the server takes for cancelling an order that waits for dispatch. */
 export const cancelStateCode = 9;
@@ -27,12 +27,17 @@ export type AfterPayment = { readonly isSheetClosed: boolean; readonly isPageClo
 
 /**
  * What the order page closes after a payment path has ended: the pay-method sheet always, and the
- * page itself after an Alipay payment or an Alipay answer it cannot read. After a 401 the stack
- * already holds only the login page.
+ * page itself after an Alipay payment. A payment whose outcome did not come leaves the page open
+ * for the order the server then sends. After a 401 the stack already holds only the login page.
  */
 export function afterPayment(outcome: PaymentOutcome): AfterPayment {
   if (outcome === 'signedOut') return { isSheetClosed: false, isPageClosed: false };
-  return { isSheetClosed: true, isPageClosed: isPaymentClosingSheet(outcome) };
+  return { isSheetClosed: true, isPageClosed: outcome === 'paid' };
+}
+
+/** Whether an order the server sends after a payment has been paid: it no longer waits for it. */
+export function isOrderPaid(state: string | undefined): boolean {
+  return orderAction(state) !== 'pay';
 }
 
 /**

@@ -1,32 +1,18 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { HeldCheckbox } from '../../component/form/held_controls';
-import { call, videocam } from 'ionicons/icons';
+import { call, chevronForward, pulseOutline, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
-import { onAppStateChange } from '../../platform/lifecycle';
-import { Permissions, type PermissionStatuses } from '../../platform/permissions';
-import { platformName } from '../../platform/platform';
 import type { PageProps } from '../../navigation/navigator_view';
-import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../utils/global_router';
-import { logError, logLine } from '../../utils/log';
-import { orv } from '../../utils/orv';
 import { SpUtil } from '../../utils/shared_preferences';
 import { setElderMode, useElderMode } from '../../utils/text_size';
 import { showAlertDialog } from '../../navigation/overlays';
 import { usePageView } from '../../hooks/page_view';
-import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../utils/widget_utils';
-import {
-  intercomPermissions,
-  isEveryPermissionGranted,
-  missingPermissionsText,
-  permanentlyDeniedLabels,
-  switchesFromConfig,
-} from './setting_rules';
+import { useIntercomSwitches } from './intercom_switches';
 import './setting.css';
-import { useChangeEffect } from '../../hooks/change_effect';
 
 type SwitchCardProps = {
   readonly icon: string;
@@ -63,13 +49,26 @@ function SwitchCard({ icon, iconColor, title, description, isOn, onChange }: Swi
   );
 }
 
-async function checkEveryPermission(): Promise<PermissionStatuses> {
-  const statuses: PermissionStatuses = {};
-  // One after the other, as the system answers them.
-  for (const permission of intercomPermissions) {
-    statuses[permission] = (await Permissions.check({ permission })).status;
-  }
-  return statuses;
+/** A white card of the same form that opens a page. */
+function LinkCard({ onOpen }: { onOpen: () => void }): ReactNode {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      className="card setting-card setting-link"
+      onClick={onOpen}
+      aria-describedby={`${id}-description`}
+    >
+      <Icon icon={pulseOutline} className="setting-card__icon" color="var(--lindora-green-readable)" />
+      <span className="setting-card__text">
+        <span className="setting-card__title">来电检测</span>
+        <span id={`${id}-description`} className="setting-card__description">
+          检查能否收到门口机来电
+        </span>
+      </span>
+      <Icon icon={chevronForward} className="setting-link__arrow" />
+    </button>
+  );
 }
 
 function confirmSignOut(): void {
@@ -89,124 +88,8 @@ function confirmSignOut(): void {
 /** The intercom's two settings and the sign-out. */
 export default function Setting(_props: PageProps): ReactNode {
   usePageView('Setting', { start: true, end: true });
-  const [isCallOn, setCallOn] = useState(true);
-  const [isRingOn, setRingOn] = useState(true);
-  const isWaitingForSettings = useRef(false);
-  const isRequesting = useRef(false);
-  // A configuration that arrives after the user has changed a switch does not undo the change.
-  const hasUserChanged = useRef(false);
-  const requests = usePageRequests();
+  const { isCallOn, isRingOn, videoCallChange, videoVolumeChange } = useIntercomSwitches();
   const isElderMode = useElderMode();
-
-  useChangeEffect(() => {
-    requests.run({
-      kind: 'getConfig',
-      start: async () => switchesFromConfig(await orv.getConfig()),
-      onValue: (switches) => {
-        if (hasUserChanged.current) return;
-        setCallOn(switches.isCallOn);
-        setRingOn(switches.isRingOn);
-      },
-      onError: (error) => logError('getConfig', error),
-    });
-  }, [requests]);
-
-  const showPermissionDialog = async (labels: readonly string[]): Promise<void> => {
-    const choice = await showAlertDialog({
-      title: '权限设置',
-      content: (
-        <>
-          您禁用了云对讲的必要权限：<span className="setting-permission-names">{labels.join(',')}</span>
-          。请到设置里允许
-        </>
-      ),
-      actions: [
-        { label: '算了', value: 'cancel' },
-        { label: '去设置', value: 'settings' },
-      ],
-    });
-    if (choice !== 'settings') return;
-    try {
-      isWaitingForSettings.current = (await Permissions.openAppSettings()).opened;
-    } catch (error) {
-      logError('openAppSettings', error);
-    }
-  };
-
-  /** `signal` ends with the page: what is left of the flow then is only what the intercom needs. */
-  const requestPermissions = async (signal: AbortSignal): Promise<boolean> => {
-    let statuses: PermissionStatuses = {};
-    try {
-      statuses = await Permissions.request({ permissions: [...intercomPermissions] });
-      logLine('permissions', JSON.stringify(statuses));
-    } catch (error) {
-      logError('request permissions', error);
-    }
-    if (isEveryPermissionGranted(statuses)) return true;
-    if (isEnded(signal)) return false;
-    const labels = platformName() === 'android' ? permanentlyDeniedLabels(statuses) : [];
-    if (labels.length > 0) await showPermissionDialog(labels);
-    if (!isWaitingForSettings.current && !isEnded(signal)) CommonUtils.showToast(missingPermissionsText);
-    return false;
-  };
-
-  const videoCallChange = (isOn: boolean): void => {
-    hasUserChanged.current = true;
-    if (!isOn) {
-      orv.videoCallEnable(false);
-      setCallOn(false);
-      return;
-    }
-    // One request at a time: a second tap while the system asks is not another request.
-    if (isRequesting.current) return;
-    isRequesting.current = true;
-    requests.run({
-      kind: 'permissions',
-      start: async ({ signal }) => {
-        try {
-          const isGranted = await requestPermissions(signal);
-          orv.videoCallEnable(isGranted);
-          return isGranted;
-        } finally {
-          isRequesting.current = false;
-        }
-      },
-      onValue: setCallOn,
-    });
-  };
-
-  const videoVolumeChange = (isOn: boolean): void => {
-    hasUserChanged.current = true;
-    setRingOn(isOn);
-    orv.videoVolume(isOn);
-  };
-
-  // Back from the system settings: whatever was granted there decides.
-  const didChangeAppLifecycleState = useCallback(
-    (state: 'resumed' | 'paused'): void => {
-      if (state !== 'resumed' || !isWaitingForSettings.current) return;
-      isWaitingForSettings.current = false;
-      requests.run({
-        kind: 'check permissions',
-        start: () =>
-          checkEveryPermission().catch((error: unknown): PermissionStatuses => {
-            logError('check permissions', error);
-            return {};
-          }),
-        onValue: (statuses) => {
-          if (isEveryPermissionGranted(statuses)) {
-            orv.videoCallEnable(true);
-            setCallOn(true);
-          } else {
-            CommonUtils.showToast(missingPermissionsText);
-          }
-        },
-      });
-    },
-    [requests],
-  );
-
-  useEffect(() => onAppStateChange(didChangeAppLifecycleState), [didChangeAppLifecycleState]);
 
   return (
     <div className="page">
@@ -228,6 +111,7 @@ export default function Setting(_props: PageProps): ReactNode {
           isOn={isRingOn}
           onChange={videoVolumeChange}
         />
+        <LinkCard onOpen={() => void GlobalRouter.navigatorKey.pushNamed(PageConst.CALL_CHECK)} />
         <SwitchCard
           icon={textIcon}
           iconColor="var(--lindora-orange-readable)"
