@@ -1,7 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentSecurityPolicy, settingsFromEnv, validateSettings } from './src/config_rules.ts';
+import {
+  buildManifestFile,
+  contentSecurityPolicy,
+  settingsFromEnv,
+  validateSettings,
+} from './src/config_rules.ts';
 
 type ModuleGraph = {
   getModuleInfo: (
@@ -76,7 +81,9 @@ export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(process.env, isDemo);
   const problems = validateSettings(settings, isDemo);
   if (problems.length > 0) {
-    throw new Error(`Build settings are not valid:\n  ${problems.join('\n  ')}`);
+    // The messages say all there is to fix; a stack trace of the config loader would bury them.
+    process.stderr.write(`Build settings are not valid:\n  ${problems.join('\n  ')}\n`);
+    process.exit(1);
   }
   return {
     plugins: [
@@ -136,6 +143,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: isDemo && mode === 'demo' ? 'dist-demo' : 'dist',
       sourcemap: false,
+      // Names each module's chunk, for a page whose code failed to be asked for again.
+      manifest: buildManifestFile,
       target: 'es2022',
       rolldownOptions: {
         output: {
@@ -143,6 +152,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // Development servers of the browser tests run side by side, each with a cache of its own.
+    ...(process.env.LINDORA_VITE_CACHE_DIR ? { cacheDir: process.env.LINDORA_VITE_CACHE_DIR } : {}),
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

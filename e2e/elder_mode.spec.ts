@@ -67,6 +67,24 @@ test('长辈版 is offered once on the index page, kept across restarts and sign
   await expect(hint(page)).toHaveCount(0);
 });
 
+test('长辈版 switched on in 设置 ends the offer, also once it is off again', async ({ page, signedIn }) => {
+  await signedIn();
+  await expect(hint(page)).toBeVisible();
+  await openSettings(page);
+  await elderSwitch(page).click();
+  await expect(page.locator('html')).toHaveClass(/elder-mode/);
+  await elderSwitch(page).click();
+  await expect(page.locator('html')).not.toHaveClass(/elder-mode/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.locator('.index-grid')).toBeVisible();
+  await expect(hint(page)).toHaveCount(0);
+  await expect.poll(() => readPreferences(page)).toMatchObject({ elderModeHintAnswered: true });
+  await page.reload();
+  await expect(page.locator('.index-grid')).toBeVisible();
+  await expect(hint(page)).toHaveCount(0);
+});
+
 test('"不用了" ends the offer and leaves the normal sizes', async ({ page, signedIn }) => {
   await signedIn();
   await hint(page).getByRole('button', { name: '不用了' }).click();

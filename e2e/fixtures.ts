@@ -180,6 +180,61 @@ export class DemoServer {
   }
 }
 
+/** How the served build's test routes make a chunk fail: an HTTP status, or the connection dropped. */
+export type ChunkFault = 'http503' | 'http404' | 'drop';
+
+/**
+ * The test routes of this worker's served build (scripts/e2e_app.mjs): its chunk files made to
+ * fail, a newer version put up, and the log of the files asked for.
+ */
+export class AppFiles {
+  private async post(path: string, body?: unknown): Promise<void> {
+    const reply = await fetch(`${testAppOrigin}/__e2e/${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(reply.ok, `app server's ${path}`).toBe(true);
+  }
+
+  reset(): Promise<void> {
+    return this.post('reset');
+  }
+
+  /** Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js) fails until `mend()`. */
+  fail(chunk: string, fault: ChunkFault): Promise<void> {
+    return this.post('chunk-fault', { chunk, fault });
+  }
+
+  mend(): Promise<void> {
+    return this.post('clear-faults');
+  }
+
+  /** Serves the app's next version from now on (the same app, every file renamed). */
+  deployNewer(): Promise<void> {
+    return this.post('deploy');
+  }
+
+  /** The paths asked for since the reset, in order. */
+  async requests(): Promise<string[]> {
+    const reply = await fetch(`${testAppOrigin}/__e2e/requests`);
+    const body: unknown = await reply.json();
+    if (!Array.isArray(body)) throw new Error('Bad request log');
+    return body.filter((path) => typeof path === 'string');
+  }
+
+  /** How many times a chunk of that name was asked for. */
+  async requestsOf(chunk: string): Promise<number> {
+    const pattern = new RegExp(`^/assets/${chunk}-[\\w-]{8}\\.js$`);
+    return (await this.requests()).filter((path) => pattern.test(path)).length;
+  }
+
+  /** How many times the app's page itself was loaded. */
+  async documentLoads(): Promise<number> {
+    return (await this.requests()).filter((path) => path === '/' || path === '/index.html').length;
+  }
+}
+
 /** Values the app keeps in its preferences, as the web store holds them. */
 export async function storePreferences(page: Page, values: Record<string, string | boolean>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -333,6 +388,7 @@ export async function settled(page: Page): Promise<void> {
 
 type Fixtures = {
   server: DemoServer;
+  appFiles: AppFiles;
   pageProblems: PageProblems;
   /** Opens the app signed in as a resident (values stored as a sign-in would), on the home shell. */
   signedIn: (tel?: string) => Promise<Record<string, unknown>>;
@@ -345,6 +401,11 @@ export const test = base.extend<Fixtures>({
     const server = new DemoServer();
     await server.reset();
     await use(server);
+  },
+  appFiles: async ({}, use) => {
+    const files = new AppFiles();
+    await files.reset();
+    await use(files);
   },
   pageProblems: async ({}, use) => use(new PageProblems()),
   page: async ({ page, pageProblems }, use) => {

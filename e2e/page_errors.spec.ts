@@ -74,24 +74,105 @@ test('a page that throws while it is built shows its own error; back, the page b
   await expect(unpaid.getByRole('checkbox', { checked: true })).toHaveCount(1);
 });
 
-test('a page whose code fails to load shows its error, and once the network is back its retry loads it', async ({
+for (const fault of ['http503', 'drop'] as const) {
+  test(`a page whose code fails to load (${fault}) shows its error; a retry asks again, and once the file is back loads it`, async ({
+    page,
+    signedIn,
+    appFiles,
+  }) => {
+    await appFiles.fail('bill', fault);
+    await signedIn();
+    await expect(page.locator('.index-notice')).toContainText('停水');
+    await page.getByRole('button', { name: /物业缴费/ }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
+    await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+    // The home shell below is untouched.
+    await expect(page.locator('.nav-page[data-route="home"] .index-notice')).toContainText('停水');
+    const asked = await appFiles.requestsOf('bill');
+    expect(asked).toBeGreaterThan(0);
+
+    // Still down: the retry asks for the file again and fails again.
+    await topPage(page).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => appFiles.requestsOf('bill')).toBeGreaterThan(asked);
+    await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+
+    await appFiles.mend();
+    await topPage(page).getByRole('button', { name: '重试' }).click();
+    await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
+  });
+}
+
+test('a page whose code failed to load is loaded again when it is opened afresh', async ({
   page,
   signedIn,
+  appFiles,
 }) => {
-  const network = await failUntilMended(page, '**/assets/bill-*.js');
+  await appFiles.fail('bill', 'http503');
   await signedIn();
-  await expect(page.locator('.index-notice')).toContainText('停水');
   await page.getByRole('button', { name: /物业缴费/ }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'bills');
   await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
-  // The home shell below is untouched.
-  await expect(page.locator('.nav-page[data-route="home"] .index-notice')).toContainText('停水');
-  expect(network.failed()).toBeGreaterThan(0);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
 
-  network.mend();
-  await topPage(page).getByRole('button', { name: '重试' }).click();
+  await appFiles.mend();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
   await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
   await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
+});
+
+test('a page whose code failed to load is loaded again after a reload', async ({
+  page,
+  signedIn,
+  appFiles,
+}) => {
+  await appFiles.fail('bill', 'drop');
+  await signedIn();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+  await appFiles.mend();
+  await page.reload();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
+});
+
+test('a page whose code is gone because a newer version was put up reloads the app once, onto that version', async ({
+  page,
+  signedIn,
+  appFiles,
+}) => {
+  await signedIn();
+  // The demo's device panel loads late; its code too would be gone.
+  await expect(page.getByRole('button', { name: '设备面板' })).toBeVisible();
+  const entry = (): Promise<string | null> =>
+    page.locator('script[type="module"][src]').first().getAttribute('src');
+  const running = await entry();
+  await appFiles.deployNewer();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  // The old chunk is gone: the app starts again, from the newer version, and opens the page.
+  await expect.poll(entry).not.toBe(running);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '费用账单' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '未缴账单' }).getByRole('listitem')).toHaveCount(10);
+  expect(await appFiles.documentLoads()).toBe(2);
+});
+
+test('a chunk missing from the version that runs shows the error and reloads nothing', async ({
+  page,
+  signedIn,
+  appFiles,
+}) => {
+  await appFiles.deployNewer();
+  await appFiles.fail('bill', 'http404');
+  await signedIn();
+  await page.getByRole('button', { name: /物业缴费/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '重试' }).click();
+  await expect.poll(() => appFiles.requestsOf('bill')).toBeGreaterThan(2);
+  await expect(topPage(page).getByRole('heading', { name: '页面出错了' })).toBeVisible();
+  expect(await appFiles.documentLoads()).toBe(1);
 });
 
 test('a start-up that fails shows a message over the whole screen, and 重试 starts the app', async ({

@@ -1,31 +1,141 @@
-// One worker's copy of the app as the browser tests use it: the demo build talking to that worker's
-// demo server, built into its own folder and served on the worker's app port.
-import { spawn, spawnSync } from 'node:child_process';
+// One worker's copy of the app as the browser tests use it, talking to that worker's demo server on
+// the worker's app port: the demo build, built into its own folder and served as built; or, with
+// LINDORA_E2E_APP_SERVER=dev, the development server as `npm start` runs it (modules compiled on
+// request), with its dependency cache in that folder.
+//
+// The served build has test routes under /__e2e/ (see chunkFaults below): chunk files made to
+// fail and come back, and a newer version of the app put up in place of the running one (the same
+// app built again with every file renamed, as a new deploy's are).
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { build, preview } from 'vite';
 
 const apiPort = process.env.LINDORA_E2E_API_PORT ?? '18787';
 const appPort = process.env.LINDORA_E2E_APP_PORT ?? '14173';
 const outDir = process.env.LINDORA_E2E_DIST ?? 'dist-e2e';
+const nextDir = `${outDir}-next`;
+const isDevServer = process.env.LINDORA_E2E_APP_SERVER === 'dev';
+const env = {
+  ...process.env,
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/app/`,
+  VITE_STATIC_SITE_URL: `http://127.0.0.1:${apiPort}/site`,
+};
 
-const built = spawnSync(
-  'node_modules/.bin/vite',
-  ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/app/`,
-      VITE_STATIC_SITE_URL: `http://127.0.0.1:${apiPort}/site`,
+if (isDevServer) {
+  const child = spawn(
+    'node_modules/.bin/vite',
+    [
+      '--mode',
+      'development',
+      '--port',
+      appPort,
+      '--strictPort',
+      '--clearScreen',
+      'false',
+      '--logLevel',
+      'warn',
+    ],
+    // Servers side by side each keep their own dependency cache.
+    { stdio: 'inherit', env: { ...env, LINDORA_VITE_CACHE_DIR: `${outDir}/vite-cache` } },
+  );
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  child.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  Object.assign(process.env, env);
+  const quiet = { mode: 'demo', logLevel: 'warn', build: { emptyOutDir: true } };
+  await build({ ...quiet, build: { ...quiet.build, outDir } });
+  // A comment atop every chunk changes every file's hash, and nothing else.
+  const nextVersion = { postBanner: '/* the next version */' };
+  await build({
+    ...quiet,
+    build: { ...quiet.build, outDir: nextDir, rolldownOptions: { output: nextVersion } },
+  });
+
+  const server = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: Number(appPort), strictPort: true },
+    plugins: [chunkFaults()],
+  });
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+const contentTypes = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * The test routes of the served build:
+ * - POST /__e2e/chunk-fault {"chunk": "bill", "fault": "http503" | "drop" | "http404"}: every
+ *   request of a chunk of that name (assets/bill-….js) fails that way until the faults are cleared;
+ * - POST /__e2e/deploy: from now on the newer version is served in place of the running one;
+ * - GET /__e2e/requests: the paths asked for since the reset, in order;
+ * - POST /__e2e/reset: no faults, the first version, an empty log.
+ */
+function chunkFaults() {
+  let faults = new Map();
+  let isDeployed = false;
+  let requests = [];
+  const answer = (response, status, body = '') => {
+    response.statusCode = status;
+    response.end(body);
+  };
+  return {
+    name: 'e2e-chunk-faults',
+    configurePreviewServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://app').pathname;
+        if (path.startsWith('/__e2e/')) {
+          if (request.method === 'GET' && path === '/__e2e/requests') {
+            response.setHeader('content-type', 'application/json');
+            return answer(response, 200, JSON.stringify(requests));
+          }
+          let body = '';
+          for await (const part of request) body += part;
+          if (path === '/__e2e/reset') {
+            faults = new Map();
+            isDeployed = false;
+            requests = [];
+          } else if (path === '/__e2e/chunk-fault') {
+            const { chunk, fault } = JSON.parse(body);
+            faults.set(chunk, fault);
+          } else if (path === '/__e2e/clear-faults') {
+            faults = new Map();
+          } else if (path === '/__e2e/deploy') {
+            isDeployed = true;
+          } else return answer(response, 404);
+          return answer(response, 204);
+        }
+        requests.push(path);
+        const chunk = /^\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1];
+        const fault = chunk === undefined ? undefined : faults.get(chunk);
+        if (fault === 'drop') return request.socket.destroy();
+        if (fault === 'http503') return answer(response, 503, 'Service Unavailable');
+        if (fault === 'http404') return answer(response, 404, 'Not Found');
+        if (!isDeployed) return next();
+        const file = normalize(join(nextDir, path === '/' ? 'index.html' : path));
+        if (!file.startsWith(normalize(nextDir))) return answer(response, 403);
+        try {
+          const content = await readFile(file);
+          response.setHeader('content-type', contentTypes[extname(file)] ?? 'application/octet-stream');
+          response.setHeader('cache-control', 'no-cache');
+          answer(response, 200, content);
+        } catch {
+          answer(response, 404, 'Not Found');
+        }
+      });
     },
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const child = spawn(
-  'node_modules/.bin/vite',
-  ['preview', '--mode', 'demo', '--outDir', outDir, '--port', appPort, '--strictPort', '--bypass-lock'],
-  { stdio: 'inherit' },
-);
-const stop = () => child.kill('SIGTERM');
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+  };
+}

@@ -9,6 +9,9 @@ export type BuildSettings = {
   alipayAppId: string;
 };
 
+/** The build's manifest, in the build folder: the chunk of each module, by its source. */
+export const buildManifestFile = 'build-manifest.json';
+
 export const demoSettings: BuildSettings = {
   apiBaseUrl: 'http://127.0.0.1:8787/app/',
   staticSiteUrl: 'http://127.0.0.1:8787/site',

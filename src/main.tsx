@@ -197,7 +197,9 @@ void startUp({
     // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
     if (__LINDORA_DEMO__) {
       installBenchHook();
-      void loadStandIn(() => import('./platform/device_panel')).then((panel) => panel.mountDevicePanel());
+      void loadStandIn(() => import('./platform/device_panel'))
+        .then((panel) => panel.mountDevicePanel())
+        .catch((error: unknown) => logError('device panel', error));
     }
   },
 }).catch(showStartUpFailure);

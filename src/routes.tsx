@@ -3,45 +3,78 @@ import type { ComponentType, ReactNode } from 'react';
 import { usePageAttempt } from './component/page_error_boundary';
 import { PageConst, type RouteName } from './const/const';
 import type { PageEntry } from './navigation/stack';
-import type { PageProps } from './navigation/navigator_view';
+import { loadPageCode, type PageCode } from './utils/page_code';
+import { usePageState, type PageProps } from './navigation/navigator_view';
 
 type PageModule = { readonly default: ComponentType<PageProps> };
-type PageLoader = () => Promise<PageModule>;
+
+// The source beside its import: a page whose code failed is asked for again under its chunk's
+// URL, which the build's manifest names by source.
+function code(source: string, load: () => Promise<PageModule>): PageCode<PageModule> {
+  return { source, load };
+}
 
 /** Every named route and where its page's code is; a page is loaded when first opened. */
-const pageLoaders: Readonly<Record<RouteName, PageLoader>> = {
-  [PageConst.LOGIN_PAGE]: () => import('./views/login_page/login'),
-  [PageConst.HOME_PAGE]: () => import('./views/home/index'),
-  [PageConst.OWNER_LIST]: () => import('./views/owner_page/list'),
-  [PageConst.CHANGE_FACE]: () => import('./views/owner_page/change_face'),
-  [PageConst.HOUSE_LIST]: () => import('./views/house_page/list'),
-  [PageConst.HOUSE_INFO]: () => import('./views/house_page/house'),
-  [PageConst.OWNER_DETAIL]: () => import('./views/house_page/owner_detail'),
-  [PageConst.PARKING_LIST]: () => import('./views/parking_page/parking'),
-  [PageConst.BILLS]: () => import('./views/bill_page/bill'),
-  [PageConst.ORDERS]: () => import('./views/order_page/order'),
-  [PageConst.ORDER_INFO]: () => import('./views/order_page/detail'),
-  [PageConst.SERVERINFO]: () => import('./views/server_page/serverInfo'),
-  [PageConst.SETTING_PAGE]: () => import('./views/setting_page/setting'),
-  [PageConst.CALL_CHECK]: () => import('./views/setting_page/call_check'),
-  [PageConst.GUEST]: () => import('./views/guest_page/list'),
-  [PageConst.CAR_LIST]: () => import('./views/car_page/car_list'),
-  [PageConst.NOTICE]: () => import('./views/notice_page/list'),
-  [PageConst.NOTICE_DETAIL]: () => import('./views/notice_page/detail'),
-  [PageConst.ADD_GUEST]: () => import('./views/guest_page/add_guest'),
-  [PageConst.PUB_SERVER]: () => import('./views/server_page/PubServer'),
-  [PageConst.PRI_SERVER]: () => import('./views/server_page/PriServer'),
-  [PageConst.ABOUT]: () => import('./views/about_page/detail'),
-  [PageConst.ADD_OWNER]: () => import('./views/house_page/add_owner'),
-  [PageConst.appFeedback]: () => import('./views/about_page/app_feedback'),
+const pageLoaders: Readonly<Record<RouteName, PageCode<PageModule>>> = {
+  [PageConst.LOGIN_PAGE]: code('views/login_page/login.tsx', () => import('./views/login_page/login')),
+  [PageConst.HOME_PAGE]: code('views/home/index.tsx', () => import('./views/home/index')),
+  [PageConst.OWNER_LIST]: code('views/owner_page/list.tsx', () => import('./views/owner_page/list')),
+  [PageConst.CHANGE_FACE]: code(
+    'views/owner_page/change_face.tsx',
+    () => import('./views/owner_page/change_face'),
+  ),
+  [PageConst.HOUSE_LIST]: code('views/house_page/list.tsx', () => import('./views/house_page/list')),
+  [PageConst.HOUSE_INFO]: code('views/house_page/house.tsx', () => import('./views/house_page/house')),
+  [PageConst.OWNER_DETAIL]: code(
+    'views/house_page/owner_detail.tsx',
+    () => import('./views/house_page/owner_detail'),
+  ),
+  [PageConst.PARKING_LIST]: code(
+    'views/parking_page/parking.tsx',
+    () => import('./views/parking_page/parking'),
+  ),
+  [PageConst.BILLS]: code('views/bill_page/bill.tsx', () => import('./views/bill_page/bill')),
+  [PageConst.ORDERS]: code('views/order_page/order.tsx', () => import('./views/order_page/order')),
+  [PageConst.ORDER_INFO]: code('views/order_page/detail.tsx', () => import('./views/order_page/detail')),
+  [PageConst.SERVERINFO]: code(
+    'views/server_page/serverInfo.tsx',
+    () => import('./views/server_page/serverInfo'),
+  ),
+  [PageConst.SETTING_PAGE]: code(
+    'views/setting_page/setting.tsx',
+    () => import('./views/setting_page/setting'),
+  ),
+  [PageConst.CALL_CHECK]: code(
+    'views/setting_page/call_check.tsx',
+    () => import('./views/setting_page/call_check'),
+  ),
+  [PageConst.GUEST]: code('views/guest_page/list.tsx', () => import('./views/guest_page/list')),
+  [PageConst.CAR_LIST]: code('views/car_page/car_list.tsx', () => import('./views/car_page/car_list')),
+  [PageConst.NOTICE]: code('views/notice_page/list.tsx', () => import('./views/notice_page/list')),
+  [PageConst.NOTICE_DETAIL]: code('views/notice_page/detail.tsx', () => import('./views/notice_page/detail')),
+  [PageConst.ADD_GUEST]: code('views/guest_page/add_guest.tsx', () => import('./views/guest_page/add_guest')),
+  [PageConst.PUB_SERVER]: code(
+    'views/server_page/PubServer.tsx',
+    () => import('./views/server_page/PubServer'),
+  ),
+  [PageConst.PRI_SERVER]: code(
+    'views/server_page/PriServer.tsx',
+    () => import('./views/server_page/PriServer'),
+  ),
+  [PageConst.ABOUT]: code('views/about_page/detail.tsx', () => import('./views/about_page/detail')),
+  [PageConst.ADD_OWNER]: code('views/house_page/add_owner.tsx', () => import('./views/house_page/add_owner')),
+  [PageConst.appFeedback]: code(
+    'views/about_page/app_feedback.tsx',
+    () => import('./views/about_page/app_feedback'),
+  ),
 };
 
 const loadedPages = new Map<RouteName, ComponentType<PageProps>>();
-type LazyPage = { readonly page: ComponentType<PageProps>; readonly attempt: number; hasFailed: boolean };
+type LazyPage = { readonly page: ComponentType<PageProps>; readonly builtFor: string; hasFailed: boolean };
 const lazyPages = new Map<RouteName, LazyPage>();
 
 function load(name: RouteName): Promise<PageModule> {
-  return pageLoaders[name]().then((module) => {
+  return loadPageCode(pageLoaders[name]).then((module) => {
     loadedPages.set(name, module.default);
     return module;
   });
@@ -56,14 +89,16 @@ export async function preloadRoute(name: RouteName): Promise<void> {
 }
 
 /**
- * The lazy form of a page. Code that failed to load is asked for again on the page's next attempt
- * (its retry); within one attempt the failure stands, or React's own retries would load forever.
+ * The lazy form of a page, shared by the pages of a route while its code loads. Code that failed
+ * to load is asked for again by the next page that is built (a fresh open, or a page's retry);
+ * within one build (`builtFor`: the stack entry and its attempt) the failure stands, or React's
+ * own retries of the render would load forever.
  */
-function lazyPage(name: RouteName, attempt: number): ComponentType<PageProps> {
+function lazyPage(name: RouteName, builtFor: string): ComponentType<PageProps> {
   const cached = lazyPages.get(name);
-  if (cached && !(cached.hasFailed && cached.attempt !== attempt)) return cached.page;
+  if (cached && (!cached.hasFailed || cached.builtFor === builtFor)) return cached.page;
   const entry: LazyPage = {
-    attempt,
+    builtFor,
     hasFailed: false,
     page: lazy(() =>
       load(name).catch((error: unknown) => {
@@ -79,9 +114,10 @@ function lazyPage(name: RouteName, attempt: number): ComponentType<PageProps> {
 // Memoised: the stack's view draws again whenever an entry comes or goes (a progress dialog, a
 // sheet), and the pages beneath have nothing to redraw for that.
 const RoutePage = memo(function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+  const { entryId } = usePageState();
   const attempt = usePageAttempt();
   // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
-  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, attempt));
+  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, `${entryId}:${attempt}`));
   return <Page arg={arg} />;
 });
 

@@ -27,6 +27,8 @@ export type Driver = {
   readonly engine: Engine;
   /** Starts the app afresh at this path, with these values stored as a sign-in leaves them. */
   open(path: string, options?: OpenOptions): Promise<void>;
+  /** Reloads the app's page, as the browser's reload does (the page's errors are recorded afresh). */
+  reload(): Promise<void>;
   tap(target: Target): Promise<void>;
   /** Taps the target near its start edge rather than its middle (a row away from what was tapped before). */
   tapNearStart(target: Target): Promise<void>;

@@ -1,4 +1,7 @@
 /** The engines the journeys run in: Chromium through Playwright, WebKit through WebDriver. */
 export type Engine = 'chromium' | 'webkit';
 
-export type JourneyOptions = { engine: Engine };
+/** What serves the app: its demo build (with the test routes for its files), or the development server. */
+export type AppServer = 'build' | 'dev';
+
+export type JourneyOptions = { engine: Engine; appServer: AppServer };

@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { sessionValues } from '../app_driver';
-import { DemoServer, residentA } from '../fixtures';
+import { AppFiles, DemoServer, residentA } from '../fixtures';
 import { portBases, testPorts } from '../ports';
 import type { Driver, OpenOptions } from './driver';
 import type { JourneyOptions } from './engine';
@@ -16,6 +16,8 @@ type WorkerFixtures = JourneyOptions & {
 type Fixtures = {
   driver: Driver;
   server: DemoServer;
+  /** The served build's files, made to fail or replaced by a newer version (not on the development server). */
+  appFiles: AppFiles;
   /** Starts the app signed in as the resident (values stored as a sign-in leaves them), on the home shell. */
   signedIn: (tel?: string, options?: Omit<OpenOptions, 'stored'>) => Promise<Record<string, unknown>>;
 };
@@ -29,6 +31,7 @@ const appOrigin = `http://127.0.0.1:${testPorts.app}`;
  */
 export const test = base.extend<Fixtures, WorkerFixtures>({
   engine: ['chromium', { option: true, scope: 'worker' }],
+  appServer: ['build', { option: true, scope: 'worker' }],
   chromium: [
     async ({ engine, playwright, launchOptions }, use) => {
       if (engine !== 'chromium') return use(undefined);
@@ -70,6 +73,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const server = new DemoServer();
     await server.reset();
     await use(server);
+  },
+  appFiles: async ({ appServer }, use) => {
+    test.skip(
+      appServer === 'dev',
+      'The development server compiles modules on request: it has no chunk files.',
+    );
+    const files = new AppFiles();
+    await files.reset();
+    await use(files);
   },
   signedIn: async ({ driver, server }, use) => {
     await use(async (tel = residentA, options = {}) => {

@@ -50,6 +50,17 @@ test('the index page: banners, the ticker and the badges of the chosen residence
   await expect
     .poll(() => driver.count(by.buttonMatching('^(新闻公告|物业缴费)，\\d+ 条未(读|缴)$')))
     .toBeGreaterThan(0);
+  // Start-up binds the phone once, under the development server's StrictMode too.
+  const bindings = (): Promise<string[]> =>
+    driver.run(
+      () =>
+        (window.lindoraDevice?.calls() ?? [])
+          .map((call) => `${call.plugin}.${call.method}`)
+          .filter((name) => name === 'Orv.login' || name === 'JPush.setAlias'),
+      undefined,
+    );
+  await expect.poll(bindings).toEqual(expect.arrayContaining(['Orv.login', 'JPush.setAlias']));
+  expect((await bindings()).sort()).toEqual(['JPush.setAlias', 'Orv.login']);
 
   await driver.tap(by.button('切换小区'));
   const sheet = by.dialog('选择切换的小区');

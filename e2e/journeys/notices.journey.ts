@@ -7,6 +7,7 @@ const cards = inside(list, by.css('li button, li [role="button"]'));
 
 test('notices: 23 come in pages of 10, 10 and 3, and a card opens its notice', async ({
   driver,
+  server,
   signedIn,
 }) => {
   await signedIn();
@@ -29,6 +30,7 @@ test('notices: 23 come in pages of 10, 10 and 3, and a card opens its notice', a
   const detail = inside(by.topPage, by.css('.notice-detail'));
   await driver.waitFor(inside(detail, by.heading(title)));
   await expect.poll(() => driver.count(inside(detail, by.css('.notice-html p')))).toBeGreaterThan(0);
+  expect(await server.requestsTo('notice/view')).toHaveLength(1);
   await driver.tap(by.button('返回'));
   await expect.poll(() => driver.count(cards)).toBe(23);
 });

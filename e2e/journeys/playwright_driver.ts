@@ -32,6 +32,11 @@ export class PlaywrightDriver implements Driver {
     await this.run(recordPageErrors, undefined);
   }
 
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.run(recordPageErrors, undefined);
+  }
+
   private async element(target: Target, isForAction: boolean): Promise<ElementHandle> {
     const handle = (await this.page.evaluateHandle(waitScript(target, isForAction))).asElement();
     // asElement answers null for a handle that is no element, whatever the types infer here.

@@ -126,6 +126,11 @@ export class WebDriverDriver implements Driver {
     await this.run(recordPageErrors, undefined);
   }
 
+  async reload(): Promise<void> {
+    await this.session.refresh();
+    await this.run(recordPageErrors, undefined);
+  }
+
   private async element(target: Target, isForAction: boolean): Promise<string> {
     return elementId(await this.session.executeScript(`return ${waitScript(target, isForAction)}`, []));
   }

@@ -27,19 +27,24 @@ function ListPage(): ReactNode {
 let view: Mounted | undefined;
 let toasts: string[];
 
-beforeEach(async () => {
-  requests = [];
-  shown = undefined;
-  toasts = [];
-  vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
+async function mountList(isStrict: boolean): Promise<void> {
   void navigator.pushNamedAndRemoveUntil('home');
   view = await mount(
     <NavigatorShell
       navigator={navigator}
       renderPage={(entry) => (entry.name === 'list' ? <ListPage /> : null)}
     />,
+    { isStrict },
   );
   await actAndSettle(() => void navigator.pushNamed('list'));
+}
+
+beforeEach(async () => {
+  requests = [];
+  shown = undefined;
+  toasts = [];
+  vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
+  await mountList(false);
 });
 
 afterEach(async () => {
@@ -99,5 +104,18 @@ describe('a list loaded when its page opens', () => {
       requests[0]?.reject(new ApiResult({ code: 400, msg: '无权访问' }));
     });
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('under StrictMode (the development server)', () => {
+  it('asks once, keeps the request through the replay and shows the items; a reload asks once more', async () => {
+    await view?.unmount();
+    requests = [];
+    await mountList(true);
+    expect(requests).toHaveLength(1);
+    await answer(0, { list: ['a', 'b'] });
+    expect(shown?.items).toEqual(['a', 'b']);
+    await actAndSettle(() => shown?.reload());
+    expect(requests).toHaveLength(2);
   });
 });

@@ -43,3 +43,24 @@ describe('closing a page', () => {
     ]);
   });
 });
+
+describe('closing a page under StrictMode (the development server)', () => {
+  it('closes it once, with its result', async () => {
+    closes.clear();
+    void navigator.pushNamedAndRemoveUntil('home');
+    view = await mount(
+      <NavigatorShell navigator={navigator} renderPage={(entry) => <Probe name={entry.name} />} />,
+      { isStrict: true },
+    );
+    let detail: Promise<unknown> | undefined;
+    await actAndSettle(() => {
+      detail = navigator.pushNamed('detail');
+    });
+    const changes: number[] = [];
+    const unsubscribe = navigator.subscribe(() => changes.push(navigator.entries.length));
+    await actAndSettle(() => must(closes.get('detail'), 'detail drawn')(true));
+    unsubscribe();
+    await expect(detail).resolves.toBe(true);
+    expect(changes).toEqual([1]);
+  });
+});

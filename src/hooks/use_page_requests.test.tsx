@@ -6,6 +6,7 @@ import { actAndSettle, mount, type Mounted } from '../test/test_dom';
 import type { RequestScope } from '../utils/data_utils';
 import { GlobalRouter } from '../navigation/global_router';
 import { usePageRequests, type PageRequests } from './use_page_requests';
+import { useChangeEffect } from './change_effect';
 
 /** A request the test answers by hand, with the scope it was started with. */
 type Started = {
@@ -22,6 +23,23 @@ let view: Mounted | undefined;
 
 function Probe({ isClosedOnNotFound }: { isClosedOnNotFound?: boolean }): ReactNode {
   handle = usePageRequests({ isClosedOnNotFound });
+  return null;
+}
+
+/** A page that asks for its notice when it opens, and again when the notice changes. */
+function OpeningProbe({ notice }: { notice: string }): ReactNode {
+  handle = usePageRequests();
+  const requests = handle;
+  useChangeEffect(() => {
+    requests.run({
+      kind: 'notice',
+      start: (scope) =>
+        new Promise<string>((resolve, reject) =>
+          started.push({ kind: notice, scope, answer: resolve, fail: reject }),
+        ),
+      onValue: (value) => seen.push(`${notice}: ${value}`),
+    });
+  }, [requests, notice]);
   return null;
 }
 
@@ -94,5 +112,50 @@ describe('requests of a page', () => {
     view = await mount(<Probe isClosedOnNotFound={false} />);
     ask('ticker');
     expect(started[0]?.scope.pageId).toBeUndefined();
+  });
+});
+
+describe('under StrictMode (the development server)', () => {
+  const navigator = GlobalRouter.navigatorKey;
+
+  async function openStrict(notice: string): Promise<void> {
+    void navigator.pushNamedAndRemoveUntil('home');
+    view = await mount(
+      <NavigatorShell
+        navigator={navigator}
+        renderPage={(entry) => (entry.name === 'detail' ? <OpeningProbe notice={notice} /> : null)}
+      />,
+      { isStrict: true },
+    );
+    await actAndSettle(() => void navigator.pushNamed('detail'));
+  }
+
+  it('a request started as the page opens is asked once, goes on through the replay and is told', async () => {
+    await openStrict('n1');
+    expect(started.map((request) => [request.kind, request.scope.signal.aborted])).toEqual([['n1', false]]);
+    await actAndSettle(() => started[0]?.answer('text'));
+    expect(seen).toEqual(['n1: text']);
+  });
+
+  it('the page leaving the stack still ends its requests', async () => {
+    await openStrict('n1');
+    await actAndSettle(() => navigator.pop());
+    expect(started[0]?.scope.signal.aborted).toBe(true);
+  });
+
+  it('a changed argument asks again, in place of the older request', async () => {
+    view = await mount(<OpeningProbe notice="n1" />, { isStrict: true });
+    await view.rerender(<OpeningProbe notice="n2" />);
+    expect(started.map((request) => [request.kind, request.scope.signal.aborted])).toEqual([
+      ['n1', true],
+      ['n2', false],
+    ]);
+  });
+
+  it('unmounting still aborts what is pending', async () => {
+    view = await mount(<OpeningProbe notice="n1" />, { isStrict: true });
+    await view.unmount();
+    view = undefined;
+    expect(started[0]?.scope.signal.aborted).toBe(true);
   });
 });

@@ -27,7 +27,8 @@ export type PageRequestsOptions = {
 /**
  * Ties the calling page's requests to its life: when the page leaves the stack or unmounts, and
  * when a newer request of the same kind starts, the older request is aborted and its reply
- * dropped. Outside a navigator page (entry 0) only unmounting ends the requests.
+ * dropped. Outside a navigator page (entry 0) only unmounting ends the requests. StrictMode's
+ * replay of the effects is no end: what was asked goes on.
  */
 export function usePageRequests(options: PageRequestsOptions = {}): PageRequests {
   const { entryId } = usePageState();
@@ -36,9 +37,12 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
   const byKind = useRef(new Map<string, AbortController>());
   const isGone = useRef(false);
 
+  const endsAfterCleanup = useRef(false);
+
   useEffect(() => {
     const held = pending.current;
     isGone.current = false;
+    endsAfterCleanup.current = false;
     const abortAll = (): void => {
       isGone.current = true;
       for (const controller of held) controller.abort();
@@ -54,7 +58,12 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
           });
     return () => {
       unsubscribe?.();
-      abortAll();
+      // StrictMode runs the effects again at once on the same page: its requests go on. An
+      // unmount (or a page leaving the stack, told above) ends them.
+      endsAfterCleanup.current = true;
+      queueMicrotask(() => {
+        if (endsAfterCleanup.current) abortAll();
+      });
     };
   }, [entryId]);
 

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
+import { replayMountEffects, strictReplay } from './strict_replay';
 
 export type Mounted = {
   readonly container: HTMLElement;
@@ -8,17 +9,31 @@ export type Mounted = {
   unmount: () => Promise<void>;
 };
 
+export type MountOptions = {
+  /**
+   * As React's StrictMode runs a tree in development: every component that mounts, now or by a
+   * later update, has its effects run, cleaned up and run again, its state kept.
+   */
+  readonly isStrict?: boolean;
+};
+
 /** Renders into a fresh element of the document (jsdom test environment). */
-export async function mount(ui: ReactNode): Promise<Mounted> {
+export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
+  const release = options.isStrict ? strictReplay.hold() : undefined;
   await act(async () => root.render(ui));
+  await replayMountEffects();
   return {
     container,
-    rerender: (next) => act(async () => root.render(next)),
+    rerender: async (next) => {
+      await act(async () => root.render(next));
+      await replayMountEffects();
+    },
     unmount: async () => {
       await act(async () => root.unmount());
+      release?.();
       container.remove();
     },
   };
@@ -30,6 +45,7 @@ export async function actAndSettle(work: () => void = () => undefined): Promise<
     work();
     await Promise.resolve();
   });
+  await replayMountEffects();
 }
 
 /** Types into an input the way a user does: the browser sets the value, then fires `input`. */

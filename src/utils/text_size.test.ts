@@ -67,7 +67,10 @@ describe('the text size', () => {
     });
 
     const restarted = await SpUtil.open(backends);
-    expect(restarted.getKeys()).toEqual(new Set([DisplayPreferenceKeys.elderMode]));
+    // Switched on, 长辈版 has also answered the index page's offer of it.
+    expect(restarted.getKeys()).toEqual(
+      new Set([DisplayPreferenceKeys.elderMode, DisplayPreferenceKeys.elderModeHintAnswered]),
+    );
     setElderMode(restarted, false);
     expect(root.classList.contains('elder-mode')).toBe(false);
     await restarted.whenPersisted();

@@ -67,9 +67,10 @@ export function applyStoredElderMode(sp: SpUtil): void {
   apply({ ...current, isElderMode: sp.getBool(DisplayPreferenceKeys.elderMode) === true });
 }
 
-/** Switches 长辈版 on or off and keeps the choice. */
+/** Switches 长辈版 on or off and keeps the choice; switched on, from anywhere, it answers the offer. */
 export function setElderMode(sp: SpUtil, isOn: boolean): void {
   void sp.putBool(DisplayPreferenceKeys.elderMode, isOn);
+  if (isOn) void sp.putBool(DisplayPreferenceKeys.elderModeHintAnswered, true);
   apply({ ...current, isElderMode: isOn });
 }
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { DateField, RadioField, SelectField, TextField } from './fields';
 import { actAndSettle, mount, typeInto, type Mounted } from '../../test/test_dom';
 import { useForm, type Form } from './use_form';
+import { SubmitForm } from './submit_form';
 import { pattern, phoneRule, required } from './validators';
 
 type House = { id: string; roomInfo: string };
@@ -227,5 +228,32 @@ describe('TextField', () => {
     expect(area.tagName).toBe('TEXTAREA');
     expect(area.rows).toBe(4);
     expect([area.style.minHeight, area.style.maxHeight]).toEqual(['96px', '240px']);
+  });
+});
+
+describe('useForm under StrictMode (the development server)', () => {
+  it('holds its values and messages, and one submission is one call', async () => {
+    const submitted: { name: string }[] = [];
+    function StrictForm(): ReactNode {
+      const held = useForm<{ name: string }>({ name: { initial: '', validators: [required('请输入姓名')] } });
+      return (
+        <SubmitForm
+          onSubmit={() => {
+            if (held.validate()) submitted.push(held.save());
+          }}
+        >
+          <TextField label="姓名" maxLength={5} {...held.field('name')} />
+        </SubmitForm>
+      );
+    }
+    view = await mount(<StrictForm />, { isStrict: true });
+    const submit = (): Promise<void> =>
+      actAndSettle(() => view.container.querySelector<HTMLButtonElement>('button[type="submit"]')?.click());
+    await submit();
+    expect(messages()).toEqual(['请输入姓名']);
+    await type('姓名', '李四');
+    expect(messages()).toEqual([]);
+    await submit();
+    expect(submitted).toEqual([{ name: '李四' }]);
   });
 });

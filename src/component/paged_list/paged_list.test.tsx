@@ -246,6 +246,34 @@ describe('failures', () => {
     expect(rowCount()).toBe(20);
   });
 
+  it('after a failed load-more, the next pull-up at the end of the list asks the same page again', async () => {
+    await showList();
+    await answer({ items: rows(10), page: 1, total: 25 });
+    await showFooter();
+    await actAndSettle(() => lastCall().reject(new Error('offline')));
+    // A wheel turned up, and a finger drawn down, are no pull-up.
+    await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: -40 })));
+    const touch = (type: string, clientY: number): TouchEvent =>
+      new TouchEvent(type, { touches: [{ clientY } as Touch] });
+    await actAndSettle(() => {
+      list().dispatchEvent(touch('touchstart', 300));
+      list().dispatchEvent(touch('touchmove', 400));
+    });
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    await actAndSettle(() => {
+      list().dispatchEvent(touch('touchstart', 400));
+      list().dispatchEvent(touch('touchmove', 300));
+      list().dispatchEvent(touch('touchmove', 200));
+    });
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
+    // While that request runs, and after its reply, a wheel asks nothing more.
+    await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })));
+    await answer({ items: rows(10, 10), page: 2, total: 25 });
+    await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
+    expect(rowCount()).toBe(20);
+  });
+
   it('a load-more does not bring the "刷新成功" header back, so the rows stay put', async () => {
     vi.useFakeTimers();
     await showList();
@@ -387,5 +415,19 @@ describe('pulling down with a mouse', () => {
     expect(opened).not.toHaveBeenCalled();
     await actAndSettle(() => row.click());
     expect(opened).toHaveBeenCalledOnce();
+  });
+});
+
+describe('under StrictMode (the development server)', () => {
+  it('asks page 1 once when shown, through the replay, and shows its rows; a load-more asks once', async () => {
+    await view.unmount();
+    calls = [];
+    view = await mount(<Harness />, { isStrict: true });
+    await showList();
+    expect(calls.map((call) => call.page)).toEqual([1]);
+    await answer({ page: 1, total: 25, items: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] });
+    expect(rowCount()).toBe(10);
+    await showFooter();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
   });
 });

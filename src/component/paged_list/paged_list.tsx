@@ -7,6 +7,7 @@ import { pullThreshold, usePullGesture, type PullPhase } from './pull_gesture';
 import { PagedListTexts } from './texts';
 import type { PagedListHandle } from './use_paged_list';
 import './paged_list.css';
+import { usePullUpAtEnd } from './pull_up';
 
 /** How long "刷新成功" / "刷新失败了" stays before the header slides away. */
 export const headerResultMillis = 600;
@@ -122,6 +123,10 @@ export function PagedList<T>({
     observer.observe(target);
     return () => observer.disconnect();
   }, [canLoadOnSight, loadMore]);
+
+  // After a failed load-more only the resident asks again: the footer's button, or the next
+  // pull-up at the end of the list.
+  usePullUpAtEnd(container, footer === 'failed' && pending === undefined, loadMore);
 
   // A list left empty by a failure says so and offers to try again, whether or not it has an empty text.
   const hasFailed = header === 'failed';

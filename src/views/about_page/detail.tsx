@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { chevronForward } from 'ionicons/icons';
 import logo from '../../assets/images/logo.png';
@@ -13,6 +13,7 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
 import { openAgreement, privacyPolicy, userTreaty, type Agreement } from '../../utils/agreements';
 import './about.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type AppInfo = { readonly appName?: string; readonly version?: string };
 
@@ -36,7 +37,7 @@ export default function About(_props: PageProps): ReactNode {
   const [info, setInfo] = useState<AppInfo>({});
   const requests = usePageRequests();
 
-  useEffect(() => {
+  useChangeEffect(() => {
     requests.run({
       kind: 'package info',
       start: () => getPackageInfo(),

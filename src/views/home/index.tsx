@@ -10,6 +10,7 @@ import IndexPage from '../index_page/index';
 import { HomeTabContext } from '../shared/home_tab';
 import { initAlias, initORV, initShortcuts } from '../shared/home_init';
 import './home.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 // The personal centre is made the first time the resident goes to it, and then kept.
 const MyPage = lazy(() => import('../my_page/index'));
@@ -50,7 +51,7 @@ export default function HomePage(_props: PageProps): ReactNode {
   const hasMyPage = pager.seen.has(1);
 
   usePageView('HomePage', { start: true, end: false });
-  useEffect(() => {
+  useChangeEffect(() => {
     void initAlias();
     void initORV();
     void initShortcuts();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
@@ -18,6 +18,7 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { endOfStay, houseAddress } from './house_texts';
 import { InfoRow, ListPlaceholders, RowChevron } from '../shared/household_ui';
 import './house.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 /** One house and the people registered to it; a proprietor may add residents. */
 export default function HouseInfo({ arg }: PageProps): ReactNode {
@@ -52,7 +53,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
     });
   }, [houseId, requests, close]);
 
-  useEffect(() => {
+  useChangeEffect(() => {
     fetchData();
   }, [fetchData]);
 

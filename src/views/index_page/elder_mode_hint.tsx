@@ -1,11 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { answerElderModeHint, isElderModeHintDue } from '../../utils/text_size';
+import { answerElderModeHint, isElderModeHintDue, useElderMode } from '../../utils/text_size';
 import './index_hint.css';
 
-/** The one-time offer of 长辈版, with where to find it again. It stays until it is answered. */
+/**
+ * The one-time offer of 长辈版, with where to find it again. It stays until it is answered, or
+ * until 长辈版 is switched on elsewhere (设置).
+ */
 export function ElderModeHint(): ReactNode {
   const [isShown, setShown] = useState(isElderModeHintDue);
-  if (!isShown) return null;
+  const isElderMode = useElderMode();
+  // Switched on in 设置 while the offer waited: it has been answered, and stays gone.
+  if (isShown && isElderMode) setShown(false);
+  if (!isShown || isElderMode) return null;
 
   const answer = (isElderModeWanted: boolean): void => {
     setShown(false);

@@ -1,3 +1,4 @@
+import { useChangeEffect } from '../../hooks/change_effect';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -111,7 +112,7 @@ export default function IndexPage(): ReactNode {
     });
   }, [requests, fetchUndo]);
 
-  useEffect(fetchData, [fetchData]);
+  useChangeEffect(fetchData, [fetchData]);
   // Opened while the phone was offline: the residences are asked for once more when it is back.
   useOnReconnect(() => {
     if (hasResidencesFailed.current) fetchData();

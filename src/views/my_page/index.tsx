@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { ConnectionBar } from '../../component/connection_bar';
@@ -19,6 +19,7 @@ import { counters, faceStep } from './my_rules';
 // The top bar has the standard bar's look but no back button: this page is never left by back.
 import '../../component/widget_utils.css';
 import './my_page.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type Entry = {
   readonly title: string;
@@ -59,7 +60,7 @@ export default function MyPage(): ReactNode {
 
   usePageView('MyPage', { start: true, end: false });
 
-  useEffect(() => {
+  useChangeEffect(() => {
     requests.run({
       kind: 'preferences',
       start: () => readSignIn(),

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../component/spinner';
 import type { Notice } from '../../model/notice';
 import type { PageProps } from '../../navigation/navigator_view';
@@ -10,6 +10,7 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { NoticeMeta } from './notice_card';
 import { NoticeHtml } from './notice_html';
 import './notice.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type Loaded = { readonly isLoading: boolean; readonly notice: Notice | undefined };
 
@@ -39,7 +40,7 @@ export default function NoticeDetail({ arg }: PageProps): ReactNode {
   const [loaded, setLoaded] = useState<Loaded>({ isLoading: noticeId !== undefined, notice: undefined });
   const requests = usePageRequests();
 
-  useEffect(() => {
+  useChangeEffect(() => {
     if (noticeId === undefined) return;
     // A 404 closes this page (only while it is open) with the server's message.
     requests.run({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import type { Order } from '../../model/order';
 import { usePageState, type PageProps } from '../../navigation/navigator_view';
@@ -25,6 +25,7 @@ import {
 } from './detail_rules';
 import { OrderTimeline } from './order_timeline';
 import './detail.css';
+import { useChangeEffect } from '../../hooks/change_effect';
 
 type Loaded = { readonly isLoading: true } | { readonly isLoading: false; readonly order: Order | undefined };
 
@@ -67,7 +68,7 @@ export default function OrderDetail({ arg }: PageProps): ReactNode {
   );
   const isCancelling = useRef(false);
 
-  useEffect(() => {
+  useChangeEffect(() => {
     if (orderId === undefined) return;
     // A 404 closes this page (only while it is open) with the server's message.
     requests.run({

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useChangeEffect } from '../../hooks/change_effect';
 import { onAppStateChange, platformName } from '../../utils/app_platform';
 import { permissions, type PermissionStatuses } from '../../utils/permissions';
 import { showAlertDialog } from '../../navigation/overlays';
@@ -51,7 +52,7 @@ export function useIntercomSwitches(onSent?: () => void): IntercomSwitches {
     latestOnSent.current = onSent;
   });
 
-  useEffect(() => {
+  useChangeEffect(() => {
     requests.run({
       kind: 'getConfig',
       start: async () => switchesFromConfig(await orv.getConfig()),

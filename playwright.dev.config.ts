@@ -1,0 +1,14 @@
+import journeys from './playwright.journeys.config';
+
+/**
+ * The resident's journeys against the development server that `npm start` runs (StrictMode,
+ * modules compiled on request) instead of the demo build, each worker with its own demo server.
+ */
+const servers = [journeys.webServer ?? []].flat();
+
+// Spread, not merged with defineConfig, which would add these servers to the build's.
+export default {
+  ...journeys,
+  use: { ...journeys.use, appServer: 'dev' },
+  webServer: servers.map((server) => ({ ...server, env: { ...server.env, LINDORA_E2E_APP_SERVER: 'dev' } })),
+};

@@ -1,0 +1,22 @@
+import { useEffect, useRef, type DependencyList } from 'react';
+
+function isSameList(before: DependencyList, after: DependencyList): boolean {
+  return before.length === after.length && before.every((value, index) => Object.is(value, after[index]));
+}
+
+/**
+ * Runs `start` after the first render and again after a render in which one of `deps` changed,
+ * but not when React runs the effects again without a change (StrictMode's replay in
+ * development): a request it starts is asked once. For starts without a clean-up of their own;
+ * requests run through `usePageRequests` end with their page.
+ */
+export function useChangeEffect(start: () => void, deps: DependencyList): void {
+  const ranWith = useRef<DependencyList | undefined>(undefined);
+  useEffect(() => {
+    if (ranWith.current && isSameList(ranWith.current, deps)) return;
+    ranWith.current = deps;
+    start();
+    // The caller's list, checked at each call site (eslint's additionalHooks).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
