@@ -211,6 +211,21 @@ test('an order waiting for payment is paid with Alipay: the sheet and the detail
   await expect(topPage(page)).toHaveAttribute('data-route', 'orders');
 });
 
+/** Opens the repair order that waits for its 80 元, and records the toasts from then on. */
+async function openPayableOrder(
+  page: Page,
+): Promise<{ detail: Locator; sheet: Locator; toasts: () => Promise<string[]> }> {
+  await openOrders(page);
+  await orderRow(unfinished(page), '卫生间马桶堵塞').click();
+  const detail = topPage(page);
+  await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
+  return {
+    detail,
+    sheet: page.getByRole('dialog', { name: '选择支付方式' }),
+    toasts: await recordToasts(page),
+  };
+}
+
 /** Opens the order's pay-method sheet and chooses the wallet. */
 async function payAgain(page: Page, detail: Locator, button: string): Promise<void> {
   const pay = detail.getByRole('button', { name: '立即缴费' });
@@ -233,12 +248,7 @@ for (const [wallet, button, path] of [
     signedIn,
   }) => {
     await signedIn();
-    await openOrders(page);
-    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
-    const detail = topPage(page);
-    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
-    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
-    const toasts = await recordToasts(page);
+    const { detail, sheet, toasts } = await openPayableOrder(page);
 
     // The payment order's reply is lost: nothing was paid.
     await server.fault('serverInfo/getInfo', 'close', { nth: 1, times: 1 });
@@ -266,12 +276,7 @@ for (const [wallet, button, path] of [
     signedIn,
   }) => {
     await signedIn();
-    await openOrders(page);
-    await orderRow(unfinished(page), '卫生间马桶堵塞').click();
-    const detail = topPage(page);
-    const sheet = page.getByRole('dialog', { name: '选择支付方式' });
-    await expect(detail.getByText('已疏通并更换进水阀，产生维修费 80 元，请及时支付')).toBeVisible();
-    const toasts = await recordToasts(page);
+    const { detail, sheet, toasts } = await openPayableOrder(page);
     await server.fault(path, 'lost', { nth: 1, times: 1 });
     await payAgain(page, detail, button);
     await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);

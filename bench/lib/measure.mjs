@@ -147,11 +147,11 @@ export async function startRun(
   }
 }
 
-/**
- * The door button tapped on a freshly started index page whose residence has one device: the
- * time from the touch to the open request, and the device list's round trip in between.
- */
-export async function doorRun(browser, { url, residenceName, preferences }) {
+/** The home shell while it is the top page. */
+const topHome = '.nav-page.nav-top[data-route="home"]';
+
+/** A fresh start on the signed-in index page, once its network is quiet; the context goes with it. */
+async function withQuietIndex(browser, { url, residenceName, preferences }, measure) {
   const { context, page, network } = await openAt(
     url,
     { kind: 'index', residenceName, preferences },
@@ -159,42 +159,44 @@ export async function doorRun(browser, { url, residenceName, preferences }) {
   );
   try {
     await network.quiet(500, 8000);
-    const opened = page.waitForResponse((reply) => reply.url().endsWith('/device/openDoor'), {
-      timeout: 15_000,
-    });
-    await page.locator('.nav-page.nav-top[data-route="home"] button[aria-label="开门"]').tap();
-    await opened;
-    const { tapAt, list, open } = await page.evaluate(inPage.readDoorFigures);
-    if (tapAt === undefined || !list || !open) throw new Error('The door tap was not recorded');
-    return { toOpen: open.start - tapAt, listTrip: list.end - list.start };
+    return await measure(page, context);
   } finally {
     await context.close();
   }
 }
 
 /**
+ * The door button tapped on a freshly started index page whose residence has one device: the
+ * time from the touch to the open request, and the device list's round trip in between.
+ */
+export async function doorRun(browser, start) {
+  return withQuietIndex(browser, start, async (page) => {
+    const opened = page.waitForResponse((reply) => reply.url().endsWith('/device/openDoor'), {
+      timeout: 15_000,
+    });
+    await page.locator(`${topHome} button[aria-label="开门"]`).tap();
+    await opened;
+    const { tapAt, list, open } = await page.evaluate(inPage.readDoorFigures);
+    if (tapAt === undefined || !list || !open) throw new Error('The door tap was not recorded');
+    return { toOpen: open.start - tapAt, listTrip: list.end - list.start };
+  });
+}
+
+/**
  * With the phone offline (the browser's offline switch, the app's bar shown), the time from the
  * touch on the door button to the toast that says so: nothing is sent, so no round trip is in it.
  */
-export async function offlineDoorRun(browser, { url, residenceName, preferences }) {
-  const { context, page, network } = await openAt(
-    url,
-    { kind: 'index', residenceName, preferences },
-    browser,
-  );
-  try {
-    await network.quiet(500, 8000);
+export async function offlineDoorRun(browser, start) {
+  return withQuietIndex(browser, start, async (page, context) => {
     await context.setOffline(true);
-    await page.locator('.nav-page.nav-top[data-route="home"] .connection-bar').waitFor({ timeout: 5000 });
+    await page.locator(`${topHome} .connection-bar`).waitFor({ timeout: 5000 });
     const told = page.evaluate(inPage.whenToastShown, '网络不可用，请检查网络设置');
-    await page.locator('.nav-page.nav-top[data-route="home"] button[aria-label="开门"]').tap();
+    await page.locator(`${topHome} button[aria-label="开门"]`).tap();
     const toastAt = await withTimeout(told, 10_000, 'the offline door toast');
     const { tapAt } = await page.evaluate(inPage.readDoorFigures);
     if (tapAt === undefined) throw new Error('The door tap was not recorded');
     return { toToast: toastAt - tapAt };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function metric(cdp, name) {

@@ -4,6 +4,7 @@ import {
   isCallCheckHintDue,
   makerText,
   otherMakerText,
+  unansweredChecks,
   unknown,
   type CallCheckAnswers,
   type CheckId,
@@ -123,16 +124,7 @@ describe('check states → shown state and fix', () => {
   });
 
   it('a check the platform does not answer is never passed', () => {
-    const silent: CallCheckAnswers = {
-      platform: 'android',
-      loginResultCode: undefined,
-      intercom: unknown,
-      permissions: {},
-      notifications: unknown,
-      isBatteryOptimized: unknown,
-      maker: unknown,
-    };
-    expect(callCheckRows(silent).filter((row) => row.state === 'passed')).toEqual([]);
+    expect(callCheckRows(unansweredChecks('android')).filter((row) => row.state === 'passed')).toEqual([]);
   });
 
   it.each<[CallCheckAnswers['platform'], CheckId[]]>([

@@ -22,6 +22,19 @@ export type CallCheckAnswers = {
   readonly maker: string | Unknown;
 };
 
+/** No check answered yet: every row 无法检测, or 需处理 for the intercom's sign-in. */
+export function unansweredChecks(platform: PlatformName): CallCheckAnswers {
+  return {
+    platform,
+    loginResultCode: undefined,
+    intercom: unknown,
+    permissions: {},
+    notifications: unknown,
+    isBatteryOptimized: unknown,
+    maker: unknown,
+  };
+}
+
 export type CheckId =
   | 'intercomSignIn'
   | 'intercomCalls'

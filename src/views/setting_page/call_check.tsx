@@ -6,7 +6,7 @@ import { CallChecks } from '../../utils/call_checks';
 import {
   callCheckRows,
   checkStateTexts,
-  unknown,
+  unansweredChecks,
   type CallCheckAnswers,
   type CheckRow,
   type Fix,
@@ -16,19 +16,6 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { initORV } from '../shared/home_init';
 import { useIntercomSwitches } from './intercom_switches';
 import './call_check.css';
-
-/** The rows' titles while the first answers are on their way, so that nothing moves when they come. */
-function pendingAnswers(platform: CallCheckAnswers['platform']): CallCheckAnswers {
-  return {
-    platform,
-    loginResultCode: undefined,
-    intercom: unknown,
-    permissions: {},
-    notifications: unknown,
-    isBatteryOptimized: unknown,
-    maker: unknown,
-  };
-}
 
 function CheckItem({
   row,
@@ -130,7 +117,7 @@ export default function CallCheck(_props: PageProps): ReactNode {
     }
   };
 
-  const rows = useMemo(() => callCheckRows(answers ?? pendingAnswers(platform)), [answers, platform]);
+  const rows = useMemo(() => callCheckRows(answers ?? unansweredChecks(platform)), [answers, platform]);
   return (
     <div className="page">
       {WidgetUtils.appBar('来电检测')}
