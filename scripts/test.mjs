@@ -1,6 +1,5 @@
 // Every check of the project, in order: lint and format, types, unit tests, browser tests (which build
-// the app for each of their workers), and the journeys on those builds
-// (the development-server lane runs on its own: npx playwright test --config playwright.dev.config.ts).
+// the app for each of their workers), the journeys on those builds and on the development server.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -24,6 +23,12 @@ if (isJourneyRun || journeyArgs.length === 0) {
     'journeys in Chromium and WebKit',
     'node_modules/.bin/playwright',
     ['test', '--config', 'playwright.journeys.config.ts', ...journeyArgs],
+  ]);
+  // The same journeys against the development server that `npm start` runs (StrictMode in play).
+  steps.push([
+    'journeys on the development server, in Chromium and WebKit',
+    'node_modules/.bin/playwright',
+    ['test', '--config', 'playwright.dev.config.ts', ...journeyArgs],
   ]);
 }
 
