@@ -406,6 +406,8 @@ export const test = base.extend<Fixtures>({
     const files = new AppFiles();
     await files.reset();
     await use(files);
+    // A fault or a newer version left in place would meet the worker's next test.
+    await files.reset();
   },
   pageProblems: async ({}, use) => use(new PageProblems()),
   page: async ({ page, pageProblems }, use) => {

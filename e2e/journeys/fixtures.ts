@@ -26,7 +26,8 @@ const appOrigin = `http://127.0.0.1:${testPorts.app}`;
 
 /**
  * The journeys' fixtures: one driver for the project's engine. Each engine starts only in its own
- * project: Chromium once per worker, WebKit as one WebKitWebDriver and session per worker, the app
+ * project: Chromium once per worker, WebKit as one WebKitWebDriver and session per worker (a fresh
+ * session around a test that makes the app's files fail), the app
  * opened afresh with cleared storage for every test.
  */
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -74,14 +75,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await server.reset();
     await use(server);
   },
-  appFiles: async ({ appServer }, use) => {
+  appFiles: async ({ appServer, webKit }, use) => {
     test.skip(
       appServer === 'dev',
       'The development server compiles modules on request: it has no chunk files.',
     );
+    await webKit?.startAfresh();
     const files = new AppFiles();
     await files.reset();
     await use(files);
+    // A fault or a newer version left in place, or a failure WebKit keeps, would meet the
+    // worker's next test.
+    await files.reset();
+    await webKit?.startAfresh();
   },
   signedIn: async ({ driver, server }, use) => {
     await use(async (tel = residentA, options = {}) => {

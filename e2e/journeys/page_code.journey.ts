@@ -19,8 +19,6 @@ test('a page whose code failed (503) is loaded by a retry once the file is back,
   appFiles,
   signedIn,
 }) => {
-  // Open: in WebKit the reload onto the newer version does not come yet.
-  test.skip(driver.engine === 'webkit', 'the reload onto a newer version is not yet working in WebKit');
   await appFiles.fail('bill', 'http503');
   await signedIn();
   await openBills(driver);

@@ -94,15 +94,21 @@ type Session = Awaited<ReturnType<typeof remote>>;
  */
 export class WebDriverDriver implements Driver {
   readonly engine = 'webkit';
-  private readonly session: Session;
+  private session: Session;
   private readonly appOrigin: string;
+  private readonly webDriver: WebKitDriverProcess;
 
-  private constructor(session: Session, appOrigin: string) {
+  private constructor(session: Session, appOrigin: string, webDriver: WebKitDriverProcess) {
     this.session = session;
     this.appOrigin = appOrigin;
+    this.webDriver = webDriver;
   }
 
   static async connect(webDriver: WebKitDriverProcess, appOrigin: string): Promise<WebDriverDriver> {
+    return new WebDriverDriver(await WebDriverDriver.startSession(webDriver), appOrigin, webDriver);
+  }
+
+  private static async startSession(webDriver: WebKitDriverProcess): Promise<Session> {
     const session = await remote({
       hostname: '127.0.0.1',
       port: webDriver.port,
@@ -112,7 +118,16 @@ export class WebDriverDriver implements Driver {
     });
     await session.setWindowSize(390, 844);
     await session.setTimeout({ script: actionTimeoutMs + 5000 });
-    return new WebDriverDriver(session, appOrigin);
+    return session;
+  }
+
+  /**
+   * A browser of its own for the test: the worker's session keeps the files its earlier tests
+   * loaded, whatever the server says of caching, so a test that makes files fail starts afresh.
+   */
+  async startAfresh(): Promise<void> {
+    await this.session.deleteSession();
+    this.session = await WebDriverDriver.startSession(this.webDriver);
   }
 
   async close(): Promise<void> {
