@@ -1,6 +1,7 @@
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, inside, nth } from './target';
+import { addVisitor } from './resident_steps';
 
 /*
  * What a resident who cannot see the screen is told after each main step: the element that holds
@@ -80,15 +81,7 @@ const cases: readonly Case[] = [
     steps: async (driver) => {
       await openMyPage(driver);
       await driver.tap(by.buttonMatching('访客管理'));
-      await driver.tap(by.button('增加访客'));
-      await driver.waitFor(by.heading('增加访客'));
-      await driver.type(by.field('姓名'), '吴晨');
-      await driver.type(by.field('手机号码'), '14712345678');
-      await driver.choose(by.field('单位'), '小时');
-      await driver.type(by.field('有效期'), '2');
-      await driver.choose(by.field('房间'), '翠湖花园 3栋 1-202号');
-      await driver.tap(by.button('确定'));
-      await driver.waitFor(by.heading('我的访客'));
+      await addVisitor(driver);
     },
     focused: /^button 增加访客$/,
     announced: /^我的访客$/,

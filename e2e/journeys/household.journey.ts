@@ -3,6 +3,7 @@ import { chooseDate } from './date_picker';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, inside } from './target';
+import { addVisitor } from './resident_steps';
 
 function card(text: string) {
   return inside(by.topPage, by.css('.card', { namePattern: text }));
@@ -64,15 +65,7 @@ test('visitor passes: one is added for 2 小时 and shared, copied to the clipbo
   await driver.tap(by.button('分享黄磊的访客通行码'));
   await expect.poll(() => driver.texts(by.toast)).toEqual(['已复制访客信息']);
 
-  await driver.tap(by.button('增加访客'));
-  await driver.waitFor(by.heading('增加访客'));
-  await driver.type(by.field('姓名'), '吴晨');
-  await driver.type(by.field('手机号码'), '14712345678');
-  await driver.choose(by.field('单位'), '小时');
-  await driver.type(by.field('有效期'), '2');
-  await driver.choose(by.field('房间'), '翠湖花园 3栋 1-202号');
-  await driver.tap(by.button('确定'));
-  await driver.waitFor(by.heading('我的访客'));
+  await addVisitor(driver);
   await expect.poll(() => driver.texts(card('吴晨'))).toEqual([expect.stringMatching(/14712345678.*\d{6}/)]);
   expect((await server.requests()).filter((request) => request.path === 'device/addGuest')).toHaveLength(1);
 });

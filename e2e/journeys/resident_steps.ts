@@ -1,0 +1,15 @@
+import type { Driver } from './driver';
+import { by } from './target';
+
+/** From 我的访客: adds 吴晨 for 2 小时 to 翠湖花园 3栋 1-202号 and waits until the list is back. */
+export async function addVisitor(driver: Driver): Promise<void> {
+  await driver.tap(by.button('增加访客'));
+  await driver.waitFor(by.heading('增加访客'));
+  await driver.type(by.field('姓名'), '吴晨');
+  await driver.type(by.field('手机号码'), '14712345678');
+  await driver.choose(by.field('单位'), '小时');
+  await driver.type(by.field('有效期'), '2');
+  await driver.choose(by.field('房间'), '翠湖花园 3栋 1-202号');
+  await driver.tap(by.button('确定'));
+  await driver.waitFor(by.heading('我的访客'));
+}
