@@ -148,7 +148,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] },
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: firstScreenChunks(), debugName: 'first screens' }],
+          },
         },
       },
     },
