@@ -49,7 +49,7 @@ afterAll(() => {
 });
 
 describe('device panel', () => {
-  it('is built when first opened from its corner button, and closes with Escape, giving the focus back', () => {
+  it('is built when first opened from its button, and closes with Escape, giving the focus back', () => {
     expect(document.querySelector('[role=dialog]')).toBeNull();
     toggle().click();
     expect(panel().hidden).toBe(false);

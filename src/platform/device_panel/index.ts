@@ -405,7 +405,11 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
 
 let isMounted = false;
 
-/** The demo build's simulated phone: a corner button opening the panel, and `window.lindoraDevice`. */
+/**
+ * The demo build's simulated phone: a button in the strip under the app opening the panel, and
+ * `window.lindoraDevice`. Both live beside the body, not in it: the body is the app's screen,
+ * which clips what it holds, and whatever the app draws stays inside it, clear of the button.
+ */
 export function mountDevicePanel(): void {
   if (isMounted) return;
   isMounted = true;
@@ -426,10 +430,10 @@ export function mountDevicePanel(): void {
   toggle.addEventListener('click', () => {
     if (!panel) {
       panel = buildPanel(toggle);
-      document.body.append(panel.element);
+      document.documentElement.append(panel.element);
     }
     if (panel.element.hidden) panel.open();
     else panel.close();
   });
-  document.body.append(toggle);
+  document.documentElement.append(toggle);
 }
