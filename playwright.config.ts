@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { slotDist, slotPorts, testWorkers } from './e2e/ports';
+import { testWindow } from './e2e/screen';
 
 /** Debian's Chromium from PATH, or the one a setting names; Playwright cannot download its own here. */
 function chromiumPath(): string {
@@ -32,7 +33,7 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/tally_reporter.ts']],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
+    viewport: testWindow,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { phoneScreen } from './screen';
 
 /**
  * Runs in the page: each control, picture and line of text of the app's top page and top overlay
@@ -100,6 +101,12 @@ for (const size of textSizes) {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
     await expect(page.getByRole('button', { name: /物业缴费/ })).toBeVisible();
+    // The strip is under the phone's screen, which the app keeps whole.
+    const appScreen = await page.evaluate(() => {
+      const box = document.body.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    });
+    expect(appScreen).toEqual(phoneScreen);
     faults.push(...(await contentUnderToggle(page, 'index')));
 
     await page.getByRole('button', { name: '开门' }).click();

@@ -15,6 +15,7 @@ import {
 } from './driver';
 import type { Driver, Json, OpenOptions } from './driver';
 import type { Target } from './target';
+import { testWindow } from '../screen';
 
 /** How far in from its start edge `tapNearStart` taps, in CSS pixels. */
 const nearStart = 16;
@@ -116,7 +117,7 @@ export class WebDriverDriver implements Driver {
       connectionRetryCount: 0,
       capabilities: { browserName: 'MiniBrowser', 'wdio:enforceWebDriverClassic': true, ...browserOptions },
     });
-    await session.setWindowSize(390, 844);
+    await session.setWindowSize(testWindow.width, testWindow.height);
     await session.setTimeout({ script: actionTimeoutMs + 5000 });
     return session;
   }
