@@ -13,6 +13,7 @@ import { showBottomSheet } from '../../navigation/overlays';
 import { announce } from '../../navigation/announcer';
 import { usePageView } from '../../hooks/page_view';
 import { setCurrentResidence } from '../../utils/session';
+import { screenHeight } from '../../utils/screen';
 import { WidgetUtils } from '../../component/widget_utils';
 import { useIsHomeTabShown } from '../shared/home_tab';
 import { CallCheckHint } from './call_check_hint';
@@ -61,7 +62,7 @@ export default function IndexPage(): ReactNode {
   const [residence, setResidence] = useState<Residence | undefined>();
   const [residences, setResidences] = useState<readonly Residence[] | undefined>();
   const [counters, setCounters] = useState<Counters>({ noticeUnReadCount: 0, unPayBillCount: 0 });
-  const [bandHeight] = useState(() => Math.round(window.innerHeight / 4));
+  const [bandHeight] = useState(() => Math.round(screenHeight() / 4));
   const requests = usePageRequests({ isClosedOnNotFound: false });
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();

@@ -11,6 +11,7 @@ import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../navigation/global_router';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
+import { screenHeight } from '../../utils/screen';
 import { storeSignIn } from '../../utils/session';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
@@ -31,7 +32,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
   const [isBusy, setBusy] = useState(false);
   const [isAgreed, setAgreed] = useState(false);
   const [loginLabel, setLoginLabel] = useState(idleLoginLabel);
-  const [barHeight] = useState(() => Math.round(window.innerHeight / 3));
+  const [barHeight] = useState(() => Math.round(screenHeight() / 3));
   const isBusyNow = useRef(false);
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
