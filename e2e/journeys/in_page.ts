@@ -81,7 +81,9 @@ export async function waitForTarget(wait: Wait, find: (target: Target) => Elemen
     } else {
       const rect = element.getBoundingClientRect();
       const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
-      const isInView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      // In view on the app's screen: the body, which ends above the demo build's device strip.
+      const screen = document.body.getBoundingClientRect();
+      const isInView = x >= screen.left && y >= screen.top && x < screen.right && y < screen.bottom;
       if (!isInView) element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const place = `${rect.x},${rect.y},${rect.width},${rect.height}`;
       const hit = document.elementFromPoint(x, y);
