@@ -22,6 +22,8 @@ import './index_lock.css';
 const iconResetMs = 1000;
 /** A press held longer than this asks for the devices again when it ends in a tap. */
 const pressReadMaxAgeMs = 2000;
+/** The device list asked for on the press shows the progress dialog only when it takes longer. */
+const pressReadGraceMs = 100;
 
 /** The device sheet; completes with the index of the device tapped, or nothing when dismissed. */
 function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
@@ -162,18 +164,22 @@ export function IndexLock({
     }
     let devices: readonly Device[] | undefined;
     const opened = { isAtOnce: false };
+    const pressed = pressRead.take(residenceId);
     try {
-      devices = await withProgress(async () => {
-        const list = await (pressRead.take(residenceId) ?? DataUtils.deviceList(residenceId));
-        // One device is opened as the list arrives, in the same task: closing the progress dialog
-        // draws the page again, and the open request need not wait for that.
-        const only = list?.length === 1 ? list[0] : undefined;
-        if (only && !isEnded(signal)) {
-          opened.isAtOnce = true;
-          openDoorOf(only.id ?? '');
-        }
-        return list;
-      });
+      devices = await withProgress(
+        async () => {
+          const list = await (pressed ?? DataUtils.deviceList(residenceId));
+          // One device is opened as the list arrives, in the same task: closing the progress dialog
+          // draws the page again, and the open request need not wait for that.
+          const only = list?.length === 1 ? list[0] : undefined;
+          if (only && !isEnded(signal)) {
+            opened.isAtOnce = true;
+            openDoorOf(only.id ?? '');
+          }
+          return list;
+        },
+        pressed ? { graceMs: pressReadGraceMs } : undefined,
+      );
     } catch (error) {
       logError('deviceList', error);
       if (!isEnded(signal)) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
