@@ -16,8 +16,10 @@ import { chromium } from 'playwright-core';
 import { buildApp, buildReference, demoOnlyFiles, sizeReader } from './lib/build.mjs';
 import { freePort, startDemoServer } from './lib/demo_server.mjs';
 import {
+  appScreen,
   cpuSlowdown,
   cycleRun,
+  deviceStripHeight,
   cycles,
   doorRun,
   idleRun,
@@ -144,7 +146,8 @@ async function main() {
 
     console.log(
       `Lindora bench: Chromium ${browser.version()}, CPU ${cpuSlowdown}× slower, ` +
-        `${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, mobile, touch. ` +
+        `${appScreen.width}×${appScreen.height} at ${phone.deviceScaleFactor}× (the window ${deviceStripHeight} px taller ` +
+        `for the demo's device strip), mobile, touch. ` +
         'Sizes in kB of 1000 bytes; initial JS and CSS = requested before the first usable screen.',
     );
     if (parts.has('start')) {

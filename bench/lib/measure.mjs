@@ -2,8 +2,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import * as inPage from './page_probe.mjs';
 
 export const cpuSlowdown = 4;
+/** The phone's screen the app is laid out on. */
+export const appScreen = { width: 390, height: 844 };
+/** The strip the demo build keeps under the app's screen for its device button. */
+export const deviceStripHeight = 48;
 export const phone = {
-  viewport: { width: 390, height: 844 },
+  viewport: { width: appScreen.width, height: appScreen.height + deviceStripHeight },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
