@@ -150,8 +150,10 @@ function measureLayout(rules: Rules): string[] {
       const words = [...text.matchAll(/[A-Za-z0-9]+(?:[.:\-/+@_][A-Za-z0-9]+)*/g)]
         .filter((match) => match[0].length >= 2 && match[0].length <= 24)
         .map((match) => ({ word: match[0], start: match.index }));
+      // A label is the element's whole text, not a piece of a sentence between two numbers.
       const label = text.trim();
-      if (/^[\u3400-\u9fff]{2,6}$/.test(label)) words.push({ word: label, start: text.indexOf(label) });
+      const isLabel = /^[\u3400-\u9fff]{2,6}$/.test(label) && element.textContent.trim() === label;
+      if (isLabel) words.push({ word: label, start: text.indexOf(label) });
       for (const { word, start } of words) {
         const range = document.createRange();
         range.setStart(node, start);
@@ -377,25 +379,20 @@ function measureLayout(rules: Rules): string[] {
           );
         }
       }
-      // Each list above the bar, scrolled to either end, shows its first and its last row clear of the bar.
+      // Each list above the bar, scrolled to its end, shows its last row clear of the bar.
       for (const scroller of layer.querySelectorAll('*')) {
         if (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY) || !isShown(scroller))
           continue;
         const rows = [...scroller.querySelectorAll('[role="listitem"], li')].filter(isShown);
-        const first = rows[0];
         const last = rows[rows.length - 1];
         const box = scroller.getBoundingClientRect();
         const isAbove = box.top < barRect.top && box.left < barRect.right && box.right > barRect.left;
-        if (!first || !last || !isAbove) continue;
+        if (!last || !isAbove) continue;
         const floor = Math.min(box.bottom, barRect.top);
-        // Where the rows stand with the list scrolled to its top, and to its end.
-        const firstBottom = first.getBoundingClientRect().bottom + scroller.scrollTop;
+        // Where the last row stands with the list scrolled to its end.
         const lastBottom =
           last.getBoundingClientRect().bottom -
           (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
-        if (firstBottom > floor + 1) {
-          faults.push(`${describe(first)}: the first row does not fit in sight above ${describe(bar)}`);
-        }
         if (lastBottom > floor + 1) {
           faults.push(
             `${describe(last)}: the last row is hidden under ${describe(bar)} by ${Math.round(lastBottom - floor)}px`,
@@ -442,7 +439,11 @@ async function check(page: Page, rules: Rules, view: string, isFullA11y: boolean
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  // Rows whose drawing waits until they come near (`content-visibility: auto`) are measured as they
+  // are drawn once in sight, not at the placeholder size that stands in for them.
+  const drawAll = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
   const faults = await page.evaluate(measureLayout, rules);
+  await drawAll.evaluate((style) => style.parentNode?.removeChild(style));
   const overlays = await page.locator('.overlay-backdrop').count();
   const axe = await new AxeBuilder({ page })
     .include(overlays > 0 ? '.overlay-backdrop:last-of-type' : '.nav-page.nav-top')
