@@ -26,6 +26,10 @@ const firstScreens = {
 /** The chunks every start imports at once, whichever its first page. */
 const startChunkNames = new Set(['root', 'stand-ins']);
 
+/** The web versions of the official plug-ins, which their registration loads on first use. */
+const isOfficialPluginWeb = (id: string): boolean =>
+  /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
+
 /** The app's own plug-in facades (platform/<name>/index.ts), which load their web stand-ins on first use. */
 const isPluginFacade = (id: string): boolean => /\/src\/platform\/[^/]+\/index\.ts$/.test(id);
 
@@ -59,6 +63,14 @@ function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null 
       for (const facade of [...start].filter(isPluginFacade)) {
         for (const standIn of graph.getModuleInfo(facade)?.dynamicallyImportedIds ?? []) {
           for (const module of staticallyReached(graph, standIn, known)) standIns.add(module);
+        }
+      }
+      // Likewise the official plug-ins' web versions that start-up asks for (the stored values, the
+      // network, the app's lifecycle): in a chunk fetched beside the entry, not one found after it.
+      for (const module of start) {
+        for (const web of graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []) {
+          if (!isOfficialPluginWeb(web)) continue;
+          for (const reached of staticallyReached(graph, web, known)) standIns.add(reached);
         }
       }
       for (const module of standIns) known.add(module);

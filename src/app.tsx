@@ -8,6 +8,10 @@ import { PageConst } from './const/const';
 import { exitApp, onBackButton } from './platform/lifecycle';
 import { releaseStandIns } from './platform/stand_in_gate';
 import { preparePlatformToast } from './platform/toast';
+import { sharedHttpClient } from './http/http';
+
+/** The longest the first screen's requests hold back the code that waits for them. */
+const firstScreenWaitMs = 3000;
 
 /** The hardware back button: closes the top entry; on the home shell it may leave the app. */
 export async function handleBackPress(): Promise<void> {
@@ -34,12 +38,23 @@ export function MyApp(): ReactNode {
   useLayoutEffect(() => document.getElementById('app-shell')?.remove(), []);
   useEffect(preparePlatformToast, []);
   useEffect(() => {
-    // The task after the first frame has been painted: its animation callbacks run before it.
+    // The task after the first frame has been painted (its animation callbacks run before it),
+    // once the first screen's requests are in: the code loaded then (the plug-ins' stand-ins, the
+    // other first page) does not compete with the screen the resident waits for.
+    let isGone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const release = (): void => {
+      clearTimeout(timer);
+      if (!isGone) releaseStandIns();
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(releaseStandIns, 0);
+      timer = setTimeout(() => {
+        timer = setTimeout(release, firstScreenWaitMs);
+        void sharedHttpClient().whenQuiet().then(release);
+      }, 0);
     });
     return () => {
+      isGone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

@@ -121,3 +121,26 @@ describe('a request its caller gives up', () => {
     expect(await pending).toMatchObject({ name: 'HttpError', kind: 'aborted' });
   });
 });
+
+describe('a quiet client', () => {
+  it('is quiet at once with nothing on its way, and once its last request has ended, failed ones too', async () => {
+    const shared = client();
+    await expect(shared.whenQuiet()).resolves.toBeUndefined();
+    plans.set('/app/quick', { headersAfterMs: 0 });
+    plans.set('/app/slow', { headersAfterMs: 300 });
+    const send = (path: string, signal?: AbortSignal): Promise<unknown> =>
+      failure(shared.send({ method: 'GET', path, query: [], headers: {}, signal }));
+    const controller = new AbortController();
+    const requests = [send('quick'), send('slow'), send('held', controller.signal)];
+    let isQuiet = false;
+    const quiet = shared.whenQuiet().then(() => {
+      isQuiet = true;
+    });
+    await Promise.all([requests[0], requests[1]]);
+    expect(isQuiet).toBe(false);
+    controller.abort();
+    expect(await requests[2]).toMatchObject({ kind: 'aborted' });
+    await quiet;
+    expect(isQuiet).toBe(true);
+  });
+});

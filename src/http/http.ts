@@ -46,12 +46,34 @@ export type MultipartForm = {
 export class HttpClient {
   readonly options: ClientOptions;
   readonly interceptors: Interceptor[] = [];
+  private inFlight = 0;
+  private quietWaiters: (() => void)[] = [];
 
   constructor(options: ClientOptions) {
     this.options = options;
   }
 
+  /** Settles when no request of this client is on its way (at once when none is). */
+  whenQuiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.quietWaiters.push(resolve));
+  }
+
   async send(initial: HttpRequest): Promise<unknown> {
+    this.inFlight += 1;
+    try {
+      return await this.sendThroughInterceptors(initial);
+    } finally {
+      this.inFlight -= 1;
+      if (this.inFlight === 0) {
+        const waiters = this.quietWaiters;
+        this.quietWaiters = [];
+        for (const resolve of waiters) resolve();
+      }
+    }
+  }
+
+  private async sendThroughInterceptors(initial: HttpRequest): Promise<unknown> {
     let request = initial;
     for (const interceptor of this.interceptors) {
       const decision = interceptor.onRequest(request);

@@ -20,3 +20,18 @@ export function inertProps(isInert: boolean): InertProps {
   if (!isInert) return {};
   return hasInert ? { inert: true, 'aria-hidden': true } : { 'aria-hidden': true, 'data-inert': true };
 }
+
+const idleTimeoutMs = 200;
+
+/**
+ * Runs `task` once the browser is idle (at the latest after `idleTimeoutMs`); answers a function
+ * that cancels it.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}

@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -12,7 +13,7 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from './stack';
 import type { OverlaySpec } from './overlay';
-import { inertProps } from './inert';
+import { inertProps, whenIdle } from './inert';
 import { setAnnouncerRegion } from './announcer';
 import { usePageFocus } from './page_focus';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
@@ -38,6 +39,32 @@ function PageStateProvider({ entryId, isTop, children }: PageState & { children:
   return <PageStateContext.Provider value={value}>{children}</PageStateContext.Provider>;
 }
 
+type PageBodyProps = PageState & {
+  readonly entry: PageEntry;
+  readonly renderPage: (entry: PageEntry) => ReactNode;
+  readonly PageFrame: ComponentType<{ readonly children: ReactNode }>;
+};
+
+/**
+ * A page's content, drawn again only when its entry or its place on top changes: an overlay coming
+ * or going changes the attributes of the pages' frames, and nothing inside them.
+ */
+const PageBody = memo(function PageBody({
+  entry,
+  entryId,
+  isTop,
+  renderPage,
+  PageFrame,
+}: PageBodyProps): ReactNode {
+  return (
+    <PageStateProvider entryId={entryId} isTop={isTop}>
+      <PageFrame>
+        <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
+      </PageFrame>
+    </PageStateProvider>
+  );
+});
+
 const exitMs = 220;
 
 function useEntries(navigator: NavigatorStack<OverlaySpec>): readonly StackEntry<OverlaySpec>[] {
@@ -62,6 +89,25 @@ function useShownPages(pages: readonly PageEntry[]): readonly [ShownPages, (id: 
     return () => clearTimeout(timer);
   }, [leavingId, endExit]);
   return [current, endExit];
+}
+
+/**
+ * Whether the page under a modal layer is marked inert. The layer already keeps focus and taps to
+ * itself; turning a whole page inert restyles all of it, which would hold up the layer's first
+ * frame and whatever the tap that opened it started (the door's open request follows the device
+ * list's reply). So the page turns inert once the browser is idle with the layer on screen, and a
+ * layer gone before then (the progress dialog of a quick reply) costs the page nothing.
+ */
+function useInertUnderLayer(hasLayer: boolean): boolean {
+  const [isSettled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!hasLayer) {
+      setSettled(false);
+      return;
+    }
+    return whenIdle(() => setSettled(true));
+  }, [hasLayer]);
+  return hasLayer && isSettled;
 }
 
 /** How an overlay entry is drawn: `close` removes exactly this entry. */
@@ -93,6 +139,7 @@ export function NavigatorView(props: {
   const leaving = shown.leaving;
   const topPage = pages[pages.length - 1];
   const hasOverlay = overlays.length > 0;
+  const isUnderLayerInert = useInertUnderLayer(hasOverlay);
   const drawn = leaving ? [...pages, leaving] : pages;
   const root = useRef<HTMLDivElement>(null);
   usePageFocus(root, pages);
@@ -109,7 +156,7 @@ export function NavigatorView(props: {
             key={entry.id}
             data-entry={entry.id}
             className={`nav-page${isTop ? ' nav-top' : isLeaving ? '' : ' nav-below'}${motion}`}
-            {...inertProps(!isTop || hasOverlay)}
+            {...inertProps(!isTop || isUnderLayerInert)}
             data-route={entry.name}
             onAnimationEnd={
               isLeaving
@@ -119,11 +166,13 @@ export function NavigatorView(props: {
                 : undefined
             }
           >
-            <PageStateProvider entryId={entry.id} isTop={isTop}>
-              <PageFrame>
-                <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
-              </PageFrame>
-            </PageStateProvider>
+            <PageBody
+              entry={entry}
+              entryId={entry.id}
+              isTop={isTop}
+              renderPage={renderPage}
+              PageFrame={PageFrame}
+            />
           </main>
         );
       })}

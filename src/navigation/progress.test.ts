@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalRouter } from './global_router';
 import { withProgress } from './progress';
 
@@ -48,5 +48,39 @@ describe('withProgress', () => {
       },
       { processText: '保存中' },
     );
+  });
+
+  describe('with a grace time for work already on its way', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      {
+        case: 'work done within it shows no dialog',
+        doneAfterMs: 99,
+        shapeWhileRunning: ['home', 'bills', 'sheet'],
+      },
+      {
+        case: 'work still running after it shows the dialog until it ends',
+        doneAfterMs: 250,
+        shapeWhileRunning: ['home', 'bills', 'sheet', 'progress'],
+      },
+    ])('$case', async ({ doneAfterMs, shapeWhileRunning }) => {
+      let finish: (value: string) => void = () => undefined;
+      const running = withProgress(() => new Promise<string>((resolve) => (finish = resolve)), {
+        graceMs: 100,
+      });
+      expect(stackShape()).toEqual(['home', 'bills', 'sheet']);
+      await vi.advanceTimersByTimeAsync(doneAfterMs - 1);
+      expect(stackShape()).toEqual(shapeWhileRunning);
+      finish('devices');
+      await expect(running).resolves.toBe('devices');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(stackShape()).toEqual(['home', 'bills', 'sheet']);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { ThemeColor } from '../../const/const';
 import type { Device } from '../../model/device';
@@ -14,11 +14,16 @@ import { withProgress } from '../../navigation/progress';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
 import { doorTexts, failureText } from './door_rules';
+import { EarlyRead } from './early_read';
 import { LockAnimation } from './lock_animation';
 import { useDoorShortcut } from './use_door_shortcut';
 import './index_lock.css';
 
 const iconResetMs = 1000;
+/** A press held longer than this asks for the devices again when it ends in a tap. */
+const pressReadMaxAgeMs = 2000;
+/** The device list asked for on the press shows the progress dialog only when it takes longer. */
+const pressReadGraceMs = 100;
 
 /** The device sheet; completes with the index of the device tapped, or nothing when dismissed. */
 function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
@@ -121,6 +126,15 @@ export function IndexLock({
   };
 
   const isChoosing = useRef(false);
+  // The device list is asked for as the finger lands: the tap that follows finds it on its way.
+  const [pressRead] = useState(() => new EarlyRead<readonly Device[] | undefined>(pressReadMaxAgeMs));
+  const onPressStart = (event: PointerEvent<HTMLButtonElement>): void => {
+    const residenceId = currentResidence.current?.id;
+    if (!event.isPrimary || event.button !== 0 || residenceId === undefined) return;
+    if (isOpening.current || isChoosing.current) return;
+    pressRead.start(residenceId, () => DataUtils.deviceList(residenceId));
+  };
+
   const openDoor = (): void => {
     if (isOpening.current) {
       CommonUtils.showToast(doorTexts.busy);
@@ -150,18 +164,22 @@ export function IndexLock({
     }
     let devices: readonly Device[] | undefined;
     const opened = { isAtOnce: false };
+    const pressed = pressRead.take(residenceId);
     try {
-      devices = await withProgress(async () => {
-        const list = await DataUtils.deviceList(residenceId);
-        // One device is opened as the list arrives, in the same task: closing the progress dialog
-        // draws the page again, and the open request need not wait for that.
-        const only = list?.length === 1 ? list[0] : undefined;
-        if (only && !isEnded(signal)) {
-          opened.isAtOnce = true;
-          openDoorOf(only.id ?? '');
-        }
-        return list;
-      });
+      devices = await withProgress(
+        async () => {
+          const list = await (pressed ?? DataUtils.deviceList(residenceId));
+          // One device is opened as the list arrives, in the same task: closing the progress dialog
+          // draws the page again, and the open request need not wait for that.
+          const only = list?.length === 1 ? list[0] : undefined;
+          if (only && !isEnded(signal)) {
+            opened.isAtOnce = true;
+            openDoorOf(only.id ?? '');
+          }
+          return list;
+        },
+        pressed ? { graceMs: pressReadGraceMs } : undefined,
+      );
     } catch (error) {
       logError('deviceList', error);
       if (!isEnded(signal)) CommonUtils.showToast(failureText(error, doorTexts.listFailed));
@@ -183,6 +201,7 @@ export function IndexLock({
         className="index-lock-button"
         aria-label="开门"
         aria-busy={isOpeningShown}
+        onPointerDown={onPressStart}
         onClick={openDoor}
       >
         <span ref={glyph} className="index-lock-glyph">
