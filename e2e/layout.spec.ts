@@ -7,16 +7,26 @@ import { a11yViolations, expect, residentA, test } from './fixtures';
  * The text size is the browser's own font size setting, which the app's root size follows.
  */
 
-type Scale = { readonly name: string; readonly zoom: number; readonly isElderMode: boolean };
+type Scale = {
+  readonly name: string;
+  readonly zoom: number;
+  readonly isElderMode: boolean;
+  /** Every residence, building, device, person and fee name lengthened on the server first. */
+  readonly hasLongNames?: boolean;
+};
 
 const scales: readonly Scale[] = [
   // The browser takes whole pixels: 14 px is the nearest to 85 %.
   { name: '0.875', zoom: 0.875, isElderMode: false },
   { name: '1.0', zoom: 1, isElderMode: false },
   { name: '1.3', zoom: 1.3, isElderMode: false },
+  { name: '1.5', zoom: 1.5, isElderMode: false },
   { name: '2.0', zoom: 2, isElderMode: false },
   { name: '长辈版 1.0', zoom: 1, isElderMode: true },
   { name: '长辈版 2.0', zoom: 2, isElderMode: true },
+  { name: '1.0 with long names', zoom: 1, isElderMode: false, hasLongNames: true },
+  { name: '2.0 with long names', zoom: 2, isElderMode: false, hasLongNames: true },
+  { name: '长辈版 2.0 with long names', zoom: 2, isElderMode: true, hasLongNames: true },
 ];
 
 type Rules = {
@@ -25,6 +35,11 @@ type Rules = {
   readonly mainControls: string;
   /** Labels of the main functions: 30 px in 长辈版. */
   readonly mainLabels: string;
+  /**
+   * Bars fixed below a list, each with what a resident must always see in it whole: the bar stays
+   * within a quarter of the screen and leaves every row of the list above it reachable.
+   */
+  readonly bottomBars: readonly { readonly bar: string; readonly keeps: string }[];
 };
 
 const rulesOf = (scale: Scale): Rules => ({
@@ -32,6 +47,7 @@ const rulesOf = (scale: Scale): Rules => ({
   mainControls: '.index-grid .cell, .index-lock-button, .my-page .my-entry-row, .my-page .my-counter',
   mainLabels:
     '.index-grid .cell-label, .index-lock-label, .bill-card-amount, .bill-bar-amount, .bill-bar-pay',
+  bottomBars: [{ bar: '.bill-bar', keeps: '.bill-bar-amount, .bill-bar-pay' }],
 });
 
 /**
@@ -45,14 +61,18 @@ function measureLayout(rules: Rules): string[] {
     overlays.length > 0 ? overlays[overlays.length - 1] : document.querySelector('.nav-page.nav-top');
   if (!(layer instanceof HTMLElement)) return ['no page on screen'];
   const viewportWidth = document.documentElement.clientWidth;
+  const viewportHeight = document.documentElement.clientHeight;
+  /** 长辈版: main text at least this size (px), fields and their placeholders included. */
+  const elderMinText = 18;
 
   const describe = (element: Element): string => {
     const classes = [...element.classList].filter((name) => !name.startsWith('is-')).join('.');
     const text = element.textContent.replace(/\s+/g, ' ').trim().slice(0, 24);
     return `<${element.tagName.toLowerCase()}${classes ? '.' + classes : ''}> "${text}"`;
   };
+  // What is drawn counts, whether screen readers read it or not (a badge, the text over a date field).
   const isShown = (element: Element): boolean => {
-    if (element.closest('[aria-hidden="true"], .visually-hidden')) return false;
+    if (element.closest('.visually-hidden')) return false;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
     const rect = element.getBoundingClientRect();
@@ -69,6 +89,9 @@ function measureLayout(rules: Rules): string[] {
    */
   const visiblePart = (element: Element, isOnScreen = false): DOMRect | undefined => {
     let rect = element.getBoundingClientRect();
+    // Once inside a box that scrolls up and down, the boxes around that box do not cut it below or
+    // above: scrolling brings it into their sight.
+    let isInScroller = false;
     for (
       let parent = element.parentElement;
       parent && parent !== document.body;
@@ -77,7 +100,9 @@ function measureLayout(rules: Rules): string[] {
       const style = getComputedStyle(parent);
       if (!clips(style)) continue;
       const box = parent.getBoundingClientRect();
-      const isCutVertically = isOnScreen || !['auto', 'scroll'].includes(style.overflowY);
+      const scrollsDown = ['auto', 'scroll'].includes(style.overflowY);
+      const isCutVertically = isOnScreen || (!scrollsDown && !isInScroller);
+      isInScroller ||= scrollsDown;
       const left = Math.max(rect.left, box.left);
       const right = Math.min(rect.right, box.right);
       const top = isCutVertically ? Math.max(rect.top, box.top) : rect.top;
@@ -100,6 +125,46 @@ function measureLayout(rules: Rules): string[] {
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
     }
     return false;
+  };
+
+  /** How many lines the rectangles stand on: a new line starts below the bottom of the last. */
+  const linesOf = (rects: readonly DOMRect[]): number => {
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const rect of [...rects].sort((a, b) => a.top - b.top)) {
+      if (rect.top >= bottom - 2) lines += 1;
+      bottom = Math.max(bottom, rect.bottom);
+    }
+    return lines;
+  };
+  /**
+   * Words broken inside themselves across lines, in the element's own text that is in sight: a run of
+   * Latin letters and digits (a phone number, an amount, a plate, a date), and a short CJK label,
+   * which must stand on one line whole.
+   */
+  const brokenWords = (element: Element, visible: DOMRect): string[] => {
+    const broken: string[] = [];
+    for (const node of element.childNodes) {
+      if (!(node instanceof Text)) continue;
+      const text = node.data;
+      const words = [...text.matchAll(/[A-Za-z0-9]+(?:[.:\-/+@_][A-Za-z0-9]+)*/g)]
+        .filter((match) => match[0].length >= 2 && match[0].length <= 24)
+        .map((match) => ({ word: match[0], start: match.index }));
+      // A label is the element's whole text, not a piece of a sentence between two numbers.
+      const label = text.trim();
+      const isLabel = /^[\u3400-\u9fff]{2,6}$/.test(label) && element.textContent.trim() === label;
+      if (isLabel) words.push({ word: label, start: text.indexOf(label) });
+      for (const { word, start } of words) {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + word.length);
+        const rects = [...range.getClientRects()].filter(
+          (part) => part.width > 0.5 && part.top < visible.bottom - 1 && part.bottom > visible.top + 1,
+        );
+        if (linesOf(rects) > 1) broken.push(`${describe(element)}: "${word}" broken across lines`);
+      }
+    }
+    return broken;
   };
 
   // Text boxes: shown elements with text of their own.
@@ -144,16 +209,19 @@ function measureLayout(rules: Rules): string[] {
     // Text cut by a box that clips. Sideways that is any such box but a pager or carousel (whose
     // other pages are meant to be out of sight); downwards, one that does not scroll.
     let isCut = false;
+    let isInScroller = false;
     for (
       let parent = element.parentElement;
       parent && parent !== layer.parentElement;
       parent = parent.parentElement
     ) {
       const parentStyle = getComputedStyle(parent);
+      const isBelowScroller = isInScroller;
+      isInScroller ||= ['auto', 'scroll'].includes(parentStyle.overflowY);
       if (!clips(parentStyle) || snapsSideways(parentStyle)) continue;
       const clip = parent.getBoundingClientRect();
       const isCutSideways = textRect.right > clip.right + 1 || textRect.left < clip.left - 1;
-      const isCutBelow = !scrolls(parentStyle) && textRect.bottom > clip.bottom + 1;
+      const isCutBelow = !isBelowScroller && !scrolls(parentStyle) && textRect.bottom > clip.bottom + 1;
       if (isCutSideways || isCutBelow) {
         isCut = true;
         break;
@@ -163,6 +231,10 @@ function measureLayout(rules: Rules): string[] {
       faults.push(
         `${describe(element)}: text ${isCut ? 'cut off' : 'overflows its box'} without an ellipsis`,
       );
+    }
+    if (rect) faults.push(...brokenWords(element, visible));
+    if (rules.isElderMode && rect && parseFloat(style.fontSize) < elderMinText - 0.05) {
+      faults.push(`${describe(element)}: ${style.fontSize} text, under ${elderMinText}px`);
     }
     if (rules.isElderMode) {
       const fontSize = parseFloat(style.fontSize);
@@ -226,6 +298,110 @@ function measureLayout(rules: Rules): string[] {
     }
   }
 
+  // Fields: what they show is text too.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const field of layer.querySelectorAll('input:not([type="hidden"]), select, textarea')) {
+    if (
+      !isShown(field) ||
+      visiblePart(field) === undefined ||
+      field.matches('[type="checkbox"], [type="radio"]')
+    )
+      continue;
+    const style = getComputedStyle(field);
+    const isDate = field instanceof HTMLInputElement && field.type === 'date';
+    if (rules.isElderMode && !isDate) {
+      const placeholder = getComputedStyle(field, '::placeholder');
+      for (const [what, size] of [
+        ['text', style.fontSize],
+        ['placeholder', field.hasAttribute('placeholder') ? placeholder.fontSize : style.fontSize],
+      ] as const) {
+        if (parseFloat(size) < elderMinText - 0.05)
+          faults.push(`${describe(field)}: field ${what} ${size}, under ${elderMinText}px`);
+      }
+    }
+    // The chosen entry of a drop-down list, whole or ended with an ellipsis.
+    if (field instanceof HTMLSelectElement && measure) {
+      const chosen = field.selectedOptions[0]?.text ?? '';
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(chosen).width > room + 1 && style.textOverflow !== 'ellipsis') {
+        faults.push(`<select> "${chosen.slice(0, 24)}": chosen entry cut off without an ellipsis`);
+      }
+    }
+  }
+
+  // Drawn boxes (a card, a disc, a button) hold what is inside them, unless they clip or scroll it.
+  const isDrawn = (style: CSSStyleDeclaration): boolean =>
+    (style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none') &&
+    (parseFloat(style.borderTopLeftRadius) > 0 || style.boxShadow !== 'none');
+  for (const box of layer.querySelectorAll('*')) {
+    const style = getComputedStyle(box);
+    if (!isDrawn(style) || clips(style) || !isShown(box) || visiblePart(box) === undefined) continue;
+    const edge = box.getBoundingClientRect();
+    for (const inner of box.querySelectorAll('*')) {
+      if (!isShown(inner) || ['absolute', 'fixed'].includes(getComputedStyle(inner).position)) continue;
+      const rect = inner.getBoundingClientRect();
+      const out = Math.max(
+        edge.left - rect.left,
+        rect.right - edge.right,
+        edge.top - rect.top,
+        rect.bottom - edge.bottom,
+      );
+      if (out > 1) {
+        faults.push(`${describe(inner)} sticks out of ${describe(box)} by ${Math.round(out)}px`);
+        break;
+      }
+    }
+  }
+
+  // Bars fixed below a list.
+  for (const { bar: barSelector, keeps } of rules.bottomBars) {
+    for (const bar of layer.querySelectorAll(barSelector)) {
+      if (!isShown(bar) || visiblePart(bar, true) === undefined) continue;
+      const barRect = bar.getBoundingClientRect();
+      if (barRect.height > viewportHeight / 4 + 0.5) {
+        faults.push(
+          `${describe(bar)}: ${Math.round(barRect.height)}px tall, over a quarter of the screen (${viewportHeight}px)`,
+        );
+      }
+      for (const kept of bar.querySelectorAll(keeps)) {
+        const rect = kept.getBoundingClientRect();
+        const isWhole =
+          rect.width > 1 &&
+          kept.scrollWidth <= kept.clientWidth + 1 &&
+          rect.left >= barRect.left - 1 &&
+          rect.right <= barRect.right + 1 &&
+          rect.top >= barRect.top - 1 &&
+          rect.bottom <= barRect.bottom + 1;
+        if (!isWhole) {
+          faults.push(
+            `${describe(kept)}: not whole in its bar (${Math.round(rect.width)} × ${Math.round(rect.height)})`,
+          );
+        }
+      }
+      // Each list above the bar, scrolled to its end, shows its last row clear of the bar.
+      for (const scroller of layer.querySelectorAll('*')) {
+        if (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY) || !isShown(scroller))
+          continue;
+        const rows = [...scroller.querySelectorAll('[role="listitem"], li')].filter(isShown);
+        const last = rows[rows.length - 1];
+        const box = scroller.getBoundingClientRect();
+        const isAbove = box.top < barRect.top && box.left < barRect.right && box.right > barRect.left;
+        if (!last || !isAbove) continue;
+        const floor = Math.min(box.bottom, barRect.top);
+        // Where the last row stands with the list scrolled to its end.
+        const lastBottom =
+          last.getBoundingClientRect().bottom -
+          (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+        if (lastBottom > floor + 1) {
+          faults.push(
+            `${describe(last)}: the last row is hidden under ${describe(bar)} by ${Math.round(lastBottom - floor)}px`,
+          );
+        }
+      }
+    }
+  }
+
   if (rules.isElderMode) {
     const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
     if (rootSize < 18) faults.push(`root text ${rootSize}px, under 18px`);
@@ -263,7 +439,11 @@ async function check(page: Page, rules: Rules, view: string, isFullA11y: boolean
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  // Rows whose drawing waits until they come near (`content-visibility: auto`) are measured as they
+  // are drawn once in sight, not at the placeholder size that stands in for them.
+  const drawAll = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
   const faults = await page.evaluate(measureLayout, rules);
+  await drawAll.evaluate((style) => style.parentNode?.removeChild(style));
   const overlays = await page.locator('.overlay-backdrop').count();
   const axe = await new AxeBuilder({ page })
     .include(overlays > 0 ? '.overlay-backdrop:last-of-type' : '.nav-page.nav-top')
@@ -345,7 +525,7 @@ const routes = [
 ] as const;
 
 for (const scale of scales) {
-  test(`layout at text size ${scale.name}`, async ({ page, signedIn }) => {
+  test(`layout at text size ${scale.name}`, async ({ page, server, signedIn }) => {
     test.setTimeout(180_000);
     const rules = rulesOf(scale);
     const cdp = await page.context().newCDPSession(page);
@@ -358,9 +538,10 @@ for (const scale of scales) {
     let views = 0;
     const look = async (view: string): Promise<void> => {
       views += 1;
-      faults.push(...(await check(page, rules, view, scale.zoom === 1)));
+      faults.push(...(await check(page, rules, view, scale.zoom === 1 && scale.hasLongNames !== true)));
     };
 
+    if (scale.hasLongNames === true) expect((await server.post('/__test/long-names')).ok).toBe(true);
     await page.goto('/');
     await settled(page, 'login');
     await look('login');
@@ -399,8 +580,13 @@ for (const scale of scales) {
           await look('setting: sign-out dialog');
           await back(page);
           break;
-        case 'bills':
-          await topPage(page).getByRole('listitem').first().getByRole('checkbox').check();
+        case 'bills': {
+          // Several bills ticked: the bar shows their total beside 全选 and 立即缴费.
+          for (const row of (await topPage(page).getByRole('listitem').all()).slice(0, 5)) {
+            await row.getByRole('checkbox').check();
+          }
+          await expect(topPage(page).locator('.bill-bar-amount')).toHaveText(/\d+\.\d+元$/);
+          await look('bills: ticked');
           await expect(page.getByRole('button', { name: '立即缴费' })).toBeEnabled();
           await page.getByRole('button', { name: '立即缴费' }).click();
           await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible();
@@ -412,6 +598,22 @@ for (const scale of scales) {
             topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
           ).toHaveCount(0);
           await look('bills: paid');
+          break;
+        }
+        case 'priServer':
+        case 'addGuest': {
+          // A house chosen shows its whole name in the field; the repair form also takes a date.
+          await topPage(page).getByLabel('房间').selectOption({ index: 1 });
+          if (route === 'priServer') await topPage(page).getByLabel('预约时间').fill('2027-01-31');
+          await look(`${route}: house and date chosen`);
+          break;
+        }
+        case 'addOwner':
+          await topPage(page).getByRole('radio', { name: '本人' }).check();
+          await topPage(page).getByRole('radio', { name: '租客' }).check();
+          await topPage(page).getByLabel('手机号码').fill('13800138000');
+          await topPage(page).getByLabel('到期日期').fill('2027-06-30');
+          await look('addOwner: tenant with a date');
           break;
         case 'orders':
           for (const tab of await topPage(page).getByRole('tab').all()) {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { reseedDatabase } from '../db/database';
 import type { ServerContext } from '../lib/context';
@@ -33,6 +34,72 @@ function scopeFields(value: unknown): Record<string, string> | undefined {
 /** Normalises "device/openDoor", "/device/openDoor" and "/app/device/openDoor" to the first form. */
 export function relativeApiPath(path: string): string {
   return path.replace(/^\/+/, '').replace(/^app\//, '');
+}
+
+/**
+ * Long names such residents do meet, for the layout tests: a suffix for each kind of name that a
+ * place adds to its short name, whole long person names, and longer fee names.
+ */
+const longNames = {
+  residence: ['国际社区三期南区', '滨江壹号院二期北苑', '生态康养社区西区'],
+  ridgepole: '（紫荆苑东区高层）',
+  device: ['（东区幼儿园旁）', '（二期地下车库B2层）', '（南区商业街入口）'],
+  person: ['阿卜杜热合曼·买买提', '迪丽娜尔·阿不都热合曼', '买买提江·吐尔逊', '古丽米热·艾合买提江'],
+  feeSuffix: '（含公共区域能耗分摊）',
+  fee: new Map([
+    ['物业费', '物业服务费（含公共区域能耗分摊）'],
+    ['水费', '二次供水生活用水费'],
+    ['停车管理费', '地下车库机动车停车管理服务费'],
+    ['电梯运行费', '电梯运行维护及年检分摊费'],
+    ['垃圾处理费', '生活垃圾分类收运处理费'],
+    ['维修费', '房屋本体及设施设备维修费'],
+    ['车位租赁费', '地下车库产权车位租赁费'],
+  ]),
+} as const;
+
+/** The name with the suffix, once: lengthening twice leaves it as it was after the first time. */
+function withSuffix(name: string, suffix: string): string {
+  return name.endsWith(suffix) ? name : `${name}${suffix}`;
+}
+
+/**
+ * Lengthens, in place and for every resident, the names the app shows: residences, buildings,
+ * devices, persons (residents, visitors, repair orders) and fees. Rows keep their ids and order.
+ */
+function lengthenNames(db: Database.Database): Record<string, number> {
+  const changed: Record<string, number> = {};
+  const update = (
+    table: string,
+    column: string,
+    order: string,
+    rename: (name: string, index: number) => string,
+  ): void => {
+    const found = rows<{ id: string; name: string }>(
+      db,
+      `SELECT id, ${column} AS name FROM ${table} ORDER BY ${order}`,
+    ).all();
+    const write = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+    for (const [index, row] of found.entries()) write.run(rename(row.name, index), row.id);
+    changed[`${table}.${column}`] = found.length;
+  };
+  const cycle = (names: readonly string[], index: number): string => names[index % names.length] ?? '';
+  db.transaction(() => {
+    update('residences', 'name', 'sort, id', (name, i) => withSuffix(name, cycle(longNames.residence, i)));
+    update('houses', 'ridgepole_name', 'id', (name) => withSuffix(name, longNames.ridgepole));
+    update('devices', 'ridgepole_name', 'sort, id', (name) => withSuffix(name, longNames.ridgepole));
+    update('devices', 'name', 'sort, id', (name, i) => {
+      const isLong = longNames.device.some((suffix) => name.endsWith(suffix));
+      return isLong ? name : `${name}${cycle(longNames.device, i)}`;
+    });
+    update('persons', 'user_name', 'seq, id', (_name, i) => cycle(longNames.person, i));
+    update('guests', 'user_name', 'seq, id', (_name, i) => cycle(longNames.person, i + 1));
+    update('repair_orders', 'username', 'seq, id', (_name, i) => cycle(longNames.person, i + 2));
+    update('bills', 'fee_name', 'id', (name) => {
+      const isLong = [...longNames.fee.values()].includes(name) || name.endsWith(longNames.feeSuffix);
+      return isLong ? name : (longNames.fee.get(name) ?? `${name}${longNames.feeSuffix}`);
+    });
+  })();
+  return changed;
 }
 
 /** Routes for the browser tests, registered only when the server is started for tests. */
@@ -70,6 +137,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, fau
       .run(ctx.now() - 1, account.id, ctx.now());
     return { ok: true, expired: changed.changes };
   });
+
+  // Long names everywhere, for the layout tests; answers how many rows of each name it changed.
+  app.post('/__test/long-names', async () => ({ ok: true, changed: lengthenNames(ctx.db) }));
 
   // Adds a notice with any HTML content, for tests of what the app does with hostile markup.
   app.post('/__test/notices', async (request, reply) => {

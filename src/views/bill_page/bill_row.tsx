@@ -5,6 +5,7 @@ import type { Bill } from '../../model/bill';
 import { MoneyText } from '../../component/money_text';
 import { WidgetUtils } from '../../component/widget_utils';
 import { billDate, billPeriod } from './bill_texts';
+import { KeepWords } from '../../component/keep_words';
 
 function BillCard({ bill }: { bill: Bill }): ReactNode {
   return (
@@ -14,8 +15,12 @@ function BillCard({ bill }: { bill: Bill }): ReactNode {
         {bill.feeName !== undefined &&
           WidgetUtils.tag(bill.feeName, ThemeColor.primaryReadable, { radius: 3 })}
       </div>
-      <div className="bill-card-date">{billDate(bill)}</div>
-      <div className="bill-card-period">{billPeriod(bill)}</div>
+      <div className="bill-card-date">
+        <KeepWords text={billDate(bill)} />
+      </div>
+      <div className="bill-card-period">
+        <KeepWords text={billPeriod(bill)} />
+      </div>
       <div className="bill-card-amount">
         <MoneyText value={bill.payAmount} />
       </div>

@@ -19,6 +19,7 @@ import { endOfStay, houseAddress } from './house_texts';
 import { InfoRow, ListPlaceholders, RowChevron } from '../shared/household_ui';
 import './house.css';
 import { useChangeEffect } from '../../hooks/change_effect';
+import { KeepWords } from '../../component/keep_words';
 
 /** One house and the people registered to it; a proprietor may add residents. */
 export default function HouseInfo({ arg }: PageProps): ReactNode {
@@ -134,8 +135,12 @@ function ResidentRow({
       <SquarePhoto src={owner.img} size={78} alt="" />
       <span className="tap-card-text">
         <span className="tap-card-title">{owner.userName}</span>
-        <span className="tap-card-line">{houseAddress(house)}</span>
-        <span className="resident-end">到期日期：{endOfStay(owner)}</span>
+        <span className="tap-card-line">
+          <KeepWords text={houseAddress(house)} />
+        </span>
+        <span className="resident-end">
+          <KeepWords text={`到期日期：${endOfStay(owner)}`} />
+        </span>
       </span>
       <RowChevron />
     </button>

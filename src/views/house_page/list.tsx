@@ -13,6 +13,7 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { houseAddress } from './house_texts';
 import { PageListBody } from '../shared/household_ui';
 import './house.css';
+import { KeepWords } from '../../component/keep_words';
 
 /** The resident's houses; a house opens its residents. */
 export default function HouseList(_props: PageProps): ReactNode {
@@ -52,7 +53,9 @@ function HouseCard({ house, onOpen }: { house: House; onOpen: () => void }): Rea
       </span>
       <span className="tap-card-text">
         <span className="tap-card-title">{house.residenceName}</span>
-        <span className="tap-card-line">{houseAddress(house)}</span>
+        <span className="tap-card-line">
+          <KeepWords text={houseAddress(house)} />
+        </span>
         <span className="tap-card-line">
           入住人数：<span className="house-owner-count">{house.ownerCount}</span>
         </span>

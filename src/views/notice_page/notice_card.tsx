@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import type { Notice } from '../../model/notice';
+import { KeepWords } from '../../component/keep_words';
 
 /** The grey line under a notice's title: where and when at the start, the view count at the end. */
 export function NoticeMeta({ notice }: { notice: Notice }): ReactNode {
   return (
     <span className="notice-meta">
-      <span className="notice-meta__place">{`${notice.residenceName ?? ''} ${notice.startDate ?? ''}`}</span>
+      <span className="notice-meta__place">
+        <KeepWords text={`${notice.residenceName ?? ''} ${notice.startDate ?? ''}`} />
+      </span>
       <span className="notice-meta__views">{`浏览量${notice.viewcount ?? 0}`}</span>
     </span>
   );

@@ -26,6 +26,7 @@ import {
 import { OrderTimeline } from './order_timeline';
 import './detail.css';
 import { useChangeEffect } from '../../hooks/change_effect';
+import { KeepWords } from '../../component/keep_words';
 
 type Loaded = { readonly isLoading: true } | { readonly isLoading: false; readonly order: Order | undefined };
 
@@ -34,7 +35,9 @@ function DetailRow({ label, value }: { label: string; value: string | undefined 
     <>
       <div className="order-detail__row">
         <span className="order-detail__label">{label}</span>
-        <span className="order-detail__value">{value ?? ''}</span>
+        <span className="order-detail__value">
+          <KeepWords text={value ?? ''} />
+        </span>
       </div>
       <hr className="divider" />
     </>

@@ -9,6 +9,7 @@ import { usePageClose } from '../../hooks/page_close';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
 import { RowChevron } from '../shared/household_ui';
+import { KeepWords } from '../../component/keep_words';
 
 /** The people bound to the account: choose whose face photo to replace. */
 export default function OwnerListPage({ arg }: PageProps): ReactNode {
@@ -41,7 +42,9 @@ export default function OwnerListPage({ arg }: PageProps): ReactNode {
                 <SquarePhoto src={owner.img} size={78} alt="" />
                 <span className="tap-card-text">
                   <span className="tap-card-title">{owner.userName}</span>
-                  <span className="tap-card-line">{owner.userID}</span>
+                  <span className="tap-card-line">
+                    <KeepWords text={owner.userID ?? ''} />
+                  </span>
                 </span>
                 <RowChevron />
               </button>

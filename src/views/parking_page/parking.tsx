@@ -10,6 +10,7 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { InfoRow, PageListBody } from '../shared/household_ui';
 import { TagColors, holdingTag } from './parking_rules';
 import './parking.css';
+import { KeepWords } from '../../component/keep_words';
 
 /** A 403 closes the page: the resident may not see the spaces. Other refusals show their message. */
 function onFailure(error: unknown, close: () => void): void {
@@ -60,7 +61,9 @@ function ParkingCard({ space }: { space: ParkingSpaceCars }): ReactNode {
         <div key={index}>
           <div className="parking-car-row">
             {WidgetUtils.tag(car.carInfoVO.plateNumber ?? '', TagColors.plate, { radius: 2 })}
-            <span className="info-row-value">{car.endDate}</span>
+            <span className="info-row-value">
+              <KeepWords text={car.endDate ?? ''} />
+            </span>
           </div>
           {index < cars.length - 1 && <hr className="divider" />}
         </div>

@@ -8,6 +8,7 @@ import { withProgress } from '../../navigation/progress';
 import { showRefusal } from '../../utils/refusal';
 import { WidgetUtils } from '../../component/widget_utils';
 import './household.css';
+import { KeepWords } from '../../component/keep_words';
 
 /**
  * One label-and-value row of an information card. `inline` puts the value 15 after the label,
@@ -31,7 +32,9 @@ export function InfoRow({
     <>
       <div className={`info-row info-row-${layout}`}>
         <span className="info-row-label">{label}</span>
-        <span className="info-row-value">{value}</span>
+        <span className="info-row-value">
+          {typeof value === 'string' ? <KeepWords text={value} /> : value}
+        </span>
         {trailing}
       </div>
       {hasDivider && <hr className="divider" />}
