@@ -179,7 +179,7 @@ test('a start-up that fails shows a message over the whole screen, and 重试 st
   page,
   signedIn,
 }) => {
-  const network = await failUntilMended(page, '**/assets/web-*.js');
+  const network = await failUntilMended(page, '**/assets/stand-ins-*.js');
   await signedIn();
   await expect(page.getByRole('alert')).toHaveText('应用启动失败');
   await expect(page.locator('#app-shell')).toHaveCount(0);
