@@ -115,6 +115,15 @@ function preloadOtherPageAfterFirstFrame(): void {
     .catch(() => undefined);
 }
 
+/**
+ * The residence list is asked for as soon as the home shell's code is in (the asking code comes
+ * with it), before the shell is drawn: the index page finds the reply on its way. A failure to
+ * load is the page's to show.
+ */
+function askResidencesWithHomeCode(): void {
+  void import('./utils/home_start').then((start) => start.askResidencesAtStart()).catch(() => undefined);
+}
+
 /** Tests switch animations off before the app starts. */
 function areAnimationsOff(): boolean {
   return AppConfig.isDemo && localStorage.getItem('lindora.test.noAnimations') === '1';
@@ -180,7 +189,10 @@ void startUp({
     const navigator = GlobalRouter.navigatorKey;
     installLoginRouteCleanup(navigator);
     if (firstPage === PageConst.LOGIN_PAGE) void navigator.pushNamedAndRemoveUntil(PageConst.LOGIN_PAGE);
-    else void navigator.pushNamed(PageConst.HOME_PAGE);
+    else {
+      void navigator.pushNamed(PageConst.HOME_PAGE);
+      askResidencesWithHomeCode();
+    }
     launcherShortcuts.listen();
     const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.

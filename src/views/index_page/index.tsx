@@ -7,6 +7,7 @@ import { usePageState } from '../../navigation/navigator_view';
 import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
+import { takeResidencesAtStart } from '../../utils/home_start';
 import { jPush } from '../../utils/jpush';
 import { logError, logLine } from '../../utils/log';
 import { showBottomSheet } from '../../navigation/overlays';
@@ -93,7 +94,7 @@ export default function IndexPage(): ReactNode {
     hasResidencesFailed.current = false;
     requests.run({
       kind: 'residences',
-      start: (scope) => DataUtils.getResidences.scoped(scope)(),
+      start: (scope) => takeResidencesAtStart() ?? DataUtils.getResidences.scoped(scope)(),
       onValue: (data) => {
         if (!data) return;
         const defaultId = data.defaultResidence;

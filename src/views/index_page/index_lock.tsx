@@ -14,7 +14,7 @@ import { withProgress } from '../../navigation/progress';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
 import { doorTexts, failureText } from './door_rules';
-import { EarlyRead } from './early_read';
+import { EarlyRead } from '../../utils/early_read';
 import { LockAnimation } from './lock_animation';
 import { useDoorShortcut } from './use_door_shortcut';
 import './index_lock.css';
