@@ -158,7 +158,7 @@ export default tseslint.config(
         { allow: [{ from: 'file', name: 'ApiResult', path: 'src/model/api_result.ts' }] },
       ],
       '@typescript-eslint/no-unnecessary-condition': 'error',
-      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useChangeEffect$' }],
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useChange(Layout)?Effect$' }],
       'no-console': 'off',
       'no-eval': 'error',
       'no-implied-eval': 'off',

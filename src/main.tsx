@@ -117,11 +117,11 @@ function preloadOtherPageAfterFirstFrame(): void {
 
 /**
  * The residence list is asked for as soon as the home shell's code is in (the asking code comes
- * with it), before the shell is drawn: the index page finds the reply on its way. A failure to
- * load is the page's to show.
+ * with it), before the shell is drawn: the index page finds the reply on its way. The root is
+ * drawn once it has been asked. A failure to load is the page's to show.
  */
-function askResidencesWithHomeCode(): void {
-  void import('./utils/home_start').then((start) => start.askResidencesAtStart()).catch(() => undefined);
+function askResidencesWithHomeCode(): Promise<void> {
+  return import('./utils/home_start').then((start) => start.askResidencesAtStart()).catch(() => undefined);
 }
 
 /** Tests switch animations off before the app starts. */
@@ -191,7 +191,7 @@ void startUp({
     if (firstPage === PageConst.LOGIN_PAGE) void navigator.pushNamedAndRemoveUntil(PageConst.LOGIN_PAGE);
     else {
       void navigator.pushNamed(PageConst.HOME_PAGE);
-      askResidencesWithHomeCode();
+      firstPageLoaded = Promise.all([firstPageLoaded, askResidencesWithHomeCode()]).then(() => undefined);
     }
     launcherShortcuts.listen();
     const root = appRoot();

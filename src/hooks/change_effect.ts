@@ -1,7 +1,17 @@
-import { useEffect, useRef, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useRef, type DependencyList } from 'react';
 
 function isSameList(before: DependencyList, after: DependencyList): boolean {
   return before.length === after.length && before.every((value, index) => Object.is(value, after[index]));
+}
+
+function useChangeWith(useHook: typeof useEffect, start: () => void, deps: DependencyList): void {
+  const ranWith = useRef<DependencyList | undefined>(undefined);
+  useHook(() => {
+    if (ranWith.current && isSameList(ranWith.current, deps)) return;
+    ranWith.current = deps;
+    start();
+    // The caller's list, checked at each call site (eslint's additionalHooks).
+  }, deps);
 }
 
 /**
@@ -11,12 +21,13 @@ function isSameList(before: DependencyList, after: DependencyList): boolean {
  * requests run through `usePageRequests` end with their page.
  */
 export function useChangeEffect(start: () => void, deps: DependencyList): void {
-  const ranWith = useRef<DependencyList | undefined>(undefined);
-  useEffect(() => {
-    if (ranWith.current && isSameList(ranWith.current, deps)) return;
-    ranWith.current = deps;
-    start();
-    // The caller's list, checked at each call site (eslint's additionalHooks).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  useChangeWith(useEffect, start, deps);
+}
+
+/**
+ * `useChangeEffect` run before the browser paints: for a first request whose reply may already
+ * be in (asked for while the page's code loaded), so that the page's first frame shows it.
+ */
+export function useChangeLayoutEffect(start: () => void, deps: DependencyList): void {
+  useChangeWith(useLayoutEffect, start, deps);
 }

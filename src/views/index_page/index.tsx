@@ -1,4 +1,4 @@
-import { useChangeEffect } from '../../hooks/change_effect';
+import { useChangeLayoutEffect } from '../../hooks/change_effect';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -114,7 +114,8 @@ export default function IndexPage(): ReactNode {
     });
   }, [requests, fetchUndo]);
 
-  useChangeEffect(fetchData, [fetchData]);
+  // Before the first paint: the reply asked for while the shell's code loaded may be in already.
+  useChangeLayoutEffect(fetchData, [fetchData]);
   // Opened while the phone was offline: the residences are asked for once more when it is back.
   useOnReconnect(() => {
     if (hasResidencesFailed.current) fetchData();
