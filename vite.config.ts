@@ -58,19 +58,14 @@ function firstScreenChunks(): (id: string, graph: ModuleGraph) => string | null 
       const start = staticallyReached(graph, startModule, new Set());
       const root = staticallyReached(graph, rootModule, start);
       const known = new Set([...start, ...root]);
-      // The web stand-ins of the plug-ins that start-up uses, which it calls before and just after its first frame.
+      // The web versions of the plug-ins that start-up uses (the app's own facades' stand-ins, and
+      // the official plug-ins' web code: the stored values, the network, the app's lifecycle),
+      // which it calls before and just after its first frame: in a chunk fetched beside the entry.
       const standIns = new Set<string>();
-      for (const facade of [...start].filter(isPluginFacade)) {
-        for (const standIn of graph.getModuleInfo(facade)?.dynamicallyImportedIds ?? []) {
-          for (const module of staticallyReached(graph, standIn, known)) standIns.add(module);
-        }
-      }
-      // Likewise the official plug-ins' web versions that start-up asks for (the stored values, the
-      // network, the app's lifecycle): in a chunk fetched beside the entry, not one found after it.
-      for (const module of start) {
-        for (const web of graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []) {
-          if (!isOfficialPluginWeb(web)) continue;
-          for (const reached of staticallyReached(graph, web, known)) standIns.add(reached);
+      for (const user of start) {
+        for (const web of graph.getModuleInfo(user)?.dynamicallyImportedIds ?? []) {
+          if (!isPluginFacade(user) && !isOfficialPluginWeb(web)) continue;
+          for (const module of staticallyReached(graph, web, known)) standIns.add(module);
         }
       }
       for (const module of standIns) known.add(module);

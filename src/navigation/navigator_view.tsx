@@ -39,8 +39,9 @@ function PageStateProvider({ entryId, isTop, children }: PageState & { children:
   return <PageStateContext.Provider value={value}>{children}</PageStateContext.Provider>;
 }
 
-type PageBodyProps = PageState & {
+type PageBodyProps = {
   readonly entry: PageEntry;
+  readonly isTop: boolean;
   readonly renderPage: (entry: PageEntry) => ReactNode;
   readonly PageFrame: ComponentType<{ readonly children: ReactNode }>;
 };
@@ -49,15 +50,9 @@ type PageBodyProps = PageState & {
  * A page's content, drawn again only when its entry or its place on top changes: an overlay coming
  * or going changes the attributes of the pages' frames, and nothing inside them.
  */
-const PageBody = memo(function PageBody({
-  entry,
-  entryId,
-  isTop,
-  renderPage,
-  PageFrame,
-}: PageBodyProps): ReactNode {
+const PageBody = memo(function PageBody({ entry, isTop, renderPage, PageFrame }: PageBodyProps): ReactNode {
   return (
-    <PageStateProvider entryId={entryId} isTop={isTop}>
+    <PageStateProvider entryId={entry.id} isTop={isTop}>
       <PageFrame>
         <Suspense fallback={<div className="nav-page-loading" />}>{renderPage(entry)}</Suspense>
       </PageFrame>
@@ -166,13 +161,7 @@ export function NavigatorView(props: {
                 : undefined
             }
           >
-            <PageBody
-              entry={entry}
-              entryId={entry.id}
-              isTop={isTop}
-              renderPage={renderPage}
-              PageFrame={PageFrame}
-            />
+            <PageBody entry={entry} isTop={isTop} renderPage={renderPage} PageFrame={PageFrame} />
           </main>
         );
       })}

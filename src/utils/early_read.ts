@@ -1,13 +1,13 @@
 /**
- * A read started as a finger lands on a control, for the tap that follows: the tap finds its reply
- * on the way instead of asking only then. A read no tap takes is dropped; a failed one is the
- * tap's to report.
+ * A read started before the one who needs it asks (a finger landing on a control, for the tap that
+ * follows; start-up, for the page it is loading): they find its reply on the way instead of asking
+ * only then. A read nobody takes is dropped; a failed one is its taker's to report.
  */
 export class EarlyRead<T> {
   private pending: { readonly key: string; readonly at: number; readonly reply: Promise<T> } | undefined;
 
   constructor(
-    /** How long a read waits for its tap (a long press included). */
+    /** How long a read waits to be taken (for a tap: a long press included). */
     private readonly maxAgeMs: number,
     private readonly now: () => number = () => performance.now(),
   ) {}
@@ -16,12 +16,12 @@ export class EarlyRead<T> {
   start(key: string, read: () => Promise<T>): void {
     if (this.isFresh(key)) return;
     const reply = read();
-    // A press that ends in no tap (a scroll, a cancelled touch) leaves no unheard failure.
+    // A read nobody takes (a press that ends in a scroll, a cancelled touch) leaves no unheard failure.
     reply.catch(() => undefined);
     this.pending = { key, at: this.now(), reply };
   }
 
-  /** The fresh read for `key`, once; undefined when there is none (the tap then reads itself). */
+  /** The fresh read for `key`, once; undefined when there is none (the taker then reads itself). */
   take(key: string): Promise<T> | undefined {
     const reply = this.isFresh(key) ? this.pending?.reply : undefined;
     this.pending = undefined;
