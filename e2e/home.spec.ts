@@ -165,7 +165,7 @@ test('the home shell signs in to the intercom, and hands it the call kit on iOS 
   await expect.poll(orvCalls).toEqual(expect.arrayContaining(['login', 'setCallKit']));
 });
 
-test('with motion on, the carousel slides on the compositor to the next page; a touch stops a slide on a page', async ({
+test('with motion on, the carousel slides on the compositor to the next page and holds it; a touch stops a slide on a page', async ({
   page,
   signedIn,
 }) => {
@@ -173,33 +173,42 @@ test('with motion on, the carousel slides on the compositor to the next page; a 
   await signedIn();
   await expect(bannerPages(page)).toHaveCount(3);
   const track = page.locator('.index-banner-track');
+  // The page seen (where the strip is drawn, scroll and transform both), the page the track is
+  // scrolled to, the slides under way and the dot lit.
   const carousel = () =>
     track.evaluate((element) => {
       const strip = element.firstElementChild as HTMLElement;
-      const slides = strip.getAnimations().filter((animation) => animation.playState === 'running');
+      const width = element.clientWidth;
       return {
-        page: element.scrollLeft / element.clientWidth,
-        sliding: slides.length,
+        seen: (element.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width,
+        scrolledTo: element.scrollLeft / width,
+        sliding: strip.getAnimations().filter((animation) => Number(animation.currentTime) < 300).length,
         dot: [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
           dot.classList.contains('is-active'),
         ),
       };
     });
-  // Waits in the page, frame by frame, for a slide that has run `ms` (a slide lasts 300 ms); with
+  // Waits in the page, frame by frame, for a slide that has run at least `ms` of its 300; with
   // `touches`, a finger then lands on the carousel and lifts in that same moment.
   const duringSlide = (ms: number, touches: boolean) =>
     track.evaluate(
       async (element, [atLeast, isTouched]) => {
         const strip = element.firstElementChild as HTMLElement;
-        const running = () => strip.getAnimations().find((animation) => animation.playState === 'running');
-        while (Number(running()?.currentTime ?? -1) < atLeast) await new Promise(requestAnimationFrame);
+        const sliding = () =>
+          strip.getAnimations().find((animation) => {
+            const time = Number(animation.currentTime ?? -1);
+            return time >= atLeast && time < 300;
+          });
+        while (!sliding()) await new Promise(requestAnimationFrame);
         const touch = (type: string) =>
           element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
         if (isTouched) touch('touchstart');
+        const width = element.clientWidth;
         const state = {
-          page: element.scrollLeft / element.clientWidth,
+          seen: (element.getBoundingClientRect().left - strip.getBoundingClientRect().left) / width,
+          scrolledTo: element.scrollLeft / width,
           isShifted: getComputedStyle(strip).transform !== 'none',
-          sliding: strip.getAnimations().length,
+          animations: strip.getAnimations().length,
           dot: [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
             dot.classList.contains('is-active'),
           ),
@@ -209,29 +218,41 @@ test('with motion on, the carousel slides on the compositor to the next page; a 
       },
       [ms, touches] as const,
     );
-  // The first slide: the track is on the new page at once, the strip slides there on a transform.
-  expect(await duringSlide(0, false)).toEqual({ page: 1, isShifted: true, sliding: 1, dot: 1 });
-  await expect.poll(carousel, { timeout: 2000 }).toEqual({ page: 1, sliding: 0, dot: 1 });
-  expect(await track.evaluate((element) => getComputedStyle(element.firstElementChild!).transform)).toBe(
-    'none',
-  );
+  // The first slide: the dot moves at once; the track stays where it is scrolled and the strip
+  // slides on a transform.
+  expect(await duringSlide(0, false)).toMatchObject({
+    scrolledTo: 0,
+    isShifted: true,
+    animations: 1,
+    dot: 1,
+  });
+  // It ends on the second page and holds it there, the track still unscrolled.
+  await expect.poll(carousel, { timeout: 2000 }).toEqual({ seen: 1, scrolledTo: 0, sliding: 0, dot: 1 });
+  expect(await carousel()).toEqual({ seen: 1, scrolledTo: 0, sliding: 0, dot: 1 });
 
-  // A touch in the middle of the next slide stops it at once, on the nearer of the two pages.
+  // A touch in the middle of the next slide stops it at once, on the nearer of the two pages:
+  // the track is scrolled there and the strip unshifted.
   const atTouch = await duringSlide(100, true);
-  expect(atTouch.sliding).toBe(0);
-  expect(atTouch.isShifted).toBe(false);
-  expect([1, 2]).toContain(atTouch.page);
+  expect(atTouch).toMatchObject({ animations: 0, isShifted: false });
+  expect([1, 2]).toContain(atTouch.scrolledTo);
+  expect(atTouch.seen).toBe(atTouch.scrolledTo);
+  expect(atTouch.dot).toBe(atTouch.scrolledTo);
   // It rests there, frame after frame, until the next automatic move starts.
   const restsOn = await track.evaluate(async (element) => {
     const strip = element.firstElementChild as HTMLElement;
     const pages = new Set<number>();
     while (strip.getAnimations().length === 0) {
-      pages.add(element.scrollLeft / element.clientWidth);
+      pages.add(
+        (element.getBoundingClientRect().left - strip.getBoundingClientRect().left) / element.clientWidth,
+      );
       await new Promise(requestAnimationFrame);
     }
     return [...pages];
   });
-  expect(restsOn).toEqual([atTouch.page]);
+  expect(restsOn).toEqual([atTouch.seen]);
+  // The next move goes on from the page the touch left.
+  await expect.poll(carousel, { timeout: 2000 }).toMatchObject({ sliding: 0, dot: (atTouch.dot + 1) % 3 });
+  expect((await carousel()).seen).toBe((atTouch.dot + 1) % 3);
 });
 
 test('a swipe moves the carousel; the next automatic move waits three seconds and goes on from there', async ({

@@ -4,14 +4,19 @@ import { by, inside } from './target';
 
 const dots = by.css('.index-banner-dot', { isHiddenToo: true });
 
-/** Which page the carousel rests on and which dot is lit. */
+/** Which page the carousel shows (where its strip is drawn) and which dot is lit. */
 function carousel(driver: Driver): Promise<{ page: number; dot: number }> {
   return driver.run(() => {
     const track = document.querySelector<HTMLElement>('.index-banner-track');
+    const strip = track?.firstElementChild;
     const lit = [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
       dot.classList.contains('is-active'),
     );
-    return { page: track ? track.scrollLeft / track.clientWidth : -1, dot: lit };
+    const page =
+      track && strip
+        ? (track.getBoundingClientRect().left - strip.getBoundingClientRect().left) / track.clientWidth
+        : -1;
+    return { page, dot: lit };
   }, undefined);
 }
 
@@ -26,8 +31,9 @@ function swipe(driver: Driver, fraction: number): Promise<void> {
     if (!track) throw new Error('No carousel');
     const touch = (type: string): boolean =>
       track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true }));
-    const from = track.scrollLeft;
+    // The finger lands first: the carousel then stands where the drag starts.
     touch('touchstart');
+    const from = track.scrollLeft;
     for (let step = 1; step <= 6; step++) {
       track.scrollLeft = from + (track.clientWidth * share * step) / 6;
       await new Promise(requestAnimationFrame);
@@ -100,21 +106,19 @@ test('with motion on, a slide from the first page ends on the second, where the 
     const track = document.querySelector<HTMLElement>('.index-banner-track');
     const strip = track?.firstElementChild;
     if (!track || !strip) throw new Error('No carousel');
-    let slide = strip.getAnimations()[0];
-    while (!slide) {
-      await frame();
-      slide = strip.getAnimations()[0];
-    }
-    await slide.finished;
-    // A few frames for the engine to settle the scroll where the strip has come to rest.
+    // A slide takes 300 ms; its animation then holds the page.
+    while (Number(strip.getAnimations()[0]?.currentTime ?? 0) < 300) await frame();
+    // A few frames for the engine to settle where the strip has come to rest.
     for (let count = 0; count < 5; count++) await frame();
     const lit = [...document.querySelectorAll('.index-banner-dot')].findIndex((dot) =>
       dot.classList.contains('is-active'),
     );
-    return { page: track.scrollLeft / track.clientWidth, dot: lit };
+    const seen =
+      (track.getBoundingClientRect().left - strip.getBoundingClientRect().left) / track.clientWidth;
+    return { page: seen, dot: lit };
   }, undefined);
   expect(afterSlide).toEqual({ page: 1, dot: 1 });
-  // Snapping is back: a short drag returns to the page.
+  // A short drag from there returns to the page.
   await swipe(driver, 0.2);
   await expect.poll(() => carousel(driver)).toEqual({ page: 1, dot: 1 });
 });

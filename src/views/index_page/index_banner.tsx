@@ -59,40 +59,85 @@ function showDot(dots: HTMLElement | null, page: number): void {
 
 const slideMs = 300;
 
-type Slide = { readonly from: number; readonly to: number; readonly width: number };
+/** How long a page stays held by the slide that brought it: well past the next move, which replaces it. */
+const holdMs = 60_000;
 
 /**
- * Moves the track from one page to another in a 300 ms ease. The track is scrolled to the new page
- * at once and the strip of pages slides there from where it was shown, as a transform animation
- * that runs on the compositor and ends in the strip's own place: the main thread sees one scroll
- * per move rather than one per frame of a smooth scroll. Snapping is off while the strip slides
- * (WebKit snaps the track back to the old page when the animation ends) and back on once it rests.
- * Answers the function that stops the move on the page nearest to where it is.
+ * The strip of pages under the track. An automatic move only shifts the strip: one transform
+ * animation on the compositor that slides to the next page in 300 ms and then holds it there until
+ * the next move replaces it. The track's scroll stays where it rests, so a move needs no scroll
+ * and no layout, and no animation ends (an ending one brings the main thread a frame or four).
+ * Before the resident moves the track, `settle` scrolls it to the page shown and takes the shift
+ * away. Snapping is off while the strip is shifted. Without motion a move is a scroll of the track.
  */
-function movePage(track: HTMLElement, strip: HTMLElement, slide: Slide): () => void {
-  const { from, to, width } = slide;
-  if (!isMotionAllowed() || typeof strip.animate !== 'function') {
-    track.scrollLeft = to * width;
-    return () => undefined;
+class BannerStrip {
+  /** The page the track is scrolled to. */
+  private rest: number;
+  /** The page the resident sees. */
+  shown: number;
+  private slide: Animation | undefined;
+  private readonly track: HTMLElement;
+  private readonly strip: HTMLElement;
+  private readonly width: number;
+
+  constructor(track: HTMLElement, strip: HTMLElement, width: number) {
+    this.track = track;
+    this.strip = strip;
+    this.width = width;
+    this.rest = pageOf(track);
+    this.shown = this.rest;
   }
-  track.style.scrollSnapType = 'none';
-  const restoreSnapping = (): void => {
-    track.style.scrollSnapType = '';
-  };
-  // Scrolled before the strip moves: the strip then slides in from where it was shown.
-  track.scrollLeft = to * width;
-  const animation = strip.animate(
-    [{ transform: `translateX(${(to - from) * width}px)` }, { transform: 'translateX(0)' }],
-    { duration: slideMs, easing: 'ease' },
-  );
-  animation.addEventListener('finish', restoreSnapping, { once: true });
-  return () => {
-    if (animation.playState !== 'running') return;
-    const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
-    animation.cancel();
-    track.scrollLeft = Math.round(to - shift / width) * width;
-    restoreSnapping();
-  };
+
+  /** Moves on to `page`; answers whether that scrolls the track (no motion). */
+  moveTo(page: number): boolean {
+    const from = this.shown;
+    this.shown = page;
+    if (!isMotionAllowed() || typeof this.strip.animate !== 'function') {
+      this.release();
+      this.rest = page;
+      this.track.scrollLeft = page * this.width;
+      return true;
+    }
+    const shift = (to: number): string => `translateX(${(this.rest - to) * this.width}px)`;
+    // The shifted strip changes what the track can scroll over; a snapping track would scroll
+    // to follow it.
+    this.track.style.scrollSnapType = 'none';
+    // Replaced in the same task, so that no frame shows the strip unshifted.
+    this.slide?.cancel();
+    this.slide = this.strip.animate(
+      [
+        { transform: shift(from), easing: 'ease' },
+        { transform: shift(page), offset: slideMs / holdMs },
+        { transform: shift(page) },
+      ],
+      { duration: holdMs, fill: 'forwards' },
+    );
+    return false;
+  }
+
+  /** The track scrolled to the page nearest to what is shown (a slide stops there), unshifted. */
+  settle(): void {
+    const slide = this.slide;
+    if (!slide) return;
+    const shift = new DOMMatrixReadOnly(getComputedStyle(this.strip).transform).m41;
+    this.release();
+    this.shown = Math.round(this.rest - shift / this.width);
+    this.rest = this.shown;
+    this.track.scrollLeft = this.shown * this.width;
+  }
+
+  /** The track was scrolled by someone else (the keyboard, a screen reader): it shows that page. */
+  scrolled(): void {
+    this.release();
+    this.rest = pageOf(this.track);
+    this.shown = this.rest;
+  }
+
+  private release(): void {
+    this.slide?.cancel();
+    this.slide = undefined;
+    this.track.style.scrollSnapType = '';
+  }
 }
 
 /** Without a `scrollend` event (WebKit, iOS Safari before 26.2), a scroll has ended after this quiet spell. */
@@ -128,26 +173,23 @@ function BannerCarousel({
     const element = track.current;
     const pages = strip.current;
     if (!element || !pages || count < 2 || !isShown || width === 0) return;
-    shown.current = pageOf(element);
+    const bannerStrip = new BannerStrip(element, pages, width);
+    shown.current = bannerStrip.shown;
     showDot(dots.current, shown.current);
-    let stopMove: (() => void) | undefined;
     let isOwnScroll = false;
     let isTouching = false;
     const autoplay = new BannerAutoplay(() => {
-      stopMove?.();
-      const slide = { from: shown.current, to: nextPosition(shown.current, count), width };
-      // With two pages or more the next one is always another: the track does scroll.
-      isOwnScroll = true;
-      shown.current = slide.to;
-      stopMove = movePage(element, pages, slide);
+      // With two pages or more the next page is always another: a move without motion does scroll.
+      isOwnScroll = bannerStrip.moveTo(nextPosition(bannerStrip.shown, count));
+      shown.current = bannerStrip.shown;
       // In the same frame as the first step of the move.
-      showDot(dots.current, slide.to);
+      showDot(dots.current, shown.current);
     });
     const onTouchStart = (): void => {
       isTouching = true;
       // The resident takes the carousel where it is; a drag then scrolls on from there.
-      stopMove?.();
-      stopMove = undefined;
+      bannerStrip.settle();
+      shown.current = bannerStrip.shown;
     };
     // Where the engine has no `scrollend`: the end of a scroll is a quiet spell after its last
     // `scroll` with no finger on the track.
@@ -168,6 +210,8 @@ function BannerCarousel({
     };
     const onScroll = (): void => {
       if (isTouching) autoplay.dragStart();
+      // Someone else's scroll moves the track itself: the strip is unshifted at its first step.
+      else if (!isOwnScroll) bannerStrip.scrolled();
       if (!hasScrollEnd) awaitQuiet();
     };
     const onScrollEnd = (): void => {
@@ -178,7 +222,8 @@ function BannerCarousel({
         isOwnScroll = false;
         return;
       }
-      shown.current = pageOf(element);
+      bannerStrip.scrolled();
+      shown.current = bannerStrip.shown;
       showDot(dots.current, shown.current);
     };
     // Touch events go on while the browser scrolls (pointer events are cancelled then).
@@ -191,7 +236,8 @@ function BannerCarousel({
     return () => {
       autoplay.stop();
       clearTimeout(quiet);
-      stopMove?.();
+      bannerStrip.settle();
+      shown.current = bannerStrip.shown;
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
