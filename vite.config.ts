@@ -23,6 +23,9 @@ const firstScreens = {
   login: sourceFile('./src/views/login_page/login.tsx'),
 };
 
+/** The chunks whose functions the engine compiles as they load (V8's compile hints). */
+const eagerlyCompiledChunks = new Set(['home', 'first-screens']);
+
 /** The chunks every start imports at once, whichever its first page. */
 const startChunkNames = new Set(['root', 'stand-ins']);
 
@@ -125,6 +128,22 @@ export default defineConfig(({ mode }) => {
               .filter((fileName) => !html.includes(`/${fileName}"`))
               .map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
             return html.replace('</head>', `${links.join('\n')}\n</head>`);
+          },
+        },
+      },
+      {
+        name: 'lindora-compile-home-at-load',
+        // The home shell's functions (the door button's press and tap among them) are compiled
+        // while the chunk loads rather than on their first call: the first tap on the door then
+        // waits for no compiler. Engines without compile hints read a comment.
+        generateBundle: {
+          order: 'post',
+          handler: (_options, bundle) => {
+            for (const item of Object.values(bundle)) {
+              if (item.type === 'chunk' && eagerlyCompiledChunks.has(item.name)) {
+                item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+              }
+            }
           },
         },
       },
