@@ -23,8 +23,19 @@ const firstScreens = {
   login: sourceFile('./src/views/login_page/login.tsx'),
 };
 
-/** The chunks whose functions the engine compiles as they load (V8's compile hints). */
-const eagerlyCompiledChunks = new Set(['home', 'first-screens']);
+/**
+ * The chunks of start-up and the first screens, whose functions the engine compiles as they load
+ * (V8's compile hints), off the main thread while they stream in: most of them run at start, and
+ * the rest (the door's tap among them) then wait for no compiler on first use.
+ */
+const eagerlyCompiledChunks = new Set([
+  'rolldown-runtime',
+  'start',
+  'root',
+  'stand-ins',
+  'home',
+  'first-screens',
+]);
 
 /** The chunks every start imports at once, whichever its first page. */
 const startChunkNames = new Set(['root', 'stand-ins']);
@@ -132,10 +143,8 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
-        name: 'lindora-compile-home-at-load',
-        // The home shell's functions (the door button's press and tap among them) are compiled
-        // while the chunk loads rather than on their first call: the first tap on the door then
-        // waits for no compiler. Engines without compile hints read a comment.
+        name: 'lindora-compile-at-load',
+        // Engines without compile hints read a comment.
         generateBundle: {
           order: 'post',
           handler: (_options, bundle) => {

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 /* What the build users run gives the engine besides the code itself. */
 
-test('the home shell and the first screens are compiled as they load; start-up and the root are not', async ({
+test('the code of start-up and the first screen is compiled as it loads; the other first page, fetched later, is not', async ({
   page,
   signedIn,
 }) => {
@@ -13,11 +13,10 @@ test('the home shell and the first screens are compiled as they load; start-up a
   });
   await signedIn();
   await expect(page.getByRole('button', { name: '开门' })).toBeVisible();
-  await expect
-    .poll(() => [...firstLines.keys()].sort())
-    .toEqual(expect.arrayContaining(['first-screens', 'home', 'root', 'start']));
+  // The login page's code comes once the first screen is in.
+  await expect.poll(() => firstLines.has('login')).toBe(true);
   const hinted = [...firstLines]
     .filter(([, line]) => line === '//# allFunctionsCalledOnLoad')
     .map(([name]) => name);
-  expect(hinted.sort()).toEqual(['first-screens', 'home']);
+  expect(hinted.sort()).toEqual(['first-screens', 'home', 'rolldown-runtime', 'root', 'stand-ins', 'start']);
 });
