@@ -24,9 +24,10 @@ const firstScreens = {
 };
 
 /**
- * The chunks of start-up and the first screens, whose functions the engine compiles as they load
+ * The chunks of start-up and of the home shell, whose functions the engine compiles as they load
  * (V8's compile hints), off the main thread while they stream in: most of them run at start, and
- * the rest (the door's tap among them) then wait for no compiler on first use.
+ * the rest (the door's tap among them) then wait for no compiler on first use. Not the login
+ * page's: a signed-in start fetches it after its first screen, where it would only take memory.
  */
 const eagerlyCompiledChunks = new Set([
   'rolldown-runtime',
