@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { phoneScreen } from './screen';
+import { setTextSize } from './text_size';
 
 /**
  * Runs in the page: each control, picture and line of text of the app's top page and top overlay
@@ -91,12 +92,7 @@ for (const size of textSizes) {
     page,
     signedIn,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * size.zoom) } });
-    if (size.isElderMode) {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
-    }
+    await setTextSize(page, size);
     const faults: string[] = [];
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();

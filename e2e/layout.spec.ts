@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { a11yViolations, expect, residentA, test } from './fixtures';
+import { setTextSize } from './text_size';
 
 /*
  * The layout check: every route, overlay and list with data, at several text sizes and in 长辈版.
@@ -528,12 +529,7 @@ for (const scale of scales) {
   test(`layout at text size ${scale.name}`, async ({ page, server, signedIn }) => {
     test.setTimeout(180_000);
     const rules = rulesOf(scale);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale.zoom) } });
-    if (scale.isElderMode) {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
-    }
+    await setTextSize(page, scale);
     const faults: string[] = [];
     let views = 0;
     const look = async (view: string): Promise<void> => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
 import type { TestServer } from './test_support';
-import { call, envelope, signIn, startServer, telA } from './test_support';
+import { call, envelope, records, signIn, startServer, telA } from './test_support';
 
 let server: TestServer;
 let token: string;
@@ -12,22 +12,17 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-function list(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) throw new Error('not a list');
-  return value.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null);
-}
-
 /** What resident A sees of each kind of name, read through the app's own operations. */
 async function namesSeen(): Promise<Record<string, unknown[]>> {
   const get = async (path: string, form?: Record<string, string>): Promise<Record<string, unknown>> =>
     envelope(await call(server, form ? 'POST' : 'GET', `/app/${path}`, { token, form })).datas;
-  const houses = list((await get('house/list')).list);
-  const owners = list((await get('house/owners', { house_id: ids.houseA })).owners);
-  const devices = list((await get('device/list', { residence: ids.cuihu })).devices);
-  const bills = list(
+  const houses = records((await get('house/list')).list);
+  const owners = records((await get('house/owners', { house_id: ids.houseA })).owners);
+  const devices = records((await get('device/list', { residence: ids.cuihu })).devices);
+  const bills = records(
     (await get('bill/list', { residence: ids.cuihu, status: '0', page: '1', size: '50' })).records,
   );
-  const residences = list((await get('owner/residences')).residences);
+  const residences = records((await get('owner/residences')).residences);
   return {
     residences: residences.map((residence) => residence.name),
     rooms: houses.map((house) => house.roomInfo),
