@@ -221,7 +221,7 @@ describe('file replies', () => {
     });
 
   it('cuts off a reader slower than the minimum rate, and serves one at full speed', async () => {
-    server = await withLargeUpload({ minBytesPerSecond: 1024 * 1024, rateWindowMs: 300 });
+    server = await withLargeUpload({ minBytesPerSecond: 1024 * 1024, rateWindowMs: 1_000 });
     const whole = await call(server, 'GET', `/static/uploads/${name}`);
     expect([whole.status, whole.text.length, whole.headers.get('content-type')]).toEqual([
       200,

@@ -34,9 +34,9 @@ export type ConnectionLimits = {
   minBytesPerSecond: number;
   rateWindowMs: number;
   /**
-   * What one file reply may keep in the kernel that its client has not taken: at least
-   * `leastQueuedBytes`, twice what the client took since the last measurement, at most
-   * `mostQueuedBytes`. Its clients are measured every `measureEveryMs`.
+   * What one file reply may keep in the kernel that its client has not taken: what the client took
+   * in the last second, at least `leastQueuedBytes`, at most `mostQueuedBytes`. Its clients are
+   * measured every `measureEveryMs`.
    */
   leastQueuedBytes: number;
   mostQueuedBytes: number;

@@ -40,7 +40,7 @@ export type PaceLimits = {
   readonly rateWindowMs: number;
   /** What one reply may keep in the kernel's queue untaken: at least this… */
   readonly leastQueuedBytes: number;
-  /** …twice what its client took since the last measurement, and never more than this. */
+  /** …what its client took in the last second, and never more than this. */
   readonly mostQueuedBytes: number;
 };
 
@@ -63,8 +63,9 @@ export function pacedFileStream(
   // Bytes of the socket the client has taken; what went before this reply counts as taken.
   let taken = socket.bytesWritten;
   let allowance = limits.leastQueuedBytes;
-  // The oldest measurement still needed for the window, then the newer ones.
+  // The oldest measurement still needed for the window (or the last second), then the newer ones.
   const samples = [{ at: started, taken }];
+  const keptMs = Math.max(limits.rateWindowMs, 1_000);
   let position = 0;
   let isWanted = false;
   let isReading = false;
@@ -85,27 +86,34 @@ export function pacedFileStream(
     }
   };
 
+  /** What the client took within the last `ms` (since the start, when the reply is younger). */
+  const takenWithin = (now: number, ms: number): number => {
+    const before = samples.findLast((sample) => sample.at <= now - ms) ?? samples[0];
+    return taken - (before?.taken ?? taken);
+  };
+
   const onMeasured = (nowTaken: number): void => {
     if (socket.destroyed) {
       stopWatching();
       return;
     }
     const now = Date.now();
-    const sinceLast = Math.max(0, nowTaken - taken);
     taken = Math.max(taken, nowTaken);
     if (stream.readableEnded && taken >= socket.bytesWritten) {
       stopWatching();
       return;
     }
     samples.push({ at: now, taken });
-    while ((samples[1]?.at ?? now) <= now - limits.rateWindowMs) samples.shift();
-    const windowStart = samples[0] ?? { at: started, taken };
-    if (now - started >= limits.rateWindowMs && taken - windowStart.taken < leastPerWindow) {
+    while ((samples[1]?.at ?? now) <= now - keptMs) samples.shift();
+    if (now - started >= limits.rateWindowMs && takenWithin(now, limits.rateWindowMs) < leastPerWindow) {
       stopWatching();
       socket.resetAndDestroy();
       return;
     }
-    allowance = Math.min(limits.mostQueuedBytes, Math.max(limits.leastQueuedBytes, 2 * sinceLast));
+    // A client may have waiting for it what it took in its last second: a burst into its receive
+    // buffer earns no more than that, and a client that stops taking is back to the least soon.
+    const lastSecond = takenWithin(now, 1_000);
+    allowance = Math.min(limits.mostQueuedBytes, Math.max(limits.leastQueuedBytes, lastSecond));
     void pump();
   };
   const stopWatching = meter.watch(socket, onMeasured);
