@@ -47,6 +47,9 @@ export default defineConfig<{ cpuRate: number }>({
         '--no-first-run',
       ],
     },
+    // The specs hold replies back and fail files: they need the network path a first visit has.
+    // The journeys start their own contexts, with the app's service worker in place.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

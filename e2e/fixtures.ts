@@ -202,13 +202,29 @@ export class AppFiles {
     return this.post('reset');
   }
 
-  /** Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js) fails until `mend()`. */
+  /**
+   * Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js, or its style file with
+   * `<chunk>.css`) fails until `mend()`.
+   */
   fail(chunk: string, fault: ChunkFault): Promise<void> {
     return this.post('chunk-fault', { chunk, fault });
   }
 
   mend(): Promise<void> {
     return this.post('clear-faults');
+  }
+
+  /**
+   * No service worker until the reset: the page's own requests meet the faults, as on a first
+   * visit before the worker holds the app's files.
+   */
+  blockWorker(): Promise<void> {
+    return this.post('no-worker');
+  }
+
+  /** Drops every request of the app's files from now on, as with the network off. */
+  goDown(): Promise<void> {
+    return this.post('down');
   }
 
   /** Serves the app's next version from now on (the same app, every file renamed). */
