@@ -28,7 +28,7 @@ import { memoryOf, startOwnServer } from './own_server';
  *   wrong codes before the right one; and codes for resident B's number are asked for every second
  *   from rotating addresses, while B, a slow typer, asks for a code and types it 65 s later, four
  *   times.
- * Without arguments, all of them. Not part of `npm test`; bounded at eight minutes.
+ * Without arguments, all of them. Not part of `npm test`; bounded at ten minutes.
  */
 const attackNames = ['slow-readers', 'small-windows', 'silent-sockets', 'sign-in'] as const;
 type AttackName = (typeof attackNames)[number];
@@ -47,7 +47,7 @@ const deadline = setTimeout(() => {
   console.error('The attack run took too long; stopping.');
   process.kill(server.pid, 'SIGKILL');
   process.exit(1);
-}, 480_000);
+}, 600_000);
 
 /** The connected sockets of the server's port (Linux), from the kernel's table. */
 function serverSockets(): number {
@@ -345,11 +345,11 @@ const resident = '127.0.0.1';
 
 /** A code the resident has: the newest one sent to their phone, once more than `after` had come. */
 async function newestCode(tel: string, after: number): Promise<string> {
-  for (;;) {
+  for (const until = Date.now() + 30_000; Date.now() < until; await wait(100)) {
     const codes = server.codesFor(tel);
     if (codes.length > after) return codes.at(-1) ?? '';
-    await wait(100);
   }
+  throw new Error(`No code came for ${tel} within 30 s`);
 }
 
 /**
@@ -390,8 +390,9 @@ async function typosUnderAttack(isAttacking: () => boolean): Promise<string[]> {
       await wait(3_000);
       typed.push((await signInCall('telLogin', { tel: telA, code: attempt }, resident)).msg);
     }
-    voidBefore = server.codesFor(telA).length;
+    if (typed.at(-1) === '登录成功') voidBefore = server.codesFor(telA).length;
     answers.push(`${typed.join(' → ')} after ${((Date.now() - started) / 1_000).toFixed(0)} s`);
+    console.log(`  resident A, round ${round + 1}: ${answers.at(-1)}`);
     await wait(10_000);
   }
   await attack;
@@ -399,9 +400,10 @@ async function typosUnderAttack(isAttacking: () => boolean): Promise<string[]> {
 }
 
 /** Codes for B's number asked for every second from rotating addresses; B types each code 65 s later. */
-async function slowTyper(isAttacking: () => boolean): Promise<string[]> {
+async function slowTyper(): Promise<string[]> {
+  const typing = { isOn: true };
   const attack = (async () => {
-    for (let second = 0; isAttacking(); second++) {
+    for (let second = 0; typing.isOn; second++) {
       await signInCall('captcha', { tel: telB }, `127.0.13.${1 + (second % 250)}`).catch(() => undefined);
       await wait(1_000);
     }
@@ -414,8 +416,10 @@ async function slowTyper(isAttacking: () => boolean): Promise<string[]> {
     const code = await newestCode(telB, asked.code === 200 ? seen : voidBefore);
     await wait(65_000);
     answers.push(String((await signInCall('telLogin', { tel: telB, code }, resident)).msg));
-    voidBefore = server.codesFor(telB).length;
+    if (answers.at(-1) === '登录成功') voidBefore = server.codesFor(telB).length;
+    console.log(`  resident B, try ${round + 1}: ${answers.at(-1)}`);
   }
+  typing.isOn = false;
   await attack;
   return answers;
 }
@@ -424,7 +428,7 @@ async function signInAttacks(): Promise<void> {
   let isAttacking = true;
   const [typos, slow] = await Promise.all([
     typosUnderAttack(() => isAttacking),
-    slowTyper(() => isAttacking).finally(() => (isAttacking = false)),
+    slowTyper().finally(() => (isAttacking = false)),
   ]);
   console.log('Resident A, under attack from 100 addresses (wrong codes every second, codes asked for):');
   for (const [i, line] of typos.entries()) console.log(`  round ${i + 1}: ${line}`);

@@ -195,14 +195,25 @@ describe('a flood over many addresses', () => {
     await attack();
     expect([200, 429]).toContain(envelope(await captcha(telB, '127.0.0.1')).code);
     const code = lastPrintedCode(server, telB);
-    const typo = (digit: number): string => `${code.slice(0, 5)}${(Number(code[5]) + digit) % 10}`;
-    const answers: unknown[] = [];
-    for (const typed of [typo(1), typo(2), code]) {
-      await attack();
-      answers.push(envelope(await login(telB, typed, '127.0.0.1')).msg);
-    }
-    expect(answers).toEqual(['验证码错误', '验证码错误', '登录成功']);
+    const typo = (of: string, digit: number): string => `${of.slice(0, 5)}${(Number(of[5]) + digit) % 10}`;
+    const signInAfterTwoTypos = async (right: string): Promise<unknown[]> => {
+      const answers: unknown[] = [];
+      for (const typed of [typo(right, 1), typo(right, 2), right]) {
+        await attack();
+        answers.push(envelope(await login(telB, typed, '127.0.0.1')).msg);
+      }
+      return answers;
+    };
+    expect(await signInAfterTwoTypos(code)).toEqual(['验证码错误', '验证码错误', '登录成功']);
     expect(server.clock.now - started).toBeLessThan(2 * 60_000);
+    // Signed out and in again within the hour: the typos of the sign-in before no longer count.
+    server.clock.now += signInLimits.resendAfterMs;
+    expect(envelope(await captcha(telB, '127.0.0.1')).code).toBe(200);
+    expect(await signInAfterTwoTypos(lastPrintedCode(server, telB))).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '登录成功',
+    ]);
   });
 });
 

@@ -44,7 +44,10 @@ export type PaceLimits = {
   readonly mostQueuedBytes: number;
 };
 
-const chunkBytes = 64 * 1024;
+// A write the kernel has not taken whole yet counts as not taken at all (Node tells no more of it),
+// so a reply reads in pieces no larger than a socket's first send buffer: a client that takes a
+// piece at a time is not mistaken for one that takes nothing.
+const chunkBytes = 16 * 1024;
 
 /**
  * The file as a stream for the reply on `socket`, read from disk only as fast as the client takes

@@ -40,7 +40,8 @@ export const signInLimits = {
   /**
    * Wrong codes for a number from all addresses that put it under attack: then an address is held
    * back once it has sent `wrongTriesUnderAttack.max` wrong codes for it within that window. That
-   * is three, so that a resident who mistypes twice still signs in with the third.
+   * is three, so that a resident who mistypes twice still signs in with the third; a sign-in clears
+   * the wrong codes its address had sent for the number.
    */
   wrongTriesPerNumber: { max: 20, windowMs: 60 * 60_000 },
   wrongTriesUnderAttack: { max: 3, windowMs: 60 * 60_000 },
@@ -169,6 +170,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
       fail(400, isHeldBack(tel, request.ip, now) ? heldBack : '验证码错误');
     }
     codes.voidAll.run(now, tel);
+    // An address that had a code proved it was the resident's: its wrong codes were typos.
+    limiter.clear(`wrong:${tel}@${request.ip}`);
     const token = issueToken(ctx, account.id);
     return ok(
       {
