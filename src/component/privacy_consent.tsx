@@ -68,16 +68,17 @@ export function PrivacyConsent({ onAgree, onOpenAgreement, onExit }: PrivacyCons
         </h1>
         {step === 'ask' && (
           <div id="privacy-consent-text" className="privacy-consent__body">
-            <p>欢迎使用 Lindora。您同意之前，本应用不会收集任何信息，也不会启动推送、统计和云对讲服务。同意后，我们只在您用到相应功能时处理必要的信息：</p>
+            <p>
+              欢迎使用
+              Lindora。您同意之前，本应用不会收集任何信息，也不会启动推送、统计和云对讲服务。同意后，我们只在您用到相应功能时处理必要的信息：
+            </p>
             <ul className="privacy-consent__list">
               <li>手机号码：登录、接收验证码；</li>
               <li>相机、麦克风：拍照报修、更新人脸照片、接听门口机来电，用到时才会询问；</li>
               <li>设备标识和推送注册号：接收门口机来电和社区通知；</li>
               <li>使用记录和崩溃信息：改进应用。</li>
             </ul>
-            <p>
-              详情请阅读{links}。您可以随时在“设置 › 隐私设置”中查看收集和共享的信息，或撤回同意。
-            </p>
+            <p>详情请阅读{links}。您可以随时在“设置 › 隐私设置”中查看收集和共享的信息，或撤回同意。</p>
           </div>
         )}
         {step === 'refused' && (
@@ -117,13 +118,21 @@ export function PrivacyConsent({ onAgree, onOpenAgreement, onExit }: PrivacyCons
               >
                 退出应用
               </button>
-              <button type="button" className="btn-primary privacy-consent__primary" onClick={() => setStep('ask')}>
+              <button
+                type="button"
+                className="btn-primary privacy-consent__primary"
+                onClick={() => setStep('ask')}
+              >
                 再次查看
               </button>
             </>
           )}
           {step === 'closed' && (
-            <button type="button" className="btn-primary privacy-consent__primary" onClick={() => setStep('ask')}>
+            <button
+              type="button"
+              className="btn-primary privacy-consent__primary"
+              onClick={() => setStep('ask')}
+            >
               再次查看
             </button>
           )}

@@ -57,26 +57,25 @@ export const CallChecks = {
   async run(): Promise<CallCheckAnswers> {
     const platform = platformName();
     const isAndroid = platform === 'android';
-    const [intercom, camera, microphone, notifications, isBatteryOptimized, maker] =
-      await Promise.all([
-        answerOf('getConfig', async () => {
-          const config = await orv.getConfig();
-          return { isCallOn: config.notDisturb !== true, isRingOn: config.videoMute !== true };
-        }),
-        permissionStatus('camera'),
-        permissionStatus('microphone'),
-        answerOf(
-          'notification permission',
-          async (): Promise<NotificationAnswer> => (await PushNotifications.checkPermissions()).receive,
-        ),
-        isAndroid
-          ? answerOf(
-              'battery optimisation',
-              async () => (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled,
-            )
-          : unknown,
-        isAndroid ? answerOf('maker', deviceManufacturer) : unknown,
-      ]);
+    const [intercom, camera, microphone, notifications, isBatteryOptimized, maker] = await Promise.all([
+      answerOf('getConfig', async () => {
+        const config = await orv.getConfig();
+        return { isCallOn: config.notDisturb !== true, isRingOn: config.videoMute !== true };
+      }),
+      permissionStatus('camera'),
+      permissionStatus('microphone'),
+      answerOf(
+        'notification permission',
+        async (): Promise<NotificationAnswer> => (await PushNotifications.checkPermissions()).receive,
+      ),
+      isAndroid
+        ? answerOf(
+            'battery optimisation',
+            async () => (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled,
+          )
+        : unknown,
+      isAndroid ? answerOf('maker', deviceManufacturer) : unknown,
+    ]);
     return {
       platform,
       loginResultCode: orv.loginResultCode,

@@ -30,11 +30,14 @@ function notificationStatus(state: string): PermissionStatus {
 
 /** What the system says of one permission now. */
 export async function permissionState(kind: PermissionKind): Promise<PermissionStatus> {
-  if (kind === 'notifications') return notificationStatus((await PushNotifications.checkPermissions()).receive);
+  if (kind === 'notifications')
+    return notificationStatus((await PushNotifications.checkPermissions()).receive);
   return (await Permissions.check({ permission: kind })).status;
 }
 
-async function requestFromSystem(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>> {
+async function requestFromSystem(
+  kinds: readonly PermissionKind[],
+): Promise<Map<PermissionKind, PermissionStatus>> {
   const answers = new Map<PermissionKind, PermissionStatus>();
   const runtime = kinds.filter(isRuntimePermission);
   if (runtime.length > 0) {

@@ -151,9 +151,21 @@ export const collectedItems: readonly CollectedItem[] = [
 export type SharedItem = { readonly service: string; readonly receives: string; readonly why: string };
 
 export const sharedItems: readonly SharedItem[] = [
-  { service: '推送服务（极光推送）', receives: '推送注册号、手机号码（别名）、所在小区编号（标签）', why: '向本机推送门口机来电和社区通知' },
-  { service: '统计分析（极光统计）', receives: '页面浏览、登录结果、开门记录、崩溃信息、手机号码（账号）', why: '统计使用情况、发现并修复问题' },
-  { service: '云对讲', receives: '手机号码、对讲令牌、登录令牌、来电时的视频和声音', why: '接听门口机来电、通话中开门' },
+  {
+    service: '推送服务（极光推送）',
+    receives: '推送注册号、手机号码（别名）、所在小区编号（标签）',
+    why: '向本机推送门口机来电和社区通知',
+  },
+  {
+    service: '统计分析（极光统计）',
+    receives: '页面浏览、登录结果、开门记录、崩溃信息、手机号码（账号）',
+    why: '统计使用情况、发现并修复问题',
+  },
+  {
+    service: '云对讲',
+    receives: '手机号码、对讲令牌、登录令牌、来电时的视频和声音',
+    why: '接听门口机来电、通话中开门',
+  },
   { service: '支付宝', receives: '订单信息和金额', why: '用支付宝缴纳物业费和维修费' },
   { service: '微信支付', receives: '订单信息和金额', why: '用微信缴纳物业费和维修费' },
 ];

@@ -45,7 +45,10 @@ export function setPermissionAnswer(name: PermissionName, status: PermissionStat
   writeStored(answersKey, answers());
 }
 
-type HeldPrompt = { readonly names: readonly PermissionName[]; readonly answer: (status: PermissionStatus) => void };
+type HeldPrompt = {
+  readonly names: readonly PermissionName[];
+  readonly answer: (status: PermissionStatus) => void;
+};
 
 let isPromptHeld = false;
 let heldPrompt: HeldPrompt | undefined;

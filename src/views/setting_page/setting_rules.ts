@@ -20,5 +20,7 @@ export function isEveryPermissionGranted(statuses: PermissionStatuses): boolean 
 
 /** The names of the permissions the app did not ask for now, which only the system settings give back. */
 export function settingsOnlyLabels(notAsked: readonly PermissionName[]): string[] {
-  return intercomPermissions.filter((name) => notAsked.includes(name)).map((name) => permissionKindLabels[name]);
+  return intercomPermissions
+    .filter((name) => notAsked.includes(name))
+    .map((name) => permissionKindLabels[name]);
 }
