@@ -128,7 +128,7 @@ export default function PrivacySettings(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('隐私设置')}
-      <main className="page-content privacy-page">
+      <div className="page-content privacy-page">
         <Section title="个人信息收集清单">
           <ul className="privacy-list">
             {collectedItems.map((item) => (
@@ -166,7 +166,7 @@ export default function PrivacySettings(_props: PageProps): ReactNode {
             撤回同意
           </button>
         </Section>
-      </main>
+      </div>
     </div>
   );
 }
