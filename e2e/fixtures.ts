@@ -143,12 +143,12 @@ export class DemoServer {
   }
 
   /**
-   * Waits until the index page's ticker has asked for its notices twice since the log began: at start
-   * for the stored residence, and again for the one the server names. It asks for the same page as
-   * the notice list, so a notice/list fault is armed after this, with `{ nth: 1 }`.
+   * Waits until the index page's ticker has asked for its notices since the log began: once, for the
+   * stored residence, which is the one the server names. It asks for the same page as the notice
+   * list, so a notice/list fault is armed after this, with `{ nth: 1 }`.
    */
   async tickerLoaded(): Promise<void> {
-    await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(2);
+    await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(1);
   }
 
   /**

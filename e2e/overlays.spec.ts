@@ -142,7 +142,7 @@ for (const overlay of overlays) {
       await opener.click();
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
-      expect(await isFocusInside(dialog), 'focus moved into the layer').toBe(true);
+      await expect.poll(() => isFocusInside(dialog), 'focus moved into the layer').toBe(true);
       if (index === 0) await expectNoA11yViolations(page);
       await close(page, dialog, how);
       await expect(dialog, `closed by ${how}`).toHaveCount(0);
@@ -161,12 +161,12 @@ test('where a tap does not focus the button it lands on (as in Safari), focus st
   await signedInOnHome(page, signedIn);
   // A tap on the selected tab does nothing, and here focuses nothing either.
   await page.getByRole('tab', { name: '首页' }).tap();
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
   const opener = page.getByRole('button', { name: '切换小区' });
   const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
   await opener.tap();
   await expect(sheet).toBeVisible();
-  expect(await isFocusInside(sheet)).toBe(true);
+  await expect.poll(() => isFocusInside(sheet)).toBe(true);
   await page.evaluate(() => window.lindoraDevice?.back());
   await expect(sheet).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -236,12 +236,12 @@ test('the progress dialog holds focus and ignores Escape, back and taps; the she
   await door.click();
   const progress = page.getByRole('alertdialog', { name: '加载中' });
   await expect(progress).toBeVisible();
-  expect(await isFocusInside(progress)).toBe(true);
+  await expect.poll(() => isFocusInside(progress)).toBe(true);
   await expectNoA11yViolations(page);
   await page.keyboard.press('Escape');
   await page.evaluate(() => window.lindoraDevice?.back());
   await page.keyboard.press('Tab');
-  expect(await isFocusInside(progress), 'Tab stays in the progress dialog').toBe(true);
+  await expect.poll(() => isFocusInside(progress), 'Tab stays in the progress dialog').toBe(true);
   // A tap on the bottom bar beneath reaches nothing.
   const mine = page.getByRole('tab', { name: '我的', includeHidden: true });
   const bar = await mine.boundingBox();
@@ -254,7 +254,7 @@ test('the progress dialog holds focus and ignores Escape, back and taps; the she
   const sheet = page.getByRole('dialog', { name: '请选择设备' });
   await expect(sheet).toBeVisible();
   await expect(progress).toHaveCount(0);
-  expect(await isFocusInside(sheet)).toBe(true);
+  await expect.poll(() => isFocusInside(sheet)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(door).toBeFocused();
@@ -273,7 +273,7 @@ async function expectPageBeneathUnreachable(page: Page): Promise<void> {
   expect(landed).toBe('请选择设备');
   for (let presses = 0; presses < 5; presses++) {
     await page.keyboard.press(presses % 2 === 0 ? 'Tab' : 'Shift+Tab');
-    expect(await isFocusInside(sheet)).toBe(true);
+    await expect.poll(() => isFocusInside(sheet)).toBe(true);
   }
   expect(await home.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
   // A tap on the residence switch beneath lands on the scrim: it closes the sheet and opens nothing.
