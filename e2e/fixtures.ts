@@ -1,3 +1,4 @@
+import { cpuRateSetting, throttleCpu } from './cpu_rate';
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { testApiOrigin, testAppOrigin } from './ports';
@@ -205,13 +206,29 @@ export class AppFiles {
     return this.post('reset');
   }
 
-  /** Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js) fails until `mend()`. */
+  /**
+   * Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js, or its style file with
+   * `<chunk>.css`) fails until `mend()`.
+   */
   fail(chunk: string, fault: ChunkFault): Promise<void> {
     return this.post('chunk-fault', { chunk, fault });
   }
 
   mend(): Promise<void> {
     return this.post('clear-faults');
+  }
+
+  /**
+   * No service worker until the reset: the page's own requests meet the faults, as on a first
+   * visit before the worker holds the app's files.
+   */
+  blockWorker(): Promise<void> {
+    return this.post('no-worker');
+  }
+
+  /** Drops every request of the app's files from now on, as with the network off. */
+  goDown(): Promise<void> {
+    return this.post('down');
   }
 
   /** Serves the app's next version from now on (the same app, every file renamed). */
@@ -277,6 +294,34 @@ export async function pageViews(page: Page, pageName: string): Promise<string[]>
     pageName,
   );
 }
+
+/**
+ * Waits until the topmost modal layer has been on screen long enough to be seen: before that it
+ * takes no tap. A tap by locator waits for it by itself (the layer's controls take no pointer
+ * until then); a tap at a point of the screen, a drag or a pick meant after a pause waits here.
+ */
+export async function layerSeen(page: Page): Promise<void> {
+  await expect(page.locator('.overlay-backdrop').last()).toHaveAttribute('data-seen', '');
+}
+
+/**
+ * A resident's pause after a tap, before the next one: long enough that the next tap is not part
+ * of the same burst (a layer whose rows act at once ignores the taps of the burst it opened in).
+ * It waits on the page's own clock, from the last release the page saw.
+ */
+export async function pauseAfterTap(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (pauseMs) => {
+      const last: unknown = Reflect.get(window, '__lastPointerUp');
+      return typeof last !== 'number' || performance.now() - last >= pauseMs;
+    },
+    burstPauseMs,
+    { polling: 'raf' },
+  );
+}
+
+/** Longer than the app's burst gap (500 ms). */
+const burstPauseMs = 600;
 
 /** The text of the toast on screen. */
 export function toast(page: Page) {
@@ -391,6 +436,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 type Fixtures = {
+  /** How many times slower than this machine the page runs (see cpu_rate.ts). */
+  cpuRate: number;
   server: DemoServer;
   appFiles: AppFiles;
   pageProblems: PageProblems;
@@ -399,6 +446,7 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  cpuRate: [cpuRateSetting, { option: true }],
   // This worker's build of the app, which talks to this worker's demo server.
   baseURL: async ({}, use) => use(testAppOrigin),
   server: async ({}, use) => {
@@ -414,8 +462,9 @@ export const test = base.extend<Fixtures>({
     await files.reset();
   },
   pageProblems: async ({}, use) => use(new PageProblems()),
-  page: async ({ page, pageProblems }, use) => {
+  page: async ({ page, pageProblems, cpuRate }, use) => {
     networkWatches.set(page, new NetworkWatch(page));
+    await throttleCpu(page, cpuRate);
     page.on('pageerror', (error) => pageProblems.add(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
@@ -436,6 +485,12 @@ export const test = base.extend<Fixtures>({
       Object.defineProperty(window, '__cspViolations', { value: violations });
       document.addEventListener('securitypolicyviolation', (event) =>
         violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+      // For pauseAfterTap: when the last tap ended, on the page's clock.
+      window.addEventListener(
+        'pointerup',
+        (event) => Reflect.set(window, '__lastPointerUp', event.timeStamp),
+        true,
       );
       window.addEventListener('unhandledrejection', (event) => {
         console.error('Unhandled rejection', String(event.reason));

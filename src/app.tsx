@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { NavigatorShell } from './component/navigator_shell';
 import { PermissionBanner } from './component/permission_banner';
+import { ConnectionAnnouncer } from './component/connection_bar';
 import { buildRoute } from './routes';
 import { GlobalRouter } from './navigation/global_router';
 import { CommonUtils } from './utils/common';
@@ -63,6 +64,7 @@ export function MyApp(): ReactNode {
   return (
     <div className="app-root">
       <NavigatorShell navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
+      <ConnectionAnnouncer />
       <PermissionBanner />
     </div>
   );

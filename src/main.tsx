@@ -255,6 +255,11 @@ void startUp({
       )
       .catch(showStartUpFailure);
     preloadOtherPageAfterFirstFrame();
+    // The worker fetches every file of the app: not while the first screen is on its way.
+    void afterFirstFrame()
+      .then(() => import('./utils/app_worker'))
+      .then((worker) => worker.registerAppWorker())
+      .catch((error: unknown) => logError('service worker', error));
     mountDevicePanel();
   },
 }).catch(showStartUpFailure);

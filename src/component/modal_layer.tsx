@@ -6,7 +6,14 @@ import { focusableIn, wrappedFocusTarget } from './focus_scope';
 import { inertProps } from '../navigation/inert';
 import { openingControl } from '../navigation/opener';
 import { useSheetDrag } from './sheet_drag';
-import { burstAfterPress, burstAfterRelease, isTapTaken, type PointerMark, type TapBurst } from './tap_guard';
+import {
+  burstAfterPress,
+  burstAfterRelease,
+  isTapTaken,
+  seenMs,
+  type PointerMark,
+  type TapBurst,
+} from './tap_guard';
 import './modal_layer.css';
 
 /**
@@ -66,9 +73,14 @@ function useOwnTapsOnly(
     if (!element) return;
     const openingBurst = currentBurst?.id;
     let drawnAt: number | undefined;
-    // Called before the frame that first shows the layer is painted.
+    let seenTimer: ReturnType<typeof setTimeout> | undefined;
+    // Called before the frame that first shows the layer is painted. Until it has been seen the
+    // layer's controls take no pointer (its stylesheet), so a tap finds nothing there to act on.
     const frame = requestAnimationFrame(() => {
       drawnAt = performance.now();
+      seenTimer = setTimeout(() => {
+        element.dataset.seen = '';
+      }, seenMs);
     });
     const onClick = (event: MouseEvent): void => {
       if (event.detail === 0) return;
@@ -87,6 +99,7 @@ function useOwnTapsOnly(
     element.addEventListener('click', onClick, true);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(seenTimer);
       element.removeEventListener('click', onClick, true);
     };
   }, [layer, hasIrreversibleRows]);
@@ -118,6 +131,9 @@ export function ModalLayer(props: {
   useLayoutEffect(() => {
     if (!opener.current?.isConnected) opener.current = lastOpener;
     box.current?.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
     return () => {
       const target = opener.current;
       if (!target?.isConnected) return;
