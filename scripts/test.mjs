@@ -32,12 +32,26 @@ if (isJourneyRun || journeyArgs.length === 0) {
   ]);
 }
 
+const times = [];
+const runStarted = performance.now();
+const seconds = (since) => ((performance.now() - since) / 1000).toFixed(1);
+
+function printTimes() {
+  console.log('\n=== time per step ===');
+  for (const [name, time] of times) console.log(`${time.padStart(7)} s  ${name}`);
+  console.log(`${seconds(runStarted).padStart(7)} s  in all`);
+}
+
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
+  const started = performance.now();
   const result = spawnSync(command, args, { stdio: 'inherit' });
+  times.push([name, seconds(started)]);
   if (result.status !== 0) {
+    printTimes();
     console.error(`\n${name} failed`);
     process.exit(result.status ?? 1);
   }
 }
+printTimes();
 console.log('\nAll checks passed.');
