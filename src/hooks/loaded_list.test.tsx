@@ -32,11 +32,11 @@ async function mountList(isStrict: boolean): Promise<void> {
   view = await mount(
     <NavigatorShell
       navigator={navigator}
-      renderPage={(entry) => (entry.name === 'list' ? <ListPage /> : null)}
+      renderPage={(entry) => (entry.name === 'notice' ? <ListPage /> : null)}
     />,
     { isStrict },
   );
-  await actAndSettle(() => void navigator.pushNamed('list'));
+  await actAndSettle(() => void navigator.pushNamed('notice'));
 }
 
 beforeEach(async () => {

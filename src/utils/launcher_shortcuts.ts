@@ -5,7 +5,7 @@ import { detach } from '../platform/detach';
 import { isJsonObject } from '../platform/json';
 import { GlobalRouter } from '../navigation/global_router';
 import { logError } from './log';
-import type { NavigatorStack } from '../navigation/stack';
+import type { StackEntry } from '../navigation/stack';
 import { SpUtil } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 
@@ -25,6 +25,9 @@ const openDoorShortcut: Shortcut = {
  * door through the index page, which brings itself to the front and opens it as a tap on its door
  * button would, once it has its residence.
  */
+/** What the service needs of the navigator: to see the home shell at the bottom and close what is above. */
+type ShortcutNavigator = { readonly entries: readonly StackEntry<unknown>[]; pop(): boolean };
+
 export class LauncherShortcutService {
   private static _instance: LauncherShortcutService | undefined;
   private isListening = false;
@@ -34,7 +37,7 @@ export class LauncherShortcutService {
 
   constructor(
     private readonly client: AppShortcutsPlugin = AppShortcuts,
-    private readonly navigator: NavigatorStack<unknown> = GlobalRouter.navigatorKey,
+    private readonly navigator: ShortcutNavigator = GlobalRouter.navigatorKey,
   ) {}
 
   static get instance(): LauncherShortcutService {

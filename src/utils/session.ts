@@ -6,7 +6,7 @@
  */
 import { PageConst } from '../const/const';
 import { GlobalRouter } from '../navigation/global_router';
-import type { NavigatorStack } from '../navigation/stack';
+import type { NavigatorStack, RouteTable } from '../navigation/stack';
 import { jPush } from './jpush';
 import { launcherShortcuts } from './launcher_shortcuts';
 import { orv } from './orv';
@@ -117,8 +117,8 @@ export function signOutCleanup(): void {
 }
 
 /** Runs the sign-out clean-up each time a login route is built on the navigator. */
-export function installLoginRouteCleanup(
-  navigator: NavigatorStack<unknown>,
+export function installLoginRouteCleanup<O, R extends RouteTable>(
+  navigator: NavigatorStack<O, R>,
   cleanup = signOutCleanup,
 ): () => void {
   const built = new Set<number>();
