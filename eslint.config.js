@@ -184,6 +184,30 @@ export default tseslint.config(
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
   },
   {
+    // The preference keys have two users: the store, and the session, which owns the sign-in
+    // values. Everything else asks the session (the token, whether one is stored, the residence).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/utils/shared_preferences.ts',
+      'src/utils/session.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shared_preferences_keys'],
+              message: 'The sign-in values are read and written through utils/session.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/views/notice_page/notice_html.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: noticeContentZones }] },
   },

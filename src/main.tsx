@@ -7,11 +7,11 @@ import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
 import { installBenchHook } from './demo/bench_hook';
-import { SpUtil, storedToken } from './utils/shared_preferences';
+import { SpUtil } from './utils/shared_preferences';
 import { ConnectionInterceptor } from './http/interceptors/connection';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
-import { installLoginRouteCleanup } from './utils/session';
+import { hasStoredToken, installLoginRouteCleanup, isSignInStored, storedToken } from './utils/session';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';
@@ -22,7 +22,6 @@ import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { afterFirstFrame, holdStandIns, loadStandIn } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
-import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import loginBarBackground from './assets/images/header_all_background.png';
 import { network } from './utils/network';
@@ -101,8 +100,8 @@ function preloadLoginBarBackground(): void {
   document.head.append(link);
 }
 
-function chooseFirstPage(sp: SpUtil): void {
-  firstPage = sp.hasKey(SharedPreferencesKeys.token) ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
+function chooseFirstPage(): void {
+  firstPage = hasStoredToken() ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
   if (firstPage === PageConst.LOGIN_PAGE) preloadLoginBarBackground();
   firstPageLoaded = preloadRoute(firstPage).catch((error: unknown) => logError('first page code', error));
 }
@@ -169,7 +168,7 @@ void startUp({
   openPreferences: async () => {
     const sp = await preferencesOpened;
     applyStoredElderMode(sp);
-    chooseFirstPage(sp);
+    chooseFirstPage();
     return sp;
   },
   installTokenInterceptor: (sp) => {
@@ -193,7 +192,7 @@ void startUp({
       void navigator.pushNamed(PageConst.HOME_PAGE);
       firstPageLoaded = Promise.all([firstPageLoaded, askResidencesWithHomeCode()]).then(() => undefined);
     }
-    launcherShortcuts.listen();
+    launcherShortcuts.listen(isSignInStored);
     const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.
     void Promise.all([rootLoaded, firstPageLoaded])

@@ -58,6 +58,19 @@ export function hasStoredToken(): boolean {
   return SpUtil.current?.hasKey(SharedPreferencesKeys.token) ?? false;
 }
 
+/** Whether a sign-in is stored, once the store is open. */
+export async function isSignInStored(): Promise<boolean> {
+  const sp = await SpUtil.getInstance();
+  return sp.hasKey(SharedPreferencesKeys.token);
+}
+
+/** The sign-in token the HTTP client sends: undefined while nobody is signed in. */
+export function storedToken(sp: SpUtil): string | undefined {
+  return sp.hasKey(SharedPreferencesKeys.token)
+    ? (sp.getString(SharedPreferencesKeys.token) ?? '')
+    : undefined;
+}
+
 /** The residence whose bills, payments and notices are shown, as stored at this moment. */
 export function currentResidenceId(): string {
   return SpUtil.current?.getString(SharedPreferencesKeys.residence) ?? '';
