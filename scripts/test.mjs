@@ -24,7 +24,8 @@ if (isJourneyRun || journeyArgs.length === 0) {
     'node_modules/.bin/playwright',
     ['test', '--config', 'playwright.journeys.config.ts', ...journeyArgs],
   ]);
-  // The same journeys against the development server that `npm start` runs (StrictMode in play).
+  // The same journeys against the development server that `npm start` runs (modules compiled on
+  // request, Preact's development build).
   steps.push([
     'journeys on the development server, in Chromium and WebKit',
     'node_modules/.bin/playwright',

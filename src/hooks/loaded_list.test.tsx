@@ -107,7 +107,7 @@ describe('a list loaded when its page opens', () => {
   });
 });
 
-describe('under StrictMode (the development server)', () => {
+describe('with the effects run again (React’s StrictMode, replayed)', () => {
   it('asks once, keeps the request through the replay and shows the items; a reload asks once more', async () => {
     await view?.unmount();
     requests = [];

@@ -44,7 +44,7 @@ describe('closing a page', () => {
   });
 });
 
-describe('closing a page under StrictMode (the development server)', () => {
+describe('closing a page whose effects are run again (React’s StrictMode, replayed)', () => {
   it('closes it once, with its result', async () => {
     closes.clear();
     void navigator.pushNamedAndRemoveUntil('home');

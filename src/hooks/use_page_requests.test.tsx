@@ -115,7 +115,7 @@ describe('requests of a page', () => {
   });
 });
 
-describe('under StrictMode (the development server)', () => {
+describe('with the effects run again (React’s StrictMode, replayed)', () => {
   const navigator = GlobalRouter.navigatorKey;
 
   async function openStrict(notice: string): Promise<void> {
