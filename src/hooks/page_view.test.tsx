@@ -44,7 +44,9 @@ async function mountPage(page: ReactNode): Promise<() => Promise<void>> {
 
 /** A page that reports only its end: once that arrives, everything reported before it has too. */
 async function drain(): Promise<void> {
-  await (await mountPage(<Page name="Probe" start={false} end={true} />))();
+  await (
+    await mountPage(<Page name="Probe" start={false} end={true} />)
+  )();
   await recorded('onPageEnd', 'Probe');
 }
 
@@ -69,7 +71,9 @@ describe('usePageView', () => {
     [false, true, ['onPageEnd {"pageName":"About"}']],
     [false, false, []],
   ])('with start %s and end %s reports only what it is told', async (start, end, expected) => {
-    await (await mountPage(<Page name="About" start={start} end={end} />))();
+    await (
+      await mountPage(<Page name="About" start={start} end={end} />)
+    )();
     await drain();
     expect(views()).toEqual([...expected, 'onPageEnd {"pageName":"Probe"}']);
   });

@@ -11,11 +11,11 @@ function Counted({ log }: { log: string[] }): ReactNode {
   useLayoutEffect(() => {
     log.push('layout');
     return () => void log.push('layout clean-up');
-  }, []);
+  }, [log]);
   useEffect(() => {
     log.push('effect');
     return () => void log.push('effect clean-up');
-  }, []);
+  }, [log]);
   return <output>{count}</output>;
 }
 
