@@ -732,9 +732,19 @@ test.describe('server faults on every page', () => {
   reportPageHealth();
   reportTally('fault cases walked: {walked}, passed: {passed}', tally);
 
-  for (const scene of scenes) {
+  // A scene with many faults is walked in parts, which run side by side in the workers.
+  const rowsPerTest = 5;
+  const parts = scenes.flatMap((scene) => {
     const rows = table.filter((row) => row.scene === scene);
-    test(`${scene.page} (${scene.path}): ${scene.faults.join(', ')}`, async ({ page, server, signedIn }) => {
+    return Array.from({ length: Math.ceil(rows.length / rowsPerTest) }, (_, index) => ({
+      scene,
+      rows: rows.slice(index * rowsPerTest, (index + 1) * rowsPerTest),
+    }));
+  });
+
+  for (const { scene, rows } of parts) {
+    const faults = rows.map((row) => row.fault).join(', ');
+    test(`${scene.page} (${scene.path}): ${faults}`, async ({ page, server, signedIn }) => {
       test.setTimeout(30_000 + rows.length * 15_000);
       await installRecorders(page);
       let session: Record<string, unknown> = {};
