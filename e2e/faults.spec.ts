@@ -732,14 +732,23 @@ test.describe('server faults on every page', () => {
   reportPageHealth();
   reportTally('fault cases walked: {walked}, passed: {passed}', tally);
 
-  // A scene with many faults is walked in parts, which run side by side in the workers.
-  const rowsPerTest = 5;
+  // A scene with many faults is walked in parts, which run side by side in the workers. A stalled
+  // reply waits out the app's time-out, as long as several other faults together: it weighs more.
+  const partWeight = 5;
+  const weightOf = (row: Row): number =>
+    row.fault === 'stall' || row.fault === 'stallBody' ? partWeight : 1;
   const parts = scenes.flatMap((scene) => {
-    const rows = table.filter((row) => row.scene === scene);
-    return Array.from({ length: Math.ceil(rows.length / rowsPerTest) }, (_, index) => ({
-      scene,
-      rows: rows.slice(index * rowsPerTest, (index + 1) * rowsPerTest),
-    }));
+    const sceneParts: { scene: Scene; rows: Row[] }[] = [];
+    let weight = partWeight;
+    for (const row of table.filter((candidate) => candidate.scene === scene)) {
+      if (weight + weightOf(row) > partWeight) {
+        sceneParts.push({ scene, rows: [] });
+        weight = 0;
+      }
+      sceneParts[sceneParts.length - 1]?.rows.push(row);
+      weight += weightOf(row);
+    }
+    return sceneParts;
   });
 
   for (const { scene, rows } of parts) {
