@@ -37,7 +37,14 @@ const layerFolders = {
   navigation: ['./src/navigation'],
   component: ['./src/component'],
   views: ['./src/views'],
-  app: ['./src/app.tsx', './src/routes.tsx', './src/main.tsx', './src/start_up.ts', './src/demo'],
+  app: [
+    './src/app.tsx',
+    './src/routes.tsx',
+    './src/main.tsx',
+    './src/start_up.ts',
+    './src/effect_timing.ts',
+    './src/demo',
+  ],
 };
 const zone = (target, layers) =>
   layers.flatMap((layer) => layerFolders[layer].map((from) => ({ target, from })));

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { options } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
+import { runEffectsInNextTask } from './effect_timing';
 import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
@@ -30,20 +30,7 @@ import './theme/app.css';
 
 const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
 
-// Preact runs effects only after the next frame has been drawn (rAF, then a timeout); the pages
-// start their requests in effects and are written for effects that run in the task after the
-// commit, as React's do. Without this a page's first request, and the door's, waits a frame.
-const effectTasks = new MessageChannel();
-let pendingEffects: (() => void) | undefined;
-effectTasks.port1.onmessage = () => {
-  const run = pendingEffects;
-  pendingEffects = undefined;
-  run?.();
-};
-options.requestAnimationFrame = (runEffects) => {
-  pendingEffects = runEffects;
-  effectTasks.port2.postMessage(undefined);
-};
+runEffectsInNextTask();
 
 // The start-up steps call the intercom and analytics before the root is shown; in the browser
 // their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
