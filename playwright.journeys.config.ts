@@ -11,5 +11,7 @@ export default defineConfig<JourneyOptions>(base, {
   projects: [
     { name: 'chromium', use: { engine: 'chromium' } },
     { name: 'webkit', use: { engine: 'webkit' } },
+    // A mid-range phone: every page at a quarter of this machine's speed.
+    { name: 'chromium-4x-cpu', use: { engine: 'chromium', cpuRate: 4 } },
   ],
 });

@@ -113,12 +113,12 @@ function trackRequests(page: Page, path: string): { settled: () => Promise<void>
 }
 
 /**
- * The index ticker asks for notices twice at start (for the stored residence, then for the one
- * the server names); once both are done, a fault armed for notices meets the next request.
+ * The index ticker asks for notices once at start (for the stored residence, which the server
+ * names); once that is done, a fault armed for notices meets the next request.
  */
 async function tickerDone(page: Page, notices: ReturnType<typeof trackRequests>): Promise<void> {
   await expect(page.locator('.index-notice')).toContainText('停水');
-  await expect.poll(notices.started).toBe(2);
+  await expect.poll(notices.started).toBe(1);
   await notices.settled();
 }
 

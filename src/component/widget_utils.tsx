@@ -21,10 +21,12 @@ function collapsingBar(expandedHeight: number, variant: 'index' | 'login', title
     top: `${Math.min(0, toolbarHeight - expandedHeight) / 16}rem`,
   };
   return (
-    <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
-      <h1 className="collapsing-bar-title">{title}</h1>
-      <ConnectionBar />
-    </header>
+    <>
+      <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
+        <h1 className="collapsing-bar-title">{title}</h1>
+      </header>
+      <ConnectionBar isPinned />
+    </>
   );
 }
 
