@@ -65,9 +65,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     if (webKit) return use(webKit);
     if (!chromium) throw new Error('No engine for this project');
     const context = await chromium.newContext({
-      // The specs' setting (blocked) reaches every context the runner sees made; a journey runs
-      // the app as residents do, with its service worker.
-      serviceWorkers: 'allow',
       baseURL: appOrigin,
       viewport,
       deviceScaleFactor,
