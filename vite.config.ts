@@ -5,6 +5,7 @@ import { appWorker } from './build/app_worker.ts';
 import {
   buildManifestFile,
   contentSecurityPolicy,
+  firstScreenSources,
   settingsFromEnv,
   validateSettings,
 } from './src/config_rules.ts';
@@ -20,8 +21,8 @@ const startModule = sourceFile('./src/main.tsx');
 const rootModule = sourceFile('./src/app.tsx');
 /** The two pages the app can open on: the home shell when signed in, the login page when not. */
 const firstScreens = {
-  home: sourceFile('./src/views/home/index.tsx'),
-  login: sourceFile('./src/views/login_page/login.tsx'),
+  home: sourceFile(`./src/${firstScreenSources.home}`),
+  login: sourceFile(`./src/${firstScreenSources.login}`),
 };
 
 /**
