@@ -1,4 +1,4 @@
-import { residentA, type AppFiles } from '../fixtures';
+import { residentA } from '../fixtures';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
 import { by, type Target } from './target';
@@ -60,18 +60,13 @@ test('the home shell’s chunk failing once on a first visit: the app comes back
  * Opens a page by these taps from the index page. Where the app had to reload onto the worker to
  * get the page's code (WebKit, for a chunk the page imports), the resident opens it again.
  */
-async function openAfterReload(
-  driver: Driver,
-  appFiles: AppFiles,
-  taps: readonly Target[],
-  page: Target,
-): Promise<void> {
-  const loads = await appFiles.documentLoads();
+async function openAfterReload(driver: Driver, taps: readonly Target[], page: Target): Promise<void> {
+  await driver.run(() => void Reflect.set(window, '__beforeReload', true), undefined);
   for (const target of taps) await driver.tap(target);
   const isShown = async (): Promise<boolean> => (await driver.count(page).catch(() => 0)) > 0;
-  await expect
-    .poll(async () => (await isShown()) || (await appFiles.documentLoads()) > loads, { timeout: 30_000 })
-    .toBe(true);
+  const isReloaded = (): Promise<boolean> =>
+    driver.run(() => !Reflect.has(window, '__beforeReload'), undefined).catch(() => false);
+  await expect.poll(async () => (await isShown()) || (await isReloaded()), { timeout: 30_000 }).toBe(true);
   if (await isShown()) return;
   await untilShown(driver, by.heading('翠湖花园'));
   for (const target of taps) await driver.tap(target);
@@ -86,13 +81,13 @@ test('a chunk the pages share failing once on a first visit: 费用账单, 我�
   await appFiles.failOnce('paged_list', 'http503');
   await signedIn();
   await driver.waitFor(by.heading('翠湖花园'));
-  await openAfterReload(driver, appFiles, [by.buttonMatching('物业缴费')], by.heading('费用账单'));
+  await openAfterReload(driver, [by.buttonMatching('物业缴费')], by.heading('费用账单'));
   await expect.poll(() => driver.count(by.css('[role="tabpanel"] li'))).toBe(10);
   await driver.tap(by.button('返回'));
 
   await appFiles.failOnce('household_ui', 'http503');
   const myHouses = [by.tab('我的'), by.buttonMatching('房屋$')];
-  await openAfterReload(driver, appFiles, myHouses, by.heading('我的房屋'));
+  await openAfterReload(driver, myHouses, by.heading('我的房屋'));
   await driver.tap(by.button('返回'));
   await driver.tap(by.buttonMatching('访客管理'));
   await driver.waitFor(by.heading('我的访客'));
