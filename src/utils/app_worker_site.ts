@@ -13,6 +13,12 @@ export function canHaveAppWorker(): boolean {
   return !Capacitor.isNativePlatform() && import.meta.env.PROD && 'serviceWorker' in navigator;
 }
 
+/** Whether the worker served this page (asked at start: it may take the page later). */
+export function isPageServedByWorker(): boolean {
+  // eslint-disable-next-line compat/compat -- asked only where canHaveAppWorker() found workers
+  return canHaveAppWorker() && navigator.serviceWorker.controller !== null;
+}
+
 /** Whether the worker is active once its install has ended: false when it cannot be had or failed. */
 export async function untilAppWorkerActive(): Promise<boolean> {
   let registration: ServiceWorkerRegistration;

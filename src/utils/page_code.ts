@@ -1,7 +1,7 @@
 /*
- * Loading a page's code again after it failed, on a first visit: once the service worker holds
- * the app's files (it fetches them itself), none can fail, so this is for the page that was
- * loaded before it. WebKit keeps a failed module import (and a failed modulepreload) for the life
+ * Loading a page's code again after it failed, on a first visit: a page the service worker served
+ * gets every file of its version from the worker's own copies, and the worker alone moves it to a
+ * newer version, so none of this is for it. WebKit keeps a failed module import (and a failed modulepreload) for the life
  * of the page, and past a reload: asking for the same URL again fails at once, with no request,
  * and a chunk's static import of another chunk cannot be sent to a URL of its own. So a page that
  * failed waits for the worker and reloads the app, once for its version, which then takes every
@@ -12,7 +12,7 @@
  */
 
 import { buildManifestFile } from '../config_rules';
-import { canHaveAppWorker, untilAppWorkerActive } from './app_worker_site';
+import { canHaveAppWorker, isPageServedByWorker, untilAppWorkerActive } from './app_worker_site';
 import { isReloadOntoWorker, moduleInChunk, planReload, type Manifest } from './page_code_plan';
 
 /** Where a page's code is: its source file under src/, and its import as the bundler sees it. */
@@ -20,6 +20,8 @@ export type PageCode<Module> = { readonly source: string; readonly load: () => P
 
 const reloadedForKey = 'lindora.reloadedFor';
 const reloadedOntoWorkerKey = 'lindora.reloadedOntoWorker';
+
+const isServedByWorker = isPageServedByWorker();
 
 let attempt = 0;
 
@@ -122,11 +124,11 @@ function runningFile(): string {
 }
 
 /**
- * Whether the app reloads onto the worker, once it holds the files: only on a first visit (no
- * worker yet in control), once it is active, and once for the running version.
+ * Whether the app reloads onto the worker, once it holds the files: only for a page it did not
+ * serve (it may have taken the page since), once it is active, and once for the running version.
  */
 async function isReloadingOntoWorker(): Promise<boolean> {
-  if (!canHaveAppWorker() || navigator.serviceWorker.controller) return false;
+  if (!canHaveAppWorker() || isServedByWorker) return false;
   const isActive = await untilAppWorkerActive();
   if (!isReloadOntoWorker(isActive, runningFile(), sessionStorage.getItem(reloadedOntoWorkerKey)))
     return false;
@@ -142,6 +144,8 @@ function untilReloaded<Module>(): Promise<Module> {
 
 async function loadAfresh<Module>(code: PageCode<Module>, failure: unknown): Promise<Module> {
   if (import.meta.env.DEV) return importFresh(assetUrl(`src/${code.source}`));
+  // The worker's copy of the file is what failed: its code threw, and would again.
+  if (isServedByWorker) throw failure;
   const manifest = await servedManifest();
   const plan = manifest
     ? planReload(manifest, code.source, runningFile(), sessionStorage.getItem(reloadedForKey))

@@ -61,6 +61,11 @@ export function planReload(
     const version = manifest['index.html']?.file ?? '';
     return version !== '' && version !== reloadedFor ? { kind: 'reload', version } : { kind: 'fail' };
   }
+  return planImport(manifest, source);
+}
+
+/** The chunk of a page's module in the manifest, and what it needs (see `LoadPlan`). */
+function planImport(manifest: Manifest, source: string): LoadPlan {
   const key = `src/${source}`;
   const chunkName = Object.entries(firstScreenSources).find(([, first]) => first === source)?.[0];
   const chunkKey =
