@@ -503,6 +503,7 @@ async function back(page: Page): Promise<void> {
 /** Routes opened from the personal centre, each checked with what it loads. */
 const routes = [
   'setting',
+  'privacySettings',
   'bills',
   'serverInfo',
   'pubServer',
