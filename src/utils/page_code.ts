@@ -1,14 +1,18 @@
 /*
- * Loading a page's code again after it failed, on a first visit: a page the service worker served
- * gets every file of its version from the worker's own copies, and the worker alone moves it to a
- * newer version, so none of this is for it. WebKit keeps a failed module import (and a failed modulepreload) for the life
- * of the page, and past a reload: asking for the same URL again fails at once, with no request,
- * and a chunk's static import of another chunk cannot be sent to a URL of its own. So a page that
- * failed waits for the worker and reloads the app, once for its version, which then takes every
- * file from the worker. Where no worker can be had, a second try imports the page's chunk under a
- * URL of its own, found in the build's manifest, with its styles. A chunk that is no longer there
- * because a newer version of the app has been put up cannot be mixed with the running one: the app
- * is reloaded onto the new version, once.
+ * Loading a page's code again after it failed, on a first visit. A page the service worker served
+ * gets every file of its version from the worker's own copies, and only the worker moves it to a
+ * newer version: none of this is for it.
+ *
+ * WebKit keeps a failed module import (and a failed modulepreload) for the life of the page, and
+ * past a reload: the same URL fails again at once, with no request, and a chunk's static import of
+ * another chunk cannot be sent to a URL of its own. So a page's own chunk is imported again under
+ * a URL of its own, found in the build's manifest (with its style files); a chunk other chunks
+ * import (the first screens' named chunks, the shared ones) only the worker can bring back: the
+ * page waits until it is active, having fetched every file itself, and reloads the app onto it,
+ * once for the running version. Without a worker, the fresh URL is all there is. A style file
+ * that failed is loaded again under a URL of its own. A chunk that is no longer there because a
+ * newer version has been put up cannot be mixed with the running one: the app is reloaded onto
+ * the new version, once.
  */
 
 import { buildManifestFile } from '../config_rules';
@@ -156,7 +160,8 @@ async function loadAfresh<Module>(code: PageCode<Module>, failure: unknown): Pro
     return untilReloaded();
   }
   let lastFailure = failure;
-  if (plan?.kind === 'import' && plan.isShared && (await isReloadingOntoWorker())) return untilReloaded();
+  const isShared = plan?.kind === 'import' && plan.isShared;
+  if (isShared && (await isReloadingOntoWorker())) return untilReloaded();
   if (plan?.kind === 'import') {
     try {
       await linkStyles(plan.styles);
@@ -166,7 +171,7 @@ async function loadAfresh<Module>(code: PageCode<Module>, failure: unknown): Pro
       lastFailure = again;
     }
   }
-  if (await isReloadingOntoWorker()) return untilReloaded();
+  if (!isShared && (await isReloadingOntoWorker())) return untilReloaded();
   throw lastFailure;
 }
 
