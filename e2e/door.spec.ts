@@ -29,6 +29,61 @@ test('with one device the door opens at once, without a sheet', async ({ page, s
   ).toHaveLength(1);
 });
 
+test('a finger held until the list is in opens on its release, once; a slide off and the keyboard', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn(residentB);
+  await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
+  await page.evaluate(() => {
+    const clicks: number[] = [];
+    Reflect.set(window, '__clicks', clicks);
+    // When each click is dispatched (its time stamp is that of the touch that made it).
+    document.addEventListener('click', () => clicks.push(performance.now()), true);
+  });
+  const box = (await doorButton(page).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = { x, y }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  const opens = () => server.requestsTo('device/openDoor').then((requests) => requests.length);
+
+  /** Holds the finger on the glass until the page has taken in the list its press asked for. */
+  const holdUntilListed = async (): Promise<void> => {
+    const listed = page.waitForResponse((reply) => reply.url().endsWith('/device/list'));
+    await touch('touchStart');
+    await (await listed).finished();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  };
+  await holdUntilListed();
+  await touch('touchEnd');
+  await expect(toast(page)).toHaveText('开门成功');
+  // Sent before the browser's click came, and the click of the same tap opened no second door.
+  const [clickAt, openAt] = await page.evaluate(() => [
+    Number((Reflect.get(window, '__clicks') as number[])[0]),
+    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/device/openDoor'))!
+      .startTime,
+  ]);
+  expect(openAt).toBeLessThan(clickAt);
+  await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
+  expect(await opens()).toBe(1);
+
+  // A finger that slides off the button before it lets go opens nothing.
+  await pauseAfterTap(page);
+  await holdUntilListed();
+  await touch('touchMove', { x: Math.round(box.x - 40), y });
+  await touch('touchEnd');
+  await settled(page);
+  expect(await opens()).toBe(1);
+
+  // The keyboard's activation still opens, with no pointer about.
+  await doorButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(opens).toBe(2);
+});
+
 test.describe('with several devices', () => {
   test.beforeEach(async ({ page, signedIn }) => {
     await signedIn();

@@ -11,3 +11,27 @@ export const doorTexts = {
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof ApiResult && error.msg !== undefined ? error.msg : fallback;
 }
+
+/** A press held longer is the system's long press, which ends in no click: its release opens nothing. */
+export const releaseTapMaxMs = 500;
+
+export type DoorRelease = {
+  /** Whether the release ends the press that began on the door button. */
+  readonly isPressOfButton: boolean;
+  /** Whether the finger left the glass over the button (a tap, not a slide away from it). */
+  readonly isOverButton: boolean;
+  readonly heldMs: number;
+  /** Whether the device list asked for on the press has its reply in. */
+  readonly isListIn: boolean;
+};
+
+/**
+ * Whether a release opens the door at once rather than at the click the browser sends after it:
+ * the click's hit test, mouse events and focus come first, a frame or more at a phone's pace.
+ * Only a tap the click would end the same way, with nothing left to wait for.
+ */
+export function opensOnRelease(release: DoorRelease): boolean {
+  return (
+    release.isPressOfButton && release.isOverButton && release.isListIn && release.heldMs <= releaseTapMaxMs
+  );
+}
