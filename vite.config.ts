@@ -39,8 +39,11 @@ const eagerlyCompiledChunks = new Set([
   'first-screens',
 ]);
 
-/** The chunks every start imports at once, whichever its first page. */
-const startChunkNames = new Set(['root', 'stand-ins']);
+/**
+ * The chunks every start imports at once, whichever its first page: with what both first pages
+ * import, only the first page's own chunk is left to be found once start-up has run.
+ */
+const startChunkNames = new Set(['root', 'stand-ins', 'first-screens']);
 
 /** The web versions of the official plug-ins, which their registration loads on first use. */
 const isOfficialPluginWeb = (id: string): boolean =>
