@@ -29,7 +29,7 @@ test('with one device the door opens at once, without a sheet', async ({ page, s
   ).toHaveLength(1);
 });
 
-test('a finger held until the list is in opens on its release, once; a slide off and the keyboard', async ({
+test("a finger's tap opens on its release, with no click after it; the keyboard; a slide off", async ({
   page,
   server,
   signedIn,
@@ -37,11 +37,11 @@ test('a finger held until the list is in opens on its release, once; a slide off
   await signedIn(residentB);
   await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
   await page.evaluate(() => {
-    const clicks: number[] = [];
+    const clicks: string[] = [];
     Reflect.set(window, '__clicks', clicks);
-    // When each click is dispatched (its time stamp is that of the touch that made it).
-    document.addEventListener('click', () => clicks.push(performance.now()), true);
+    document.addEventListener('click', (event) => clicks.push(String(event.detail)), true);
   });
+  const clicks = () => page.evaluate(() => Reflect.get(window, '__clicks') as string[]);
   const box = (await doorButton(page).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
@@ -50,38 +50,29 @@ test('a finger held until the list is in opens on its release, once; a slide off
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
   const opens = () => server.requestsTo('device/openDoor').then((requests) => requests.length);
 
-  /** Holds the finger on the glass until the page has taken in the list its press asked for. */
-  const holdUntilListed = async (): Promise<void> => {
-    const listed = page.waitForResponse((reply) => reply.url().endsWith('/device/list'));
-    await touch('touchStart');
-    await (await listed).finished();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-  };
-  await holdUntilListed();
+  await touch('touchStart');
   await touch('touchEnd');
   await expect(toast(page)).toHaveText('开门成功');
-  // Sent before the browser's click came, and the click of the same tap opened no second door.
-  const [clickAt, openAt] = await page.evaluate(() => [
-    Number((Reflect.get(window, '__clicks') as number[])[0]),
-    performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/device/openDoor'))!
-      .startTime,
-  ]);
-  expect(openAt).toBeLessThan(clickAt);
   await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
-  expect(await opens()).toBe(1);
-
-  // A finger that slides off the button before it lets go opens nothing.
-  await pauseAfterTap(page);
-  await holdUntilListed();
-  await touch('touchMove', { x: Math.round(box.x - 40), y });
-  await touch('touchEnd');
   await settled(page);
   expect(await opens()).toBe(1);
+  // Answered on the release: the browser sent no click for the same tap to open a second door.
+  expect(await clicks()).toEqual([]);
 
-  // The keyboard's activation still opens, with no pointer about.
+  // The keyboard's activation, with no pointer about, still opens.
   await doorButton(page).focus();
   await page.keyboard.press('Enter');
   await expect.poll(opens).toBe(2);
+  expect(await clicks()).toEqual(['0']);
+  await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
+
+  // A finger that slides off the button before it lets go opens nothing.
+  await pauseAfterTap(page);
+  await touch('touchStart');
+  await touch('touchMove', { x, y: Math.round(box.y - 4) });
+  await touch('touchEnd');
+  await settled(page);
+  expect(await opens()).toBe(2);
 });
 
 test.describe('with several devices', () => {

@@ -165,10 +165,26 @@ export function reportStart(samples) {
     const layoutMs = read(list, (sample) => sample.work.layoutMs);
     const layoutRatio = ratios(layoutMs, reactLayout);
     rows.push(
-      row(`to usable, ${label}: layouts`, read(list, (sample) => sample.work.layouts), units.count),
-      row(`  style recalculations`, read(list, (sample) => sample.work.styles), units.count),
-      row(`  script`, read(list, (sample) => sample.work.scriptMs), units.ms),
-      row(`  style`, read(list, (sample) => sample.work.styleMs), units.ms),
+      row(
+        `to usable, ${label}: layouts`,
+        read(list, (sample) => sample.work.layouts),
+        units.count,
+      ),
+      row(
+        `  style recalculations`,
+        read(list, (sample) => sample.work.styles),
+        units.count,
+      ),
+      row(
+        `  script`,
+        read(list, (sample) => sample.work.scriptMs),
+        units.ms,
+      ),
+      row(
+        `  style`,
+        read(list, (sample) => sample.work.styleMs),
+        units.ms,
+      ),
       row(`  layout`, layoutMs, units.ms),
     );
     if (isJudged)
@@ -279,8 +295,16 @@ export function reportDoor(taps, presses) {
   printTable(
     ['door, one device, signed in', 'median', 'min', 'max', 'budget', ''],
     [
-      row("a script's tap: touch to device/openDoor", read(taps, (door) => door.toOpen), units.ms),
-      row('  round trip, device/list', read(taps, (door) => door.listTrip), units.ms),
+      row(
+        "a script's tap: touch to device/openDoor",
+        read(taps, (door) => door.toOpen),
+        units.ms,
+      ),
+      row(
+        '  round trip, device/list',
+        read(taps, (door) => door.listTrip),
+        units.ms,
+      ),
       row(
         '  door tap, round trip off',
         overTrip,
@@ -288,11 +312,24 @@ export function reportDoor(taps, presses) {
         `≤ ${budgets.doorMs} ms`,
         median(overTrip) <= budgets.doorMs,
       ),
-      row(`a finger's press: held (${fingerHoldMs} ms asked)`, read(presses, (door) => door.heldMs), units.ms),
-      row('  round trip, device/list', read(presses, (door) => door.listTrip), units.ms),
-      row('  touch to device/openDoor', read(presses, (door) => door.toOpen), units.ms),
       row(
-        `  release to device/openDoor, list in (${listIn.length} of ${presses.length})`,
+        `a finger's press: held (${fingerHoldMs} ms asked)`,
+        read(presses, (door) => door.heldMs),
+        units.ms,
+      ),
+      row(
+        '  round trip, device/list',
+        read(presses, (door) => door.listTrip),
+        units.ms,
+      ),
+      row(
+        '  touch to device/openDoor',
+        read(presses, (door) => door.toOpen),
+        units.ms,
+      ),
+      [`  presses with the list in by the release`, `${listIn.length} of ${presses.length}`, '', '', '', ''],
+      row(
+        '  release to device/openDoor, list in',
         releaseToOpen,
         units.ms,
         `≤ ${budgets.doorReleaseMs} ms`,

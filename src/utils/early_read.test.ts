@@ -58,20 +58,4 @@ describe('EarlyRead', () => {
       process.off('unhandledRejection', onUnhandled);
     }
   });
-
-  it('tells when a fresh read has its reply in, failed or not, and not once it is stale or taken', async () => {
-    const { early, clock } = setUp();
-    let answer: (value: string) => void = () => undefined;
-    early.start('r1', () => new Promise<string>((resolve) => (answer = resolve)));
-    expect(early.isIn('r1')).toBe(false);
-    answer('devices');
-    await expect.poll(() => early.isIn('r1')).toBe(true);
-    expect(early.isIn('r2')).toBe(false);
-    clock.at = 1001;
-    expect(early.isIn('r1')).toBe(false);
-    early.start('r1', () => Promise.reject(new Error('offline')));
-    await expect.poll(() => early.isIn('r1')).toBe(true);
-    void early.take('r1')?.catch(() => undefined);
-    expect(early.isIn('r1')).toBe(false);
-  });
 });

@@ -4,8 +4,7 @@
  * only then. A read nobody takes is dropped; a failed one is its taker's to report.
  */
 export class EarlyRead<T> {
-  private pending:
-    { readonly key: string; readonly at: number; readonly reply: Promise<T>; isIn: boolean } | undefined;
+  private pending: { readonly key: string; readonly at: number; readonly reply: Promise<T> } | undefined;
 
   constructor(
     /** How long a read waits to be taken (for a tap: a long press included). */
@@ -19,17 +18,7 @@ export class EarlyRead<T> {
     const reply = read();
     // A read nobody takes (a press that ends in a scroll, a cancelled touch) leaves no unheard failure.
     reply.catch(() => undefined);
-    const pending = { key, at: this.now(), reply, isIn: false };
-    const markIn = (): void => {
-      pending.isIn = true;
-    };
-    reply.then(markIn, markIn);
-    this.pending = pending;
-  }
-
-  /** Whether the fresh read for `key` has its reply (or its failure) in: taking it waits for nothing. */
-  isIn(key: string): boolean {
-    return this.isFresh(key) && this.pending?.isIn === true;
+    this.pending = { key, at: this.now(), reply };
   }
 
   /** The fresh read for `key`, once; undefined when there is none (the taker then reads itself). */

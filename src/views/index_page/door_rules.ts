@@ -21,17 +21,14 @@ export type DoorRelease = {
   /** Whether the finger left the glass over the button (a tap, not a slide away from it). */
   readonly isOverButton: boolean;
   readonly heldMs: number;
-  /** Whether the device list asked for on the press has its reply in. */
-  readonly isListIn: boolean;
 };
 
 /**
  * Whether a release opens the door at once rather than at the click the browser sends after it:
- * the click's hit test, mouse events and focus come first, a frame or more at a phone's pace.
- * Only a tap the click would end the same way, with nothing left to wait for.
+ * the click's hit test, mouse events and focus come first, a frame or more at a phone's pace, and
+ * the device list's reply (which the browser holds back while a finger is on the glass) after
+ * them. Only a tap that the click would end the same way.
  */
 export function opensOnRelease(release: DoorRelease): boolean {
-  return (
-    release.isPressOfButton && release.isOverButton && release.isListIn && release.heldMs <= releaseTapMaxMs
-  );
+  return release.isPressOfButton && release.isOverButton && release.heldMs <= releaseTapMaxMs;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { MouseEvent, PointerEvent, ReactNode, TouchEvent } from 'react';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { ThemeColor } from '../../const/const';
 import type { Device } from '../../model/device';
@@ -130,7 +130,7 @@ export function IndexLock({
   // The device list is asked for as the finger lands: the tap that follows finds it on its way.
   const [pressRead] = useState(() => new EarlyRead<readonly Device[] | undefined>(pressReadMaxAgeMs));
   // The press on the button (its pointer and when it began), and whether its release opened the
-  // door: the click that follows is then the same tap.
+  // door: a click that follows is then the same tap.
   const press = useRef<{ readonly pointerId: number; readonly at: number } | undefined>(undefined);
   const isOpenedOnRelease = useRef(false);
   const onPressStart = (event: PointerEvent<HTMLButtonElement>): void => {
@@ -148,8 +148,7 @@ export function IndexLock({
   const onRelease = (event: PointerEvent<HTMLButtonElement>): void => {
     const pressed = press.current;
     press.current = undefined;
-    const residenceId = currentResidence.current?.id;
-    if (!pressed || residenceId === undefined) return;
+    if (!pressed) return;
     // A touch's pointer stays with the button it pressed: where the finger left the glass tells a
     // tap from a slide away from the button, which the browser answers with no click.
     const box = event.currentTarget.getBoundingClientRect();
@@ -162,11 +161,15 @@ export function IndexLock({
       isPressOfButton: pressed.pointerId === event.pointerId,
       isOverButton,
       heldMs: event.timeStamp - pressed.at,
-      isListIn: pressRead.isIn(residenceId),
     };
     if (!opensOnRelease(release)) return;
     isOpenedOnRelease.current = true;
     openDoor();
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLButtonElement>): void => {
+    // The tap is answered: the browser's mouse events and click, which come before the device
+    // list's reply is handled, are not sent.
+    if (isOpenedOnRelease.current && event.cancelable) event.preventDefault();
   };
   const onTap = (event: MouseEvent<HTMLButtonElement>): void => {
     // A click no pointer made (Enter, Space, a screen reader's activation) always opens.
@@ -244,6 +247,7 @@ export function IndexLock({
         onPointerDown={onPressStart}
         onPointerUp={onRelease}
         onPointerCancel={onPressCancel}
+        onTouchEnd={onTouchEnd}
         onClick={onTap}
       >
         <span ref={glyph} className="index-lock-glyph">
