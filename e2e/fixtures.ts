@@ -1,7 +1,11 @@
 import { cpuRateSetting, throttleCpu } from './cpu_rate';
 import { test as base, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { scan } from './axe_scan';
 import { testApiOrigin, testAppOrigin } from './ports';
+import { privacyPolicyVersion } from '../src/utils/privacy_rules';
+
+/** Where the app keeps the resident's consent (utils/privacy.ts). */
+export const consentKey = 'privacyConsent';
 
 /*
  * What a browser test starts from. Tests run in parallel workers; each worker has its own demo
@@ -351,13 +355,9 @@ export const a11yTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] as co
 
 /** Each accessibility violation on the page (the demo's device panel aside), of any impact, one line each. */
 export async function a11yViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags([...a11yTags])
-    .exclude('.device-panel')
-    .exclude('.device-panel-toggle')
-    .analyze();
-  return results.violations.map(
-    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  const violations = await scan(page, { type: 'tag', values: [...a11yTags] });
+  return violations.map(
+    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target).join(', ')}`,
   );
 }
 
@@ -466,6 +466,15 @@ export const test = base.extend<Fixtures>({
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
         pageProblems.add(message.text());
     });
+    await page.addInitScript(
+      ({ key, version }) => {
+        // A resident who has agreed, once per tab: a test that withdraws the consent keeps it withdrawn.
+        if (sessionStorage.getItem('lindora.test.consentSeeded') === '1') return;
+        sessionStorage.setItem('lindora.test.consentSeeded', '1');
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(version));
+      },
+      { key: consentKey, version: privacyPolicyVersion },
+    );
     await page.addInitScript(() => {
       localStorage.setItem('lindora.test.noAnimations', '1');
       const violations: string[] = [];

@@ -1,17 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { options } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
+import { runEffectsInNextTask } from './effect_timing';
+import { forgetConsent, forgetRefusals, giveConsent, hasConsent } from './utils/privacy';
+import { openAgreement, privacyPolicy, userTreaty } from './utils/agreements';
+import { exitApp } from './platform/lifecycle';
 import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
 import { installBenchHook } from './demo/bench_hook';
-import { SpUtil, storedToken } from './utils/shared_preferences';
+import { SpUtil } from './utils/shared_preferences';
 import { ConnectionInterceptor } from './http/interceptors/connection';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
-import { installLoginRouteCleanup } from './utils/session';
+import { hasStoredToken, installLoginRouteCleanup, isSignInStored, storedToken } from './utils/session';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';
@@ -20,30 +23,16 @@ import { permissions } from './utils/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
-import { afterFirstFrame, holdStandIns, loadStandIn } from './platform/stand_in_gate';
+import { afterFirstFrame, holdStandIns, loadStandIn, releaseStandIns } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
-import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import { network } from './utils/network';
 import './theme/variables.css';
 import './theme/app.css';
 
-const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+const callPermissions = ['camera', 'microphone'] as const;
 
-// Preact runs effects only after the next frame has been drawn (rAF, then a timeout); the pages
-// start their requests in effects and are written for effects that run in the task after the
-// commit, as React's do. Without this a page's first request, and the door's, waits a frame.
-const effectTasks = new MessageChannel();
-let pendingEffects: (() => void) | undefined;
-effectTasks.port1.onmessage = () => {
-  const run = pendingEffects;
-  pendingEffects = undefined;
-  run?.();
-};
-options.requestAnimationFrame = (runEffects) => {
-  pendingEffects = runEffects;
-  effectTasks.port2.postMessage(undefined);
-};
+runEffectsInNextTask();
 
 // The start-up steps call the intercom and analytics before the root is shown; in the browser
 // their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
@@ -88,8 +77,8 @@ function handleIntercomEvent(event: unknown): void {
 let firstPage: RouteName = PageConst.HOME_PAGE;
 let firstPageLoaded: Promise<void> = Promise.resolve();
 
-function chooseFirstPage(sp: SpUtil): void {
-  firstPage = sp.hasKey(SharedPreferencesKeys.token) ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
+function chooseFirstPage(): void {
+  firstPage = hasStoredToken() ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
   firstPageLoaded = preloadRoute(firstPage).catch((error: unknown) => logError('first page code', error));
 }
 
@@ -133,15 +122,60 @@ function showStartUpFailure(error: unknown): void {
   appRoot().render(<StartUpFailure onRetry={() => location.reload()} />);
 }
 
-async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
+async function checkCallPermissions(): Promise<readonly PermissionAnswer[]> {
   try {
-    const answer = await permissions.request(startUpPermissions);
-    return startUpPermissions.map((name) => answer[name] ?? 'notDetermined');
+    return await Promise.all(callPermissions.map((name) => permissions.check(name)));
   } catch (error) {
-    // No answer counts as a refusal: calls stay suppressed until the settings page asks again.
+    // No answer counts as a refusal: calls stay suppressed until 云对讲 asks.
     logError('permissions', error);
-    return startUpPermissions.map(() => 'notDetermined');
+    return callPermissions.map(() => 'notDetermined');
   }
+}
+
+let isDevicePanelMounted = false;
+
+/** The demo's simulated phone, there from the first screen on (the privacy dialog's included). */
+function mountDevicePanel(): void {
+  // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
+  if (!__LINDORA_DEMO__ || isDevicePanelMounted) return;
+  isDevicePanelMounted = true;
+  installBenchHook();
+  void loadStandIn(() => import('./platform/device_panel'))
+    .then((panel) => {
+      panel.installPrivacyHooks({ forgetConsent: () => void forgetConsent(), forgetRefusals });
+      panel.mountDevicePanel();
+    })
+    .catch((error: unknown) => logError('device panel', error));
+}
+
+/**
+ * The privacy dialog, alone on the screen, when the resident has not agreed to the policy in
+ * force: completes once "同意" has been stored. Nothing else of the app has started by then.
+ */
+async function awaitConsent(sp: SpUtil): Promise<void> {
+  if (hasConsent(sp)) return;
+  const { PrivacyConsent } = await import('./component/privacy_consent');
+  document.getElementById('app-shell')?.remove();
+  await new Promise<void>((agreed) => {
+    appRoot().render(
+      <StrictMode>
+        <PrivacyConsent
+          onAgree={() => void giveConsent(sp).then(agreed, agreed)}
+          onOpenAgreement={(agreement) =>
+            openAgreement(agreement === 'userTreaty' ? userTreaty : privacyPolicy)
+          }
+          onExit={() => {
+            if (!Capacitor.isNativePlatform()) return false;
+            exitApp();
+            return true;
+          }}
+        />
+      </StrictMode>,
+    );
+    // The stand-ins' code (the device panel's included) may load now: it calls nothing itself.
+    requestAnimationFrame(() => setTimeout(releaseStandIns, 0));
+    mountDevicePanel();
+  });
 }
 
 void startUp({
@@ -155,7 +189,7 @@ void startUp({
   openPreferences: async () => {
     const sp = await preferencesOpened;
     applyStoredElderMode(sp);
-    chooseFirstPage(sp);
+    chooseFirstPage();
     return sp;
   },
   installTokenInterceptor: (sp) => {
@@ -164,7 +198,8 @@ void startUp({
     // After the token: a resident who is not signed in still gets the login page without a network.
     client.interceptors.push(new ConnectionInterceptor(() => network.isOffline));
   },
-  requestPermissions: requestStartUpPermissions,
+  awaitConsent,
+  checkCallPermissions,
   suppressIntercomCalls: () => {
     orv.videoCallEnable(false);
     orv.videoVolume(false);
@@ -179,7 +214,7 @@ void startUp({
       void navigator.pushNamed(PageConst.HOME_PAGE);
       firstPageLoaded = Promise.all([firstPageLoaded, askResidencesWithHomeCode()]).then(() => undefined);
     }
-    launcherShortcuts.listen();
+    launcherShortcuts.listen(isSignInStored);
     const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.
     void Promise.all([rootLoaded, firstPageLoaded])
@@ -197,12 +232,6 @@ void startUp({
       .then(() => import('./utils/app_worker'))
       .then((worker) => worker.registerAppWorker())
       .catch((error: unknown) => logError('service worker', error));
-    // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
-    if (__LINDORA_DEMO__) {
-      installBenchHook();
-      void loadStandIn(() => import('./platform/device_panel'))
-        .then((panel) => panel.mountDevicePanel())
-        .catch((error: unknown) => logError('device panel', error));
-    }
+    mountDevicePanel();
   },
 }).catch(showStartUpFailure);

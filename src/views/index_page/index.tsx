@@ -18,6 +18,7 @@ import { screenHeight } from '../../utils/screen';
 import { WidgetUtils } from '../../component/widget_utils';
 import { useIsHomeTabShown } from '../shared/home_tab';
 import { CallCheckHint } from './call_check_hint';
+import { NotificationHint } from './notification_hint';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
@@ -175,6 +176,7 @@ export default function IndexPage(): ReactNode {
         <ElderModeHint />
         <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
         <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
+        <NotificationHint />
         <CallCheckHint isShown={isShown} />
       </div>
     </div>
