@@ -187,11 +187,16 @@ async function main() {
       reportSlowLink(samples);
     }
     if (parts.has('door')) {
-      log(`the door button tapped on ${runs} fresh starts`);
-      const doors = [];
-      for (let i = 0; i < runs; i++) doors.push(await doorRun(browser, { url: appUrl, ...oneDoor }));
+      log(`the door button tapped by a script and pressed by a finger, each on ${runs} fresh starts`);
+      const taps = [];
+      const presses = [];
+      for (let i = 0; i < runs; i++) {
+        // In turns, so that the machine's load falls on both alike.
+        taps.push(await doorRun(browser, { url: appUrl, ...oneDoor }));
+        presses.push(await doorRun(browser, { url: appUrl, ...oneDoor }, { isFinger: true }));
+      }
       console.log('');
-      reportDoor(doors);
+      reportDoor(taps, presses);
       log(`the door button tapped offline on ${runs} fresh starts`);
       const offline = [];
       for (let i = 0; i < runs; i++) offline.push(await offlineDoorRun(browser, { url: appUrl, ...oneDoor }));

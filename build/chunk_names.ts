@@ -31,5 +31,12 @@ export const eagerlyCompiledChunks: ReadonlySet<string> = new Set<ChunkName>([
   ChunkName.firstScreens,
 ]);
 
-/** The chunks every start imports at once, whichever its first page. */
-export const startChunkNames: ReadonlySet<string> = new Set<ChunkName>([ChunkName.root, ChunkName.standIns]);
+/**
+ * The chunks every start imports at once, whichever its first page: with what both first pages
+ * import, only the first page's own chunk is left to be found once start-up has run.
+ */
+export const startChunkNames: ReadonlySet<string> = new Set<ChunkName>([
+  ChunkName.root,
+  ChunkName.standIns,
+  ChunkName.firstScreens,
+]);

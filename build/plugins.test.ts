@@ -42,8 +42,8 @@ describe('the start chunks', () => {
     ]);
   });
 
-  it('are the root and the stand-ins', () => {
-    expect([...startChunkNames].sort()).toEqual([ChunkName.root, ChunkName.standIns]);
+  it('are the root, the stand-ins and what both first pages import', () => {
+    expect([...startChunkNames].sort()).toEqual([ChunkName.firstScreens, ChunkName.root, ChunkName.standIns]);
   });
 });
 

@@ -29,6 +29,52 @@ test('with one device the door opens at once, without a sheet', async ({ page, s
   ).toHaveLength(1);
 });
 
+test("a finger's tap opens on its release, with no click after it; the keyboard; a slide off", async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn(residentB);
+  await expect(page.getByRole('heading', { name: '锦绣华庭' })).toBeVisible();
+  await page.evaluate(() => {
+    const clicks: string[] = [];
+    Reflect.set(window, '__clicks', clicks);
+    document.addEventListener('click', (event) => clicks.push(String(event.detail)), true);
+  });
+  const clicks = () => page.evaluate(() => Reflect.get(window, '__clicks') as string[]);
+  const box = (await doorButton(page).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = { x, y }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  const opens = () => server.requestsTo('device/openDoor').then((requests) => requests.length);
+
+  await touch('touchStart');
+  await touch('touchEnd');
+  await expect(toast(page)).toHaveText('开门成功');
+  await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
+  await settled(page);
+  expect(await opens()).toBe(1);
+  // Answered on the release: the browser sent no click for the same tap to open a second door.
+  expect(await clicks()).toEqual([]);
+
+  // The keyboard's activation, with no pointer about, still opens.
+  await doorButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(opens).toBe(2);
+  expect(await clicks()).toEqual(['0']);
+  await expect(doorButton(page)).toHaveAttribute('aria-busy', 'false');
+
+  // A finger that slides off the button before it lets go opens nothing.
+  await pauseAfterTap(page);
+  await touch('touchStart');
+  await touch('touchMove', { x, y: Math.round(box.y - 4) });
+  await touch('touchEnd');
+  await settled(page);
+  expect(await opens()).toBe(2);
+});
+
 test.describe('with several devices', () => {
   test.beforeEach(async ({ page, signedIn }) => {
     await signedIn();

@@ -26,7 +26,6 @@ import { preloadRoute } from './routes';
 import { afterFirstFrame, holdStandIns, loadStandIn, releaseStandIns } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
-import loginBarBackground from './assets/images/header_all_background.png';
 import { network } from './utils/network';
 import './theme/variables.css';
 import './theme/app.css';
@@ -78,21 +77,8 @@ function handleIntercomEvent(event: unknown): void {
 let firstPage: RouteName = PageConst.HOME_PAGE;
 let firstPageLoaded: Promise<void> = Promise.resolve();
 
-/**
- * The login page's tall bar is its largest picture, and its style sheet comes with the page's
- * code: asked for now, it comes in beside the code rather than after it.
- */
-function preloadLoginBarBackground(): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = loginBarBackground;
-  document.head.append(link);
-}
-
 function chooseFirstPage(): void {
   firstPage = hasStoredToken() ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
-  if (firstPage === PageConst.LOGIN_PAGE) preloadLoginBarBackground();
   firstPageLoaded = preloadRoute(firstPage).catch((error: unknown) => logError('first page code', error));
 }
 

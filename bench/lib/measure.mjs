@@ -77,6 +77,7 @@ async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Performance.enable');
   if (link) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
@@ -85,12 +86,28 @@ async function openPage(
   return { context, page, cdp, network: networkTracker(page) };
 }
 
+/**
+ * The main thread's work so far (read as the first usable screen is reached): layouts, style
+ * recalculations, and the time in script, style and layout.
+ */
+async function mainThreadWork(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return {
+    layouts: value('LayoutCount'),
+    styles: value('RecalcStyleCount'),
+    layoutMs: value('LayoutDuration') * 1000,
+    styleMs: value('RecalcStyleDuration') * 1000,
+    scriptMs: value('ScriptDuration') * 1000,
+  };
+}
+
 async function openAt(url, options, browser) {
   const opened = await openPage(browser, options);
   try {
     await opened.page.goto(url, { waitUntil: 'domcontentloaded' });
     await withTimeout(opened.page.evaluate(inPage.whenReady), 30_000, `the first usable screen of ${url}`);
-    return opened;
+    return { ...opened, work: await mainThreadWork(opened.cdp) };
   } catch (error) {
     await opened.context.close();
     throw error;
@@ -114,7 +131,11 @@ export async function startRun(
   { url, kind, residenceName, preferences, server, sizes, demoOnly, opensDoor = false, link },
 ) {
   if (server) await server.clearRequests();
-  const { context, page, network } = await openAt(url, { kind, residenceName, preferences, link }, browser);
+  const { context, page, network, work } = await openAt(
+    url,
+    { kind, residenceName, preferences, link },
+    browser,
+  );
   try {
     await network.quiet(500, 8000);
     const figures = await page.evaluate(inPage.readStartFigures);
@@ -139,6 +160,7 @@ export async function startRun(
     const door = opensDoor ? await page.evaluate(inPage.readDoorFigures) : undefined;
     return {
       readyAt: figures.readyAt,
+      work,
       fcp: figures.fcp,
       lcp: figures.lcp,
       requests: 1 + figures.resources.length,
@@ -172,20 +194,43 @@ async function withQuietIndex(browser, { url, residenceName, preferences }, meas
   }
 }
 
+/** How long a finger rests on the door button, as a resident's tap does. */
+export const fingerHoldMs = 80;
+
 /**
- * The door button tapped on a freshly started index page whose residence has one device: the
- * time from the touch to the open request, and the device list's round trip in between.
+ * The door button pressed on a freshly started index page whose residence has one device, either
+ * as a script taps (press and release at once) or as a finger does (CDP touch events, the touch
+ * held `fingerHoldMs`): the times from the touch and from its release to the open request, the
+ * device list's round trip, and whether its reply was in by the release.
  */
-export async function doorRun(browser, start) {
-  return withQuietIndex(browser, start, async (page) => {
+export async function doorRun(browser, start, { isFinger = false } = {}) {
+  return withQuietIndex(browser, start, async (page, context) => {
     const opened = page.waitForResponse((reply) => reply.url().endsWith('/device/openDoor'), {
       timeout: 15_000,
     });
-    await page.locator(`${topHome} button[aria-label="开门"]`).tap();
+    const button = page.locator(`${topHome} button[aria-label="开门"]`);
+    if (isFinger) {
+      const box = await button.boundingBox();
+      if (!box) throw new Error('The door button is not on screen');
+      const cdp = await context.newCDPSession(page);
+      const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await sleep(fingerHoldMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await button.tap();
+    }
     await opened;
-    const { tapAt, list, open } = await page.evaluate(inPage.readDoorFigures);
-    if (tapAt === undefined || !list || !open) throw new Error('The door tap was not recorded');
-    return { toOpen: open.start - tapAt, listTrip: list.end - list.start };
+    const { tapAt, releaseAt, list, open } = await page.evaluate(inPage.readDoorFigures);
+    if (tapAt === undefined || releaseAt === undefined || !list || !open)
+      throw new Error('The door tap was not recorded');
+    return {
+      toOpen: open.start - tapAt,
+      heldMs: releaseAt - tapAt,
+      releaseToOpen: open.start - releaseAt,
+      isListIn: list.end <= releaseAt,
+      listTrip: list.end - list.start,
+    };
   });
 }
 
@@ -274,7 +319,6 @@ export async function idleRun(browser, { url, residenceName, preferences, server
   );
   try {
     await network.quiet(1000, 8000);
-    await cdp.send('Performance.enable');
     const motion = await page.evaluate(inPage.motionOnScreen);
     const busyBefore = await metric(cdp, 'TaskDuration');
     const clockBefore = await metric(cdp, 'Timestamp');

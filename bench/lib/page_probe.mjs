@@ -9,16 +9,20 @@
  * It checks in the animation frame after each DOM change and each finished animation, once per
  * frame: it adds no polling, and the layout it reads is one the frame lays out anyway (checked on
  * every change, it would lay the page out in the middle of the page's own updates). The time is
- * that of the frame that shows it. It also notes when each touch begins, for the door figure.
+ * that of the frame that shows it. It also notes when each touch begins and ends, for the door figures.
  */
 export function pageProbe({ kind, residenceName }) {
-  const state = { readyAt: undefined, longTasks: [], touches: [], lcp: undefined };
+  const state = { readyAt: undefined, longTasks: [], touches: [], releases: [], lcp: undefined };
   let markReady;
   state.whenReady = new Promise((resolve) => {
     markReady = resolve;
   });
   Object.defineProperty(window, '__lindoraProbe', { value: state });
   addEventListener('pointerdown', (event) => state.touches.push(event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
+  addEventListener('pointerup', (event) => state.releases.push(event.timeStamp), {
     capture: true,
     passive: true,
   });
@@ -157,7 +161,7 @@ export function readStartFigures() {
 }
 
 /**
- * The door figure's times: when the tap began, and the device list and open requests (start and
+ * The door figures' times: when the tap began and ended, and the device list and open requests (start and
  * end of each, by resource timing), or undefined for a request that was not made.
  */
 export function readDoorFigures() {
@@ -169,6 +173,7 @@ export function readDoorFigures() {
   };
   return {
     tapAt: window.__lindoraProbe.touches[0],
+    releaseAt: window.__lindoraProbe.releases[0],
     list: request('/device/list'),
     open: request('/device/openDoor'),
   };

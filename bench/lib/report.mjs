@@ -1,20 +1,23 @@
 import { describeRequests, expectedStartRequests, requestDiff } from './requests.mjs';
 import { summarize, units } from './stats.mjs';
 import { printTable, verdict } from './table.mjs';
+import { fingerHoldMs } from './measure.mjs';
 
 export const budgets = {
-  initialJsGzip: 70_000,
+  initialJsGzip: 60_000,
   initialJsRequests: 12,
-  usableSignedOutVsReact: 1.5,
-  usableSignedInVsReact: 2.0,
+  usableSignedOutVsReact: 1.2,
+  usableSignedInVsReact: 1.5,
+  layoutVsReact: 2,
   fcpVsStatic: 1.5,
   longestTaskMs: 100,
   heapBytes: 2_500_000,
   heapGrowthPerCycle: 10_000,
   idleBusy: 0.02,
   doorMs: 50,
-  slowLinkUsableVsReact: 1.3,
-  slowLinkLcpVsReact: 1.5,
+  doorReleaseMs: 16,
+  slowLinkUsableVsReact: 1.1,
+  slowLinkLcpVsReact: 1.1,
   offlineDoorMs: 100,
 };
 
@@ -153,6 +156,49 @@ export function reportStart(samples) {
     ),
   );
 
+  const reactLayout = read(samples.bareReact, (sample) => sample.work.layoutMs);
+  for (const [label, list, isJudged] of [
+    ['bare React page', samples.bareReact, false],
+    ['signed out', samples.signedOut, true],
+    ['signed in', samples.signedIn, false],
+  ]) {
+    const layoutMs = read(list, (sample) => sample.work.layoutMs);
+    const layoutRatio = ratios(layoutMs, reactLayout);
+    rows.push(
+      row(
+        `to usable, ${label}: layouts`,
+        read(list, (sample) => sample.work.layouts),
+        units.count,
+      ),
+      row(
+        `  style recalculations`,
+        read(list, (sample) => sample.work.styles),
+        units.count,
+      ),
+      row(
+        `  script`,
+        read(list, (sample) => sample.work.scriptMs),
+        units.ms,
+      ),
+      row(
+        `  style`,
+        read(list, (sample) => sample.work.styleMs),
+        units.ms,
+      ),
+      row(`  layout`, layoutMs, units.ms),
+    );
+    if (isJudged)
+      rows.push(
+        row(
+          `  layout ${label} over bare React`,
+          layoutRatio,
+          units.ratio,
+          `≤ ${budgets.layoutVsReact}×`,
+          median(layoutRatio) <= budgets.layoutVsReact,
+        ),
+      );
+  }
+
   const doorAt = read(samples.shortcut, (sample) => sample.doorOpenAt);
   if (doorAt.some((value) => value !== undefined)) {
     rows.push(
@@ -242,21 +288,52 @@ export function reportSlowLink(samples) {
 }
 
 /** Tap on the door button to its open request, with the device list's round trip taken off. */
-export function reportDoor(doors) {
-  const toOpen = read(doors, (door) => door.toOpen);
-  const trips = read(doors, (door) => door.listTrip);
-  const overTrip = read(doors, (door) => door.toOpen - door.listTrip);
+export function reportDoor(taps, presses) {
+  const overTrip = read(taps, (door) => door.toOpen - door.listTrip);
+  const listIn = presses.filter((door) => door.isListIn);
+  const releaseToOpen = read(listIn, (door) => door.releaseToOpen);
   printTable(
     ['door, one device, signed in', 'median', 'min', 'max', 'budget', ''],
     [
-      row('tap to device/openDoor request', toOpen, units.ms),
-      row('  round trip, device/list', trips, units.ms),
+      row(
+        "a script's tap: touch to device/openDoor",
+        read(taps, (door) => door.toOpen),
+        units.ms,
+      ),
+      row(
+        '  round trip, device/list',
+        read(taps, (door) => door.listTrip),
+        units.ms,
+      ),
       row(
         '  door tap, round trip off',
         overTrip,
         units.ms,
         `≤ ${budgets.doorMs} ms`,
         median(overTrip) <= budgets.doorMs,
+      ),
+      row(
+        `a finger's press: held (${fingerHoldMs} ms asked)`,
+        read(presses, (door) => door.heldMs),
+        units.ms,
+      ),
+      row(
+        '  round trip, device/list',
+        read(presses, (door) => door.listTrip),
+        units.ms,
+      ),
+      row(
+        '  touch to device/openDoor',
+        read(presses, (door) => door.toOpen),
+        units.ms,
+      ),
+      [`  presses with the list in by the release`, `${listIn.length} of ${presses.length}`, '', '', '', ''],
+      row(
+        '  release to device/openDoor, list in',
+        releaseToOpen,
+        units.ms,
+        `≤ ${budgets.doorReleaseMs} ms`,
+        median(releaseToOpen) <= budgets.doorReleaseMs,
       ),
     ],
   );

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PointerEvent, ReactNode } from 'react';
+import type { MouseEvent, PointerEvent, ReactNode, TouchEvent } from 'react';
 import { IconFont, IconFontCode } from '../../component/icon_font';
 import { ThemeColor } from '../../const/const';
 import type { Device } from '../../model/device';
@@ -13,7 +13,7 @@ import { showBottomSheet } from '../../navigation/overlays';
 import { withProgress } from '../../navigation/progress';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
-import { doorTexts, failureText } from './door_rules';
+import { doorTexts, failureText, opensOnRelease } from './door_rules';
 import { EarlyRead } from '../../utils/early_read';
 import { LockAnimation } from './lock_animation';
 import { useDoorShortcut } from './use_door_shortcut';
@@ -129,11 +129,53 @@ export function IndexLock({
   const isChoosing = useRef(false);
   // The device list is asked for as the finger lands: the tap that follows finds it on its way.
   const [pressRead] = useState(() => new EarlyRead<readonly Device[] | undefined>(pressReadMaxAgeMs));
+  // The press on the button (its pointer and when it began), and whether its release opened the
+  // door: a click that follows is then the same tap.
+  const press = useRef<{ readonly pointerId: number; readonly at: number } | undefined>(undefined);
+  const isOpenedOnRelease = useRef(false);
   const onPressStart = (event: PointerEvent<HTMLButtonElement>): void => {
+    isOpenedOnRelease.current = false;
+    press.current = undefined;
     const residenceId = currentResidence.current?.id;
     if (!event.isPrimary || event.button !== 0 || residenceId === undefined) return;
+    press.current = { pointerId: event.pointerId, at: event.timeStamp };
     if (isOpening.current || isChoosing.current) return;
     pressRead.start(residenceId, () => DataUtils.deviceList(residenceId));
+  };
+  const onPressCancel = (): void => {
+    press.current = undefined;
+  };
+  const onRelease = (event: PointerEvent<HTMLButtonElement>): void => {
+    const pressed = press.current;
+    press.current = undefined;
+    if (!pressed) return;
+    // A touch's pointer stays with the button it pressed: where the finger left the glass tells a
+    // tap from a slide away from the button, which the browser answers with no click.
+    const box = event.currentTarget.getBoundingClientRect();
+    const isOverButton =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    const release = {
+      isPressOfButton: pressed.pointerId === event.pointerId,
+      isOverButton,
+      heldMs: event.timeStamp - pressed.at,
+    };
+    if (!opensOnRelease(release)) return;
+    isOpenedOnRelease.current = true;
+    openDoor();
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLButtonElement>): void => {
+    // The tap is answered: the browser's mouse events and click, which come before the device
+    // list's reply is handled, are not sent.
+    if (isOpenedOnRelease.current && event.cancelable) event.preventDefault();
+  };
+  const onTap = (event: MouseEvent<HTMLButtonElement>): void => {
+    // A click no pointer made (Enter, Space, a screen reader's activation) always opens.
+    const isSameTap = isOpenedOnRelease.current && event.detail > 0;
+    isOpenedOnRelease.current = false;
+    if (!isSameTap) openDoor();
   };
 
   const openDoor = (): void => {
@@ -203,7 +245,10 @@ export function IndexLock({
         aria-label="开门"
         aria-busy={isOpeningShown}
         onPointerDown={onPressStart}
-        onClick={openDoor}
+        onPointerUp={onRelease}
+        onPointerCancel={onPressCancel}
+        onTouchEnd={onTouchEnd}
+        onClick={onTap}
       >
         <span ref={glyph} className="index-lock-glyph">
           <IconFont code={icon} size={45} color="#fff" />
