@@ -53,7 +53,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         await use(driver);
         await driver.close();
       } finally {
-        webDriver.stop();
+        await webDriver.stop();
       }
     },
     { scope: 'worker', timeout: 30_000 },

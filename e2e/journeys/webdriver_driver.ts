@@ -26,6 +26,16 @@ const browserOptions = {
   },
 };
 
+/** How often a driver is started while the port is still held (every 250 ms: for 10 s). */
+const portAttempts = 40;
+
+/** How long a driver told to stop may take before it is killed. */
+const stopWaitMs = 5_000;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Closing a browser and starting another takes about a second; one that takes this long has hung. */
 const sessionStartLimitMs = 20_000;
 
@@ -58,13 +68,27 @@ export class WebKitDriverProcess {
 
   /** Stops the driver, its display and its browser, and starts them anew on the same port. */
   async restart(): Promise<void> {
-    const stopped = new Promise((resolve) => this.child.once('exit', resolve));
-    this.stop();
-    if (this.child.exitCode === null && this.child.signalCode === null) await stopped;
+    await this.stop();
     this.child = await WebKitDriverProcess.spawn(this.port);
   }
 
+  /**
+   * Starts a driver on the port. One that exits at once found the port still held by the driver
+   * of the run before (it lets go of it a moment after it was told to stop): it is started again
+   * until the port is free.
+   */
   private static async spawn(port: number): Promise<ChildProcess> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await WebKitDriverProcess.spawnOnce(port);
+      } catch (error) {
+        if (attempt >= portAttempts) throw error;
+        await new Promise((next) => setTimeout(next, 250));
+      }
+    }
+  }
+
+  private static async spawnOnce(port: number): Promise<ChildProcess> {
     // Each worker looks for a free display from a number of its own: drivers started at the same
     // moment from the same number race for one display, and the loser exits.
     const display = String(100 + (port % 1000));
@@ -94,9 +118,17 @@ export class WebKitDriverProcess {
     return child;
   }
 
-  stop(): void {
-    if (this.child.pid !== undefined && this.child.exitCode === null)
-      process.kill(-this.child.pid, 'SIGTERM');
+  /** Stops the driver, its display and its browser, and waits until it has gone. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    const isGone = await Promise.race([exited.then(() => true), sleep(stopWaitMs).then(() => false)]);
+    if (!isGone) {
+      process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    }
   }
 }
 
