@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { a11yViolations, expect, residentA, test } from './fixtures';
+import { doorPlace } from './door_place';
+import { deviceStripHeight, phoneScreen } from './screen';
 import { setTextSize } from './text_size';
 
 /*
@@ -649,4 +651,35 @@ for (const scale of scales) {
     console.log(`layout at ${scale.name}: ${views} views, ${faults.length} faults`);
     expect(faults, `layout faults at text size ${scale.name}`).toEqual([]);
   });
+}
+
+/** The phone screens the door must be in sight on: the tests' own, and a small one. */
+const doorScreens = [phoneScreen, { width: 360, height: 640 }] as const;
+
+for (const screen of doorScreens) {
+  for (const isElderMode of [false, true]) {
+    test(`the door is in full sight on the first screen of ${screen.width}×${screen.height}${isElderMode ? ' in 长辈版' : ', the 长辈版 offer up'}`, async ({
+      page,
+      signedIn,
+    }) => {
+      await page.setViewportSize({ width: screen.width, height: screen.height + deviceStripHeight });
+      if (isElderMode) {
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
+      }
+      await signedIn(residentA);
+      await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+      await expect(page.locator('.index-banner-page').first()).toBeVisible();
+      await expect(page.locator('.index-notice')).toContainText('停水');
+      await expect(page.locator('.index-grid-badge').first()).toBeVisible();
+      // 长辈版 makes no offer of itself; otherwise it is up, as a new resident sees the page.
+      await expect(page.getByRole('heading', { name: '字太小、按钮太小？' })).toHaveCount(
+        isElderMode ? 0 : 1,
+      );
+      const place = await page.evaluate(doorPlace);
+      if (typeof place === 'string') throw new Error(place);
+      expect(place.scrolled).toBe(0);
+      expect(place.top, 'below the top bar').toBeGreaterThanOrEqual(place.clearTop);
+      expect(place.bottom, 'above the bottom bar').toBeLessThanOrEqual(place.clearBottom);
+    });
+  }
 }
