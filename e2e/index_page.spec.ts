@@ -83,3 +83,33 @@ test('the badges are asked again when the index page comes back from another pag
   await afterMine;
   expect(await asked()).toBe(3);
 });
+
+test('the rolling notice titles hold while focus is in the ticker, and stay paused by its control until resumed', async ({
+  page,
+  signedIn,
+}) => {
+  await page.clock.install();
+  await signedIn();
+  const shown = page.locator('.index-notice .marquee-line:not([aria-hidden])');
+  await expect(shown).toContainText('停水');
+  const pause = page.getByRole('button', { name: '暂停滚动' });
+  const first = (await shown.textContent()) ?? '';
+
+  // Reached by the keyboard: focus alone holds the title.
+  await pause.focus();
+  await page.clock.runFor(9_000);
+  await expect(shown).toHaveText(first);
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveAttribute('aria-pressed', 'true');
+  // Paused, the title stays after focus has moved on.
+  await page.getByRole('button', { name: /新闻公告/ }).focus();
+  await page.clock.runFor(9_000);
+  await expect(shown).toHaveText(first);
+
+  await pause.focus();
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: /新闻公告/ }).focus();
+  await page.clock.runFor(5_000);
+  await expect(shown).not.toHaveText(first);
+});

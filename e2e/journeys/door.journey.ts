@@ -40,12 +40,15 @@ test('the door: one device opens at once, several are offered in a sheet', async
 });
 
 for (const isElderMode of [false, true]) {
-  test(`the door is in full sight on the first screen${isElderMode ? ' in 长辈版' : ', the 长辈版 offer up'}`, async ({
+  test(`the door is in full sight on the first screen${isElderMode ? ' in 长辈版, its halo still' : ', the 长辈版 offer up'}`, async ({
     driver,
     server,
   }) => {
     const stored = sessionValues(await server.signIn(residentA));
-    await driver.open('/', { stored: isElderMode ? { ...stored, elderMode: true } : stored });
+    await driver.open('/', {
+      stored: isElderMode ? { ...stored, elderMode: true } : stored,
+      isMotionOn: true,
+    });
     await driver.waitFor(by.heading('翠湖花园'));
     await expect
       .poll(() => driver.count(by.css('.index-grid-badge', { isHiddenToo: true })))
@@ -56,5 +59,16 @@ for (const isElderMode of [false, true]) {
     expect(place.scrolled).toBe(0);
     expect(place.top, 'below the top bar').toBeGreaterThanOrEqual(place.clearTop);
     expect(place.bottom, 'above the bottom bar').toBeLessThanOrEqual(place.clearBottom);
+    // With motion on, the halo breathes by itself, except in 长辈版.
+    const breathing = (): Promise<number> =>
+      driver.run(
+        () =>
+          document
+            .querySelector('.index-lock-halo')
+            ?.getAnimations()
+            .filter((animation) => animation.playState === 'running').length ?? -1,
+        undefined,
+      );
+    await expect.poll(breathing).toBe(isElderMode ? 0 : 1);
   });
 }

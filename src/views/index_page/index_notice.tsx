@@ -1,4 +1,6 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
+import { Icon } from '../../component/icon';
+import { pause, play } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
@@ -63,10 +65,21 @@ function StillTitles({ titles }: { titles: readonly string[] }): ReactNode {
 }
 
 /**
- * The rolling titles, held on the one shown while focus is within the ticker or a pointer rests on
- * it; let go, they roll on from that one.
+ * The rolling titles, held on the one shown while focus is within the ticker, a pointer rests on it
+ * or the resident has paused it; let go, they roll on from that one.
  */
-function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: boolean }): ReactNode {
+function RollingTitles({
+  titles,
+  isHeld: isHeldByHold,
+}: {
+  titles: readonly string[];
+  isHeld: boolean;
+}): ReactNode {
+  const [isPaused, setPaused] = useState(false);
+  // Resumed by its control, the ticker rolls although the focus is still on that control.
+  const [isResumedInHold, setResumedInHold] = useState(false);
+  if (isResumedInHold && !isHeldByHold) setResumedInHold(false);
+  const isHeld = isPaused || (isHeldByHold && !isResumedInHold);
   // The title the ticker started from, and the one it shows.
   const [from, setFrom] = useState(0);
   const shown = useRef(0);
@@ -86,14 +99,30 @@ function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: 
     [start, titles.length],
   );
   return (
-    <div className="index-notice-ticker">
-      <Marquee
-        key={heldAt === undefined ? `from-${start}` : 'held'}
-        textList={list}
-        color={ThemeColor.textPrimary}
-        onAdvance={onAdvance}
-      />
-    </div>
+    <>
+      <div className="index-notice-ticker">
+        <Marquee
+          key={heldAt === undefined ? `from-${start}` : 'held'}
+          textList={list}
+          color={ThemeColor.textPrimary}
+          onAdvance={onAdvance}
+        />
+      </div>
+      {titles.length > 1 && (
+        <button
+          type="button"
+          className="index-notice-pause"
+          aria-label="暂停滚动"
+          aria-pressed={isPaused}
+          onClick={() => {
+            setPaused(!isPaused);
+            setResumedInHold(isPaused);
+          }}
+        >
+          <Icon icon={isPaused ? play : pause} />
+        </button>
+      )}
+    </>
   );
 }
 
