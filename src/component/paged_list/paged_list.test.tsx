@@ -214,16 +214,19 @@ describe('the refresh button', () => {
 });
 
 describe('failures', () => {
-  it('a failed first refresh reports the error, shows "刷新失败了" and an empty text with a retry', async () => {
+  it('a failed first refresh reports the error, says so in place of the empty text with a retry, and tells screen readers', async () => {
     await showList();
     const refusal = { code: 500, msg: '服务器错误' };
     await actAndSettle(() => lastCall().reject(refusal));
     expect(onError).toHaveBeenCalledWith(refusal);
     expect(rowCount()).toBe(0);
-    expect(header()).toContain(PagedListTexts.headerFailed);
     expect(FakeIntersectionObserver.watching(footer())).toEqual([]);
     const empty = view.container.querySelector('.paged-list__empty')!;
-    expect(empty.textContent).toContain('没有数据');
+    // Not "no data": the list is empty because it failed to load.
+    expect(empty.textContent).toBe(PagedListTexts.headerFailed + PagedListTexts.retry);
+    // The header, which says the same, does not stay on show above it.
+    expect(track().style.transform).toBe('translate3d(0, 0px, 0)');
+    expect(view.container.querySelector('[role="status"]')?.textContent).toBe(PagedListTexts.headerFailed);
     await actAndSettle(() => empty.querySelector('button')!.click());
     await answer({ items: rows(3), page: 1, total: 3 });
     expect(rowCount()).toBe(3);

@@ -45,7 +45,13 @@ export function PagedList<T>({
   // leaves the header hidden, so the rows on screen stay where they are.
   const [resultHiddenSeq, setResultHiddenSeq] = useState(0);
 
-  const hasResult = header === 'completed' || header === 'failed';
+  // A list left empty by a failure says so in its place and offers to try again, whether or not it
+  // has an empty text; its header then has nothing to add.
+  const hasFailed = header === 'failed';
+  const isEmpty =
+    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
+  const isFailedEmpty = isEmpty && hasFailed;
+  const hasResult = header === 'completed' || (hasFailed && !isFailedEmpty);
   const isResultShown = hasResult && resultHiddenSeq !== headerSeq;
   const isHeaderHeld = header === 'refreshing' || isResultShown;
 
@@ -62,7 +68,8 @@ export function PagedList<T>({
     setAskedSeq(requestSeq + 1);
     refresh();
   }, [requestSeq, refresh]);
-  const isAnnounced = phase !== 'none' || (askedSeq === headerSeq && headerSeq > 0);
+  // A failure is told whoever asked: a list that failed to load must not pass for an empty one.
+  const isAnnounced = phase !== 'none' || (askedSeq === headerSeq && headerSeq > 0) || header === 'failed';
 
   usePullGesture(container, track, {
     isEnabled: pending === undefined && !isResultShown,
@@ -128,10 +135,6 @@ export function PagedList<T>({
   // pull-up at the end of the list.
   usePullUpAtEnd(container, footer === 'failed' && pending === undefined, loadMore);
 
-  // A list left empty by a failure says so and offers to try again, whether or not it has an empty text.
-  const hasFailed = header === 'failed';
-  const isEmpty =
-    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
   return (
     <div
       ref={container}
@@ -150,8 +153,8 @@ export function PagedList<T>({
         </span>
         {isEmpty ? (
           <div className="paged-list__empty">
-            <p>{emptyText ?? PagedListTexts.empty}</p>
-            {hasFailed ? (
+            <p>{isFailedEmpty ? PagedListTexts.headerFailed : (emptyText ?? PagedListTexts.empty)}</p>
+            {isFailedEmpty ? (
               <button type="button" className="paged-list__retry" onClick={refresh}>
                 {PagedListTexts.retry}
               </button>
