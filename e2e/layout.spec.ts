@@ -498,6 +498,24 @@ async function push(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** The simulated phone: its platform, its maker and, on a phone, every permission refused once. */
+async function device(page: Page, platform: 'android' | 'web', maker: string): Promise<void> {
+  await page.waitForFunction(() => window.lindoraDevice !== undefined);
+  await page.evaluate(
+    ([name, manufacturer]) => {
+      const panel = window.lindoraDevice;
+      if (!panel) throw new Error('No device panel in this build');
+      panel.setPlatform(name);
+      panel.setManufacturer(manufacturer);
+      if (name === 'web') return;
+      for (const permission of ['camera', 'microphone', 'storage'] as const) {
+        panel.setPermission(permission, 'denied');
+      }
+    },
+    [platform, maker] as const,
+  );
+}
+
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.lindoraDevice?.back());
 }
@@ -505,6 +523,7 @@ async function back(page: Page): Promise<void> {
 /** Routes opened from the personal centre, each checked with what it loads. */
 const routes = [
   'setting',
+  'callCheck',
   'bills',
   'serverInfo',
   'pubServer',
@@ -568,8 +587,12 @@ for (const scale of scales) {
     await look('personal centre');
 
     for (const route of routes) {
+      // 来电检测 on a phone where every check has something to fix, each with its button.
+      if (route === 'callCheck') await device(page, 'android', 'Xiaomi');
       await push(page, route);
       await settled(page, route);
+      // 来电检测 shows its rows once the checks have answered.
+      await expect(topPage(page).locator('.call-check-state--checking')).toHaveCount(0);
       await look(route);
       switch (route) {
         case 'setting':
@@ -646,6 +669,7 @@ for (const scale of scales) {
       await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
       await back(page);
       await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+      if (route === 'callCheck') await device(page, 'web', '');
     }
 
     console.log(`layout at ${scale.name}: ${views} views, ${faults.length} faults`);

@@ -121,7 +121,7 @@ export default function CallCheck(_props: PageProps): ReactNode {
   return (
     <div className="page">
       {WidgetUtils.appBar('来电检测')}
-      <main className="page-content call-check-page">
+      <div className="page-content call-check-page">
         <p className="call-check-intro">
           以下各项都通过，才能及时收到门口机来电。离开本应用改过设置后，回来会重新检测。
         </p>
@@ -130,7 +130,7 @@ export default function CallCheck(_props: PageProps): ReactNode {
             <CheckItem key={row.id} row={row} isChecking={answers === undefined} onFix={runFix} />
           ))}
         </ul>
-      </main>
+      </div>
     </div>
   );
 }
