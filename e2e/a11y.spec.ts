@@ -241,7 +241,8 @@ test.describe('focus you can see', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await page.getByRole('button', { name: /^维修中心/ }).focus();
+    // 长辈版 puts the door right after the ticker.
+    await page.getByRole('button', { name: '下一条' }).focus();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: '开门' })).toBeFocused();
     const { ringBottom, barTop } = await page.evaluate(() => {

@@ -142,7 +142,7 @@ for (const overlay of overlays) {
       await opener.click();
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
-      expect(await isFocusInside(dialog), 'focus moved into the layer').toBe(true);
+      await expect.poll(() => isFocusInside(dialog), 'focus moved into the layer').toBe(true);
       if (index === 0) await expectNoA11yViolations(page);
       await close(page, dialog, how);
       await expect(dialog, `closed by ${how}`).toHaveCount(0);
@@ -159,9 +159,10 @@ test('where a tap does not focus the button it lands on (as in Safari), focus st
     document.addEventListener('mousedown', (event) => event.preventDefault(), true);
   });
   await signedInOnHome(page, signedIn);
-  // A tap on the selected tab does nothing, and here focuses nothing either.
+  // A tap on the selected tab does nothing, and here does not move the focus either: it stays on
+  // the heading the app started with.
   await page.getByRole('tab', { name: '首页' }).tap();
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeFocused();
   const opener = page.getByRole('button', { name: '切换小区' });
   const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
   await opener.tap();
