@@ -7,7 +7,7 @@ import {
   toastTexts,
   topPage,
 } from './app_driver';
-import { expect, readPreferences, residentA, settled, test } from './fixtures';
+import { expect, layerSeen, readPreferences, residentA, settled, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -199,6 +199,8 @@ test.describe('taps faster than the replies', () => {
 
     await page.evaluate(() => window.lindoraDevice?.clearCalls());
     const before = await serverCalls(page, 'bill/paymentInfo');
+    // The resident sees the sheet, then double-taps a wallet.
+    await layerSeen(page);
     await doubleTap(page, sheet.getByRole('button', { name: '支付宝支付' }));
     await expect.poll(() => toastTexts(page)).toContain('用户取消支付');
     await expect(progressDialog(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, residentB, settled, test, toast } from './fixtures';
+import { expect, pauseAfterTap, residentB, settled, test, toast } from './fixtures';
 
 function doorButton(page: Page) {
   return page.getByRole('button', { name: '开门' });
@@ -11,6 +11,9 @@ function deviceSheet(page: Page) {
 
 async function chooseDevice(page: Page, name: string): Promise<void> {
   await doorButton(page).click();
+  await expect(deviceSheet(page)).toBeVisible();
+  // A pick right after the tap at the door's place would be that tap again.
+  await pauseAfterTap(page);
   await deviceSheet(page).getByRole('button', { name }).click();
   await expect(deviceSheet(page)).toHaveCount(0);
 }
@@ -44,6 +47,7 @@ test.describe('with several devices', () => {
       '地下车库入口',
     ]);
     await page.evaluate(() => window.lindoraDevice?.clearCalls());
+    await pauseAfterTap(page);
     await deviceSheet(page).getByRole('button', { name: '东门人行道闸' }).click();
     await expect(toast(page)).toHaveText('开门成功');
     const opened = await page
@@ -117,66 +121,98 @@ test.describe('with several devices', () => {
   });
 });
 
-test.describe('a double tap on the door button', () => {
+test.describe('taps at the door faster than the sheet, on a slow phone', () => {
+  test.use({ cpuRate: 4 });
+
   test.beforeEach(async ({ page, signedIn }) => {
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-  });
-
-  /** The time stamps of the page's presses, in the page's clock. */
-  async function watchPresses(page: Page): Promise<void> {
     await page.evaluate(() => {
       const presses: number[] = [];
       Reflect.set(window, '__presses', presses);
       document.addEventListener('pointerdown', (event) => presses.push(event.timeStamp), true);
     });
+  });
+
+  /** Taps at a point when the page's own clock says `atMs` have passed since the first press. */
+  async function tapAt(page: Page, atMs: number, x: number, y: number): Promise<void> {
+    await page.evaluate(
+      (wait) =>
+        new Promise<void>((resolve) => {
+          const presses: unknown = Reflect.get(window, '__presses');
+          const first = Array.isArray(presses) && presses.length > 0 ? Number(presses[0]) : performance.now();
+          setTimeout(resolve, Math.max(0, first + wait - performance.now()));
+        }),
+      atMs,
+    );
+    await page.touchscreen.tap(x, y);
   }
 
-  async function pressGaps(page: Page): Promise<number[]> {
+  async function pressTimes(page: Page): Promise<number[]> {
     return page.evaluate(() => {
       const presses: unknown = Reflect.get(window, '__presses');
-      if (!Array.isArray(presses)) return [];
-      return presses.slice(1).map((at: number, index) => at - Number(presses[index]));
+      return Array.isArray(presses) ? presses.map(Number) : [];
     });
   }
 
-  for (const gap of [80, 120, 250, 400]) {
-    test(`${gap} ms apart opens the sheet and no door`, async ({ page, server }) => {
-      await watchPresses(page);
-      const box = await doorButton(page).boundingBox();
-      if (!box) throw new Error('The door button is not on screen');
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.touchscreen.tap(x, y);
-      // The second tap goes out when the page's own timer says the gap has passed since the first.
-      await page.evaluate(
-        (wait) =>
-          new Promise<void>((resolve) => {
-            const presses: unknown = Reflect.get(window, '__presses');
-            const first = Array.isArray(presses) ? Number(presses[0]) : performance.now();
-            setTimeout(resolve, Math.max(0, first + wait - performance.now()));
-          }),
-        gap,
-      );
-      await page.touchscreen.tap(x, y);
-      await expect(deviceSheet(page).getByRole('button')).toHaveText([
-        '东门人行道闸',
-        '3栋1单元门禁',
-        '地下车库入口',
-      ]);
-      await settled(page);
-      const [measured] = await pressGaps(page);
-      expect(measured).toBeGreaterThanOrEqual(gap - 5);
-      await expect(deviceSheet(page)).toBeVisible();
-      expect(await server.requestsTo('device/openDoor')).toEqual([]);
-      expect(await server.requestsTo('device/list')).toHaveLength(1);
-
-      // The resident's own choice on the sheet then opens that door.
-      await deviceSheet(page).getByRole('button', { name: '3栋1单元门禁' }).tap();
-      await expect(toast(page)).toHaveText('开门成功');
-      expect(await server.requestsTo('device/openDoor')).toHaveLength(1);
-    });
+  async function doorCentre(page: Page): Promise<{ x: number; y: number }> {
+    const box = await doorButton(page).boundingBox();
+    if (!box) throw new Error('The door button is not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
+
+  /** The resident's own pick, after a pause, opens that door and only it. */
+  async function expectPickOpens(page: Page, server: { requestsTo: (path: string) => Promise<unknown[]> }) {
+    expect(await server.requestsTo('device/openDoor')).toEqual([]);
+    await pauseAfterTap(page);
+    await deviceSheet(page).getByRole('button', { name: '3栋1单元门禁' }).tap();
+    await expect(toast(page)).toHaveText('开门成功');
+    expect(await server.requestsTo('device/openDoor')).toHaveLength(1);
+  }
+
+  for (const gap of [80, 150, 250, 400]) {
+    for (const offset of [0, 60]) {
+      test(`a double tap ${gap} ms and ${offset} px apart opens the sheet and no door`, async ({
+        page,
+        server,
+      }) => {
+        const { x, y } = await doorCentre(page);
+        await page.touchscreen.tap(x, y);
+        await tapAt(page, gap, x + offset * 0.6, y - offset * 0.8);
+        await expect(deviceSheet(page).getByRole('button')).toHaveText([
+          '东门人行道闸',
+          '3栋1单元门禁',
+          '地下车库入口',
+        ]);
+        await settled(page);
+        const [first = 0, second = 0] = await pressTimes(page);
+        expect(second - first).toBeGreaterThanOrEqual(gap - 5);
+        await expect(deviceSheet(page)).toBeVisible();
+        expect(await server.requestsTo('device/list')).toHaveLength(1);
+        await expectPickOpens(page, server);
+      });
+    }
+  }
+
+  test('re-taps every 300 ms while the device list comes a second late open no door', async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/device/list', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    const { x, y } = await doorCentre(page);
+    await page.touchscreen.tap(x, y);
+    for (let tap = 1; tap <= 6; tap++) await tapAt(page, tap * 300, x, y);
+    await expect(deviceSheet(page)).toBeVisible();
+    // The last re-taps came after the sheet, on the row under the finger.
+    const times = await pressTimes(page);
+    expect(times.length).toBe(7);
+    await settled(page);
+    await expect(deviceSheet(page)).toBeVisible();
+    await expectPickOpens(page, server);
+  });
 });
 
 /** The halo's animations under way and the scale it is drawn at. */

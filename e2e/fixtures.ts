@@ -139,12 +139,12 @@ export class DemoServer {
   }
 
   /**
-   * Waits until the index page's ticker has asked for its notices twice since the log began: at start
-   * for the stored residence, and again for the one the server names. It asks for the same page as
-   * the notice list, so a notice/list fault is armed after this, with `{ nth: 1 }`.
+   * Waits until the index page's ticker has asked for its notices since the log began: once, for the
+   * stored residence, which is the one the server names. It asks for the same page as the notice
+   * list, so a notice/list fault is armed after this, with `{ nth: 1 }`.
    */
   async tickerLoaded(): Promise<void> {
-    await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(2);
+    await expect.poll(async () => (await this.requestsTo('notice/list')).length).toBe(1);
   }
 
   /**
@@ -274,6 +274,34 @@ export async function pageViews(page: Page, pageName: string): Promise<string[]>
   );
 }
 
+/**
+ * Waits until the topmost modal layer has been on screen long enough to be seen: before that it
+ * takes no tap. A tap by locator waits for it by itself (the layer's controls take no pointer
+ * until then); a tap at a point of the screen, a drag or a pick meant after a pause waits here.
+ */
+export async function layerSeen(page: Page): Promise<void> {
+  await expect(page.locator('.overlay-backdrop').last()).toHaveAttribute('data-seen', '');
+}
+
+/**
+ * A resident's pause after a tap, before the next one: long enough that the next tap is not part
+ * of the same burst (a layer whose rows act at once ignores the taps of the burst it opened in).
+ * It waits on the page's own clock, from the last release the page saw.
+ */
+export async function pauseAfterTap(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (pauseMs) => {
+      const last: unknown = Reflect.get(window, '__lastPointerUp');
+      return typeof last !== 'number' || performance.now() - last >= pauseMs;
+    },
+    burstPauseMs,
+    { polling: 'raf' },
+  );
+}
+
+/** Longer than the app's burst gap (500 ms). */
+const burstPauseMs = 600;
+
 /** The text of the toast on screen. */
 export function toast(page: Page) {
   return page.locator('.platform-toast');
@@ -386,7 +414,14 @@ export async function settled(page: Page): Promise<void> {
   } while (!watch.isIdle);
 }
 
+/**
+ * How much slower than this machine the pages run (Chromium's CPU throttling): a phone's speed.
+ * `LINDORA_E2E_CPU_RATE` sets it for every page (the slow-phone lane); a spec may set its own.
+ */
+const cpuRateSetting = Number(process.env.LINDORA_E2E_CPU_RATE ?? 1);
+
 type Fixtures = {
+  cpuRate: number;
   server: DemoServer;
   appFiles: AppFiles;
   pageProblems: PageProblems;
@@ -395,6 +430,7 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  cpuRate: [Number.isFinite(cpuRateSetting) && cpuRateSetting >= 1 ? cpuRateSetting : 1, { option: true }],
   // This worker's build of the app, which talks to this worker's demo server.
   baseURL: async ({}, use) => use(testAppOrigin),
   server: async ({}, use) => {
@@ -410,8 +446,12 @@ export const test = base.extend<Fixtures>({
     await files.reset();
   },
   pageProblems: async ({}, use) => use(new PageProblems()),
-  page: async ({ page, pageProblems }, use) => {
+  page: async ({ page, pageProblems, cpuRate }, use) => {
     networkWatches.set(page, new NetworkWatch(page));
+    if (cpuRate > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     page.on('pageerror', (error) => pageProblems.add(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
@@ -423,6 +463,12 @@ export const test = base.extend<Fixtures>({
       Object.defineProperty(window, '__cspViolations', { value: violations });
       document.addEventListener('securitypolicyviolation', (event) =>
         violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+      // For pauseAfterTap: when the last tap ended, on the page's clock.
+      window.addEventListener(
+        'pointerup',
+        (event) => Reflect.set(window, '__lastPointerUp', event.timeStamp),
+        true,
       );
       window.addEventListener('unhandledrejection', (event) => {
         console.error('Unhandled rejection', String(event.reason));

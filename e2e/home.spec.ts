@@ -117,8 +117,7 @@ test('without a face photo on file the personal centre has no face entry', async
 });
 
 test('a 404 answer to the ticker leaves the home shell open', async ({ page, server, signedIn }) => {
-  // Every load of the ticker (one for the stored residence, one for the server's; the first may be
-  // given up for the second) is answered 404: the message comes once.
+  // Every load of the ticker is answered 404: the message comes once.
   await server.fault('notice/list', 'code404', { nth: 1 });
   await signedIn();
   await expect(toast(page)).toHaveText('内容不存在');
@@ -134,7 +133,7 @@ test('an expired sign-in returns to the login page and forgets all but the face 
 }) => {
   await signedIn();
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-  // The banner and ticker reload for the server's residence: let those replies land first.
+  // Let the banner's and the ticker's replies land first.
   await server.tickerLoaded();
   await settled(page);
   const response = await server.post('/__test/expire-tokens', { tel: residentA });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoA11yViolations, test } from './fixtures';
+import { expect, expectNoA11yViolations, layerSeen, test } from './fixtures';
 
 /*
  * Every modal layer (sheets, alert dialogs, the progress dialog) as a keyboard, screen-reader and
@@ -82,6 +82,30 @@ async function signedInOnHome(page: Page, signedIn: () => Promise<unknown>): Pro
   await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
 }
 
+/**
+ * Records, for every modal layer that comes into the page, whether focus was already inside it at
+ * the end of the task that added it (a mutation observer's records come in that task's microtasks).
+ */
+async function recordFocusOnShow(page: Page): Promise<() => Promise<boolean[]>> {
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    Reflect.set(window, '__focusOnShow', seen);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const layer = node instanceof Element ? node.querySelector('[aria-modal="true"]') : null;
+          if (layer) seen.push(layer.contains(document.activeElement));
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__focusOnShow');
+      return Array.isArray(seen) ? seen.map(Boolean) : [];
+    });
+}
+
 /** Whether the focused element lies inside `locator`. */
 function isFocusInside(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element.contains(document.activeElement));
@@ -106,6 +130,7 @@ async function mouseDrag(page: Page, x: number, fromY: number, toY: number): Pro
 }
 
 async function close(page: Page, dialog: Locator, how: Closing): Promise<void> {
+  await layerSeen(page);
   switch (how) {
     case 'scrim':
       // The scrim covers the screen above the sheet and around the dialog.
@@ -138,9 +163,12 @@ for (const overlay of overlays) {
     await overlay.reach(page);
     const opener = overlay.opener(page);
     const dialog = page.getByRole(overlay.role, { name: overlay.name });
+    const focusOnShow = await recordFocusOnShow(page);
     for (const [index, how] of overlay.closings.entries()) {
       await opener.click();
       await expect(dialog).toBeVisible();
+      await expect.poll(focusOnShow, 'focus inside in the task that showed it').toContain(true);
+      expect(await focusOnShow(), 'focus inside in the task that showed it').not.toContain(false);
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
       await expect.poll(() => isFocusInside(dialog), 'focus moved into the layer').toBe(true);
       if (index === 0) await expectNoA11yViolations(page);
@@ -150,6 +178,93 @@ for (const overlay of overlays) {
     }
   });
 }
+
+test.describe('a deliberate tap on a layer, on a slow phone', () => {
+  test.use({ cpuRate: 4 });
+
+  /** When the next modal layer to come was first drawn, on the page's clock. */
+  async function watchLayerDrawn(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      new MutationObserver((records, observer) => {
+        const isLayer = records.some((record) =>
+          [...record.addedNodes].some(
+            (node) => node instanceof Element && node.querySelector('[aria-modal="true"]') !== null,
+          ),
+        );
+        if (!isLayer) return;
+        observer.disconnect();
+        requestAnimationFrame(() => Reflect.set(window, '__layerDrawnAt', performance.now()));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    return async () => {
+      await page.waitForFunction(() => typeof Reflect.get(window, '__layerDrawnAt') === 'number');
+      return page.evaluate(() => Number(Reflect.get(window, '__layerDrawnAt')));
+    };
+  }
+
+  const cases: readonly {
+    readonly overlay: string;
+    readonly control: (layer: Locator) => Locator;
+    /** What the tap did, waited for. */
+    readonly acted: (page: Page, layer: Locator) => Promise<void>;
+  }[] = [
+    {
+      overlay: 'the residence switch sheet',
+      control: (layer) => layer.getByRole('button').first(),
+      // Choosing keeps the sheet open and marks the row chosen.
+      acted: async (_page, layer) => expect(layer.locator('[aria-current="true"]')).toHaveCount(1),
+    },
+    {
+      overlay: 'the pay-method sheet',
+      control: (layer) => layer.getByRole('button', { name: '支付宝支付' }),
+      acted: async (page) =>
+        expect
+          .poll(() =>
+            page.evaluate(() => window.lindoraDevice?.calls().some((call) => call.plugin === 'Alipay')),
+          )
+          .toBe(true),
+    },
+    {
+      overlay: 'the photo source sheet',
+      control: (layer) => layer.getByRole('button', { name: '从相册获取' }),
+      acted: async (page) => {
+        await page.waitForEvent('filechooser');
+      },
+    },
+    {
+      overlay: 'the sign-out alert dialog',
+      control: (layer) => layer.getByRole('button', { name: '点错了' }),
+      acted: async (_page, layer) => expect(layer).toHaveCount(0),
+    },
+  ];
+
+  for (const { overlay: title, control, acted } of cases) {
+    test(`${title} takes a tap 250 ms after it was drawn, the first time`, async ({ page, signedIn }) => {
+      const overlay = overlays.find((candidate) => candidate.title === title);
+      if (!overlay) throw new Error(`no overlay ${title}`);
+      await signedInOnHome(page, signedIn);
+      await page.evaluate(() => window.lindoraDevice?.setWallet('alipay', 'cancel'));
+      await overlay.reach(page);
+      const drawnAt = await watchLayerDrawn(page);
+      const opener = await overlay.opener(page).boundingBox();
+      if (!opener) throw new Error('the opener is not on screen');
+      await overlay.opener(page).tap();
+      const layer = page.getByRole(overlay.role, { name: overlay.name });
+      const box = await control(layer).boundingBox();
+      if (!box) throw new Error('the control is not on screen');
+      // As near the opening tap as the control reaches: a second look, not a second tap.
+      const clamp = (value: number, low: number, size: number): number =>
+        Math.min(Math.max(value, low + 4), low + size - 4);
+      const x = clamp(opener.x + opener.width / 2, box.x, box.width);
+      const y = clamp(opener.y + opener.height / 2, box.y, box.height);
+      const drawn = await drawnAt();
+      await page.waitForFunction((at) => performance.now() >= at + 250, drawn, { polling: 'raf' });
+      const done = acted(page, layer);
+      await page.touchscreen.tap(x, y);
+      await done;
+    });
+  }
+});
 
 test('where a tap does not focus the button it lands on (as in Safari), focus still returns to it', async ({
   page,
@@ -167,7 +282,7 @@ test('where a tap does not focus the button it lands on (as in Safari), focus st
   const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
   await opener.tap();
   await expect(sheet).toBeVisible();
-  expect(await isFocusInside(sheet)).toBe(true);
+  await expect.poll(() => isFocusInside(sheet)).toBe(true);
   await page.evaluate(() => window.lindoraDevice?.back());
   await expect(sheet).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -202,6 +317,7 @@ test.describe('on the device sheet', () => {
     const row = sheet.getByRole('button', { name: '3栋1单元门禁' });
     const box = await row.boundingBox();
     if (!box) throw new Error('The row is not on screen');
+    await layerSeen(page);
     await mouseDrag(page, box.x + box.width / 2, box.y + 5, box.y + 35);
     await expect(sheet).toBeVisible();
     await expect(sheet).not.toHaveAttribute('style', /translate/);
@@ -237,12 +353,12 @@ test('the progress dialog holds focus and ignores Escape, back and taps; the she
   await door.click();
   const progress = page.getByRole('alertdialog', { name: '加载中' });
   await expect(progress).toBeVisible();
-  expect(await isFocusInside(progress)).toBe(true);
+  await expect.poll(() => isFocusInside(progress)).toBe(true);
   await expectNoA11yViolations(page);
   await page.keyboard.press('Escape');
   await page.evaluate(() => window.lindoraDevice?.back());
   await page.keyboard.press('Tab');
-  expect(await isFocusInside(progress), 'Tab stays in the progress dialog').toBe(true);
+  await expect.poll(() => isFocusInside(progress), 'Tab stays in the progress dialog').toBe(true);
   // A tap on the bottom bar beneath reaches nothing.
   const mine = page.getByRole('tab', { name: '我的', includeHidden: true });
   const bar = await mine.boundingBox();
@@ -255,7 +371,7 @@ test('the progress dialog holds focus and ignores Escape, back and taps; the she
   const sheet = page.getByRole('dialog', { name: '请选择设备' });
   await expect(sheet).toBeVisible();
   await expect(progress).toHaveCount(0);
-  expect(await isFocusInside(sheet)).toBe(true);
+  await expect.poll(() => isFocusInside(sheet)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(door).toBeFocused();
@@ -274,7 +390,7 @@ async function expectPageBeneathUnreachable(page: Page): Promise<void> {
   expect(landed).toBe('请选择设备');
   for (let presses = 0; presses < 5; presses++) {
     await page.keyboard.press(presses % 2 === 0 ? 'Tab' : 'Shift+Tab');
-    expect(await isFocusInside(sheet)).toBe(true);
+    await expect.poll(() => isFocusInside(sheet)).toBe(true);
   }
   expect(await home.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
   // A tap on the residence switch beneath lands on the scrim: it closes the sheet and opens nothing.

@@ -3,9 +3,8 @@
  *
  * Signed in, with the residence id that sign-in stored:
  * - the index page loads the residences once, and the counters once for the default residence;
- * - the banner and the ticker each load at creation with the stored id, and again when the index
- *   page hands them the server's residence (no residence before, one now), even when it has the
- *   same id;
+ * - the banner and the ticker each load once: at creation with the stored id, which is the
+ *   residence the index page then hands them;
  * - the personal centre is page 1 of the home shell's pager; like every pager page it is built when
  *   it first comes into view, so its counts are not part of the start.
  * Signed out, no token is stored: the token interceptor answers the first request itself with
@@ -16,8 +15,6 @@ export const expectedStartRequests = {
     'owner/residences',
     'owner/undoCount',
     'banner/list',
-    'banner/list',
-    'notice/list',
     'notice/list',
   ],
   signedOut: [],

@@ -30,8 +30,6 @@ export type Driver = {
   /** Reloads the app's page, as the browser's reload does (the page's errors are recorded afresh). */
   reload(): Promise<void>;
   tap(target: Target): Promise<void>;
-  /** Taps the target near its start edge rather than its middle (a row away from what was tapped before). */
-  tapNearStart(target: Target): Promise<void>;
   /** Replaces the field's value by typing the text. */
   type(target: Target, text: string): Promise<void>;
   /** Pastes what the clipboard holds into the field, with the keyboard's shortcut. */

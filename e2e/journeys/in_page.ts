@@ -88,8 +88,14 @@ export async function waitForTarget(wait: Wait, find: (target: Target) => Elemen
       const place = `${rect.x},${rect.y},${rect.width},${rect.height}`;
       const hit = document.elementFromPoint(x, y);
       const isHit = hit !== null && (element.contains(hit) || hit.contains(element) || hit === element);
-      if (isInView && place === last && isHit) return element;
-      problem = isHit ? 'moving' : `covered by ${hit?.outerHTML.slice(0, 120) ?? 'nothing'}`;
+      // A modal layer takes no tap until it has been on screen long enough to be seen.
+      const isSeen = element.closest('.overlay-backdrop:not([data-seen])') === null;
+      if (isInView && place === last && isHit && isSeen) return element;
+      problem = !isSeen
+        ? 'on a layer not yet seen'
+        : isHit
+          ? 'moving'
+          : `covered by ${hit?.outerHTML.slice(0, 120) ?? 'nothing'}`;
       last = place;
     }
     await frame();

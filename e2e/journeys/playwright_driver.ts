@@ -13,9 +13,6 @@ import {
 import type { Driver, Json, OpenOptions } from './driver';
 import type { Target } from './target';
 
-/** How far in from its start edge `tapNearStart` taps, in CSS pixels. */
-const nearStart = 16;
-
 /** The journeys' moves in Chromium, through Playwright's page (touch input, a phone's screen). */
 export class PlaywrightDriver implements Driver {
   readonly engine = 'chromium';
@@ -47,13 +44,6 @@ export class PlaywrightDriver implements Driver {
 
   async tap(target: Target): Promise<void> {
     await (await this.element(target, true)).tap();
-  }
-
-  async tapNearStart(target: Target): Promise<void> {
-    const element = await this.element(target, true);
-    const box = await element.boundingBox();
-    if (!box) throw new Error(`${JSON.stringify(target)} is not on screen`);
-    await element.tap({ position: { x: nearStart, y: box.height / 2 } });
   }
 
   async type(target: Target, text: string): Promise<void> {

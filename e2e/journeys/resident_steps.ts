@@ -13,3 +13,11 @@ export async function addVisitor(driver: Driver): Promise<void> {
   await driver.tap(by.button('确定'));
   await driver.waitFor(by.heading('我的访客'));
 }
+
+/**
+ * A resident's pause after a tap, before the next one, so that the next tap is a choice of its own:
+ * a layer whose rows act at once (the device sheet) ignores the taps of the burst it opened in.
+ */
+export async function pauseAfterTap(driver: Driver): Promise<void> {
+  await driver.run((pauseMs) => new Promise<void>((resolve) => setTimeout(resolve, pauseMs)), 600);
+}

@@ -17,9 +17,6 @@ import type { Driver, Json, OpenOptions } from './driver';
 import type { Target } from './target';
 import { testWindow } from '../screen';
 
-/** How far in from its start edge `tapNearStart` taps, in CSS pixels. */
-const nearStart = 16;
-
 const browserOptions = {
   // Full screen, the window can be narrower than the browser's own toolbar.
   'webkitgtk:browserOptions': {
@@ -153,25 +150,6 @@ export class WebDriverDriver implements Driver {
 
   async tap(target: Target): Promise<void> {
     await this.session.elementClick(await this.element(target, true));
-  }
-
-  async tapNearStart(target: Target): Promise<void> {
-    const id = await this.element(target, true);
-    const { width } = await this.session.getElementRect(id);
-    await this.session.performActions([
-      {
-        type: 'pointer',
-        id: 'mouse',
-        parameters: { pointerType: 'mouse' },
-        actions: [
-          // Offsets are from the element's middle.
-          { type: 'pointerMove', origin: { [elementKey]: id }, x: Math.round(nearStart - width / 2), y: 0 },
-          { type: 'pointerDown', button: 0 },
-          { type: 'pointerUp', button: 0 },
-        ],
-      },
-    ]);
-    await this.session.releaseActions();
   }
 
   async type(target: Target, text: string): Promise<void> {

@@ -6,7 +6,14 @@ import { focusableIn, wrappedFocusTarget } from './focus_scope';
 import { inertProps } from '../navigation/inert';
 import { openingControl } from '../navigation/opener';
 import { useSheetDrag } from './sheet_drag';
-import { isTapTaken, type PointerMark } from './tap_guard';
+import {
+  burstAfterPress,
+  burstAfterRelease,
+  isTapTaken,
+  seenMs,
+  type PointerMark,
+  type TapBurst,
+} from './tap_guard';
 import './modal_layer.css';
 
 /**
@@ -15,9 +22,9 @@ import './modal_layer.css';
  */
 let lastOpener: HTMLElement | undefined;
 
-/** The last press anywhere in the page, and the release of the last tap, for the layers' tap rule. */
+/** The last press anywhere in the page, and the burst of taps it belongs to, for the layers' tap rule. */
 let lastPress: { readonly mark: PointerMark; readonly target: EventTarget | null } | undefined;
-let lastRelease: PointerMark | undefined;
+let currentBurst: TapBurst | undefined;
 
 const controlSelector = 'button, a[href], input, select, textarea, [role="tab"], [tabindex]';
 
@@ -33,10 +40,13 @@ function markOf(event: PointerEvent): PointerMark {
 export function usePressTracking(): void {
   useEffect(() => {
     const onPress = (event: PointerEvent): void => {
-      if (event.isPrimary) lastPress = { mark: markOf(event), target: event.target };
+      if (!event.isPrimary) return;
+      const mark = markOf(event);
+      lastPress = { mark, target: event.target };
+      currentBurst = burstAfterPress(currentBurst, mark);
     };
     const onRelease = (event: PointerEvent): void => {
-      if (event.isPrimary) lastRelease = markOf(event);
+      if (event.isPrimary) currentBurst = burstAfterRelease(currentBurst, markOf(event));
     };
     document.addEventListener('pointerdown', onPress, true);
     document.addEventListener('pointerup', onRelease, true);
@@ -44,22 +54,34 @@ export function usePressTracking(): void {
       document.removeEventListener('pointerdown', onPress, true);
       document.removeEventListener('pointerup', onRelease, true);
       lastPress = undefined;
-      lastRelease = undefined;
+      currentBurst = undefined;
     };
   }, []);
 }
 
 /**
  * Holds back every click on the layer that is not a tap of its own (`isTapTaken`): a press from
- * before it appeared, a press and release on different controls, the second tap of the double tap
- * that opened it. Clicks that no pointer made pass.
+ * before it was drawn and seen, a press and release on different controls, and on a layer whose
+ * rows cannot be undone, the taps of the burst it was opened in. Clicks that no pointer made pass.
  */
-function useOwnTapsOnly(layer: { readonly current: HTMLDivElement | null }): void {
+function useOwnTapsOnly(
+  layer: { readonly current: HTMLDivElement | null },
+  hasIrreversibleRows: boolean,
+): void {
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element) return;
-    const shownAt = performance.now();
-    const openedBy = lastRelease;
+    const openingBurst = currentBurst?.id;
+    let drawnAt: number | undefined;
+    let seenTimer: ReturnType<typeof setTimeout> | undefined;
+    // Called before the frame that first shows the layer is painted. Until it has been seen the
+    // layer's controls take no pointer (its stylesheet), so a tap finds nothing there to act on.
+    const frame = requestAnimationFrame(() => {
+      drawnAt = performance.now();
+      seenTimer = setTimeout(() => {
+        element.dataset.seen = '';
+      }, seenMs);
+    });
     const onClick = (event: MouseEvent): void => {
       if (event.detail === 0) return;
       const press = lastPress;
@@ -68,13 +90,19 @@ function useOwnTapsOnly(layer: { readonly current: HTMLDivElement | null }): voi
         pressTarget !== null &&
         element.contains(pressTarget) &&
         controlOf(pressTarget) === controlOf(event.target);
-      if (isTapTaken({ press: press?.mark, isSameControl, shownAt, openedBy })) return;
+      const isInOpeningBurst = openingBurst !== undefined && currentBurst?.id === openingBurst;
+      if (isTapTaken({ press: press?.mark, isSameControl, drawnAt, hasIrreversibleRows, isInOpeningBurst }))
+        return;
       event.stopPropagation();
       event.preventDefault();
     };
     element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
-  }, [layer]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(seenTimer);
+      element.removeEventListener('click', onClick, true);
+    };
+  }, [layer, hasIrreversibleRows]);
 }
 
 /**
@@ -99,9 +127,13 @@ export function ModalLayer(props: {
   const spec = entry.overlay;
   const isClosable = spec.type !== 'progress';
 
-  useEffect(() => {
+  // In the commit that shows the layer: a key pressed right after the tap that opened it is the layer's.
+  useLayoutEffect(() => {
     if (!opener.current?.isConnected) opener.current = lastOpener;
     box.current?.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
     return () => {
       const target = opener.current;
       if (!target?.isConnected) return;
@@ -129,7 +161,7 @@ export function ModalLayer(props: {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, [isTop]);
 
-  useOwnTapsOnly(layer);
+  useOwnTapsOnly(layer, spec.type === 'sheet' && spec.hasIrreversibleRows === true);
   const closeSelf = (): void => close();
   useSheetDrag(box, isTop && spec.type === 'sheet', closeSelf);
 

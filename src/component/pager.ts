@@ -36,6 +36,9 @@ export function usePager<E extends HTMLElement>(pageCount: number): Pager<E> {
   const [inSight, setInSight] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
 
+  // When the bar last moved the pages: what the observer measured before that is out of date.
+  const movedAt = useRef(-Infinity);
+
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
@@ -44,7 +47,8 @@ export function usePager<E extends HTMLElement>(pageCount: number): Pager<E> {
       (entries) => {
         for (const entry of entries) {
           const index = pages.indexOf(entry.target);
-          if (index < 0) continue;
+          // Its notice can come after a later move (keys are handled first on a busy phone).
+          if (index < 0 || entry.time < movedAt.current) continue;
           // A page beside the one shown touches the pager's edge: "intersecting" with nothing in sight.
           const isInSight = entry.intersectionRatio > 0;
           setInSight((was) => withIndex(was, index, isInSight));
@@ -60,6 +64,7 @@ export function usePager<E extends HTMLElement>(pageCount: number): Pager<E> {
 
   const moveTo = useCallback((index: number) => {
     const element = ref.current;
+    movedAt.current = performance.now();
     setShown(index);
     setInSight(new Set([index]));
     setSeen((was) => withIndex(was, index, true));

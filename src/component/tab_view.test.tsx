@@ -47,7 +47,8 @@ class DrivenObserver implements IntersectionObserver {
     return [];
   }
 
-  report(ratios: readonly number[]): void {
+  /** `measuredAt`: when the observer measured them (by default now). */
+  report(ratios: readonly number[], measuredAt = performance.now()): void {
     const entries = this.targets.map((target, index) => {
       const rect = target.getBoundingClientRect();
       const intersectionRatio = ratios[index] ?? 0;
@@ -55,7 +56,7 @@ class DrivenObserver implements IntersectionObserver {
         target,
         intersectionRatio,
         isIntersecting: true,
-        time: 0,
+        time: measuredAt,
         boundingClientRect: rect,
         intersectionRect: rect,
         rootBounds: null,
@@ -65,8 +66,8 @@ class DrivenObserver implements IntersectionObserver {
   }
 }
 
-async function swipe(ratios: readonly number[]): Promise<void> {
-  await actAndSettle(() => DrivenObserver.current?.report(ratios));
+async function swipe(ratios: readonly number[], measuredAt?: number): Promise<void> {
+  await actAndSettle(() => DrivenObserver.current?.report(ratios, measuredAt));
 }
 
 beforeEach(() => {
@@ -158,6 +159,22 @@ describe('tab view, chosen from the bar', () => {
     );
     expect(selected(mounted)).toBe('乙');
     expect(document.activeElement).toBe(tab(mounted, '乙'));
+  });
+
+  it('keeps the tab chosen by a key when the notice of an earlier move comes after it', async () => {
+    const mounted = await mountTabs('keepAlive');
+    const press = (key: string): Promise<void> =>
+      actAndSettle(() =>
+        tab(mounted, selected(mounted)).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })),
+      );
+    await press('ArrowRight');
+    const measuredOnSecond = performance.now();
+    await press('ArrowLeft');
+    // On a busy phone the observer's notice of the first move is handled after the second key.
+    await swipe([0, 1], measuredOnSecond - 1);
+    expect(selected(mounted)).toBe('甲');
+    await press('ArrowLeft');
+    expect(selected(mounted)).toBe('乙');
   });
 });
 

@@ -10,6 +10,8 @@ export type OverlaySpec =
       /** Accessible name of the sheet. */
       readonly label: string;
       readonly background?: string;
+      /** Its rows act at once and cannot be undone: the taps that opened it must not reach them. */
+      readonly hasIrreversibleRows?: boolean;
       readonly render: (context: OverlayContext) => ReactNode;
     }
   | {

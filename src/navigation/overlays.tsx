@@ -6,6 +6,7 @@ import type { OverlayContext } from './overlay';
 export function showBottomSheet(options: {
   label: string;
   background?: string;
+  hasIrreversibleRows?: boolean;
   render: (context: OverlayContext) => ReactNode;
 }): Promise<unknown> {
   return GlobalRouter.navigatorKey.pushOverlay({ type: 'sheet', ...options });

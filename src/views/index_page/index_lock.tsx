@@ -31,6 +31,7 @@ function showDeviceSheet(devices: readonly Device[]): Promise<unknown> {
   return showBottomSheet({
     label: '请选择设备',
     background: ThemeColor.background,
+    hasIrreversibleRows: true,
     render: (context) => (
       <div className="device-sheet">
         {WidgetUtils.buildTotal('请选择设备')}
@@ -152,7 +153,7 @@ export function IndexLock({
       CommonUtils.showToast(doorTexts.busy);
       return;
     }
-    // While the devices load and the sheet is up the modal layers take every tap; a second tap
+    // While the devices load and the sheet is up the modal layers hear the taps; a second tap
     // that lands before they are drawn is the same tap again.
     if (isChoosing.current) return;
     isChoosing.current = true;

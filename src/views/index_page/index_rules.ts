@@ -30,12 +30,11 @@ export function switchableResidences<R extends HasId>(
 }
 
 /**
- * Whether the banner and the ticker load again when the index page hands them a new residence:
- * only when a residence comes where there was none, or its id changes. Losing the residence
- * triggers nothing.
+ * Whether the banner and the ticker load again when the index page hands them a residence: only
+ * when its id is not the one they loaded last. Losing the residence triggers nothing.
  */
-export function shouldReload(previousId: string | undefined, nextId: string | undefined): boolean {
-  return nextId !== undefined && nextId !== previousId;
+export function shouldReload(loadedId: string | undefined, nextId: string | undefined): boolean {
+  return nextId !== undefined && nextId !== loadedId;
 }
 
 /** Titles of the ticker, in reply order; entries without a title are left out. */

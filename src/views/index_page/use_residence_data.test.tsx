@@ -52,19 +52,31 @@ describe('useResidenceData', () => {
     await SpUtil.open({ plain: backend, secret: backend });
   });
 
-  it('loads first for the stored id, then again only when a residence arrives or changes', async () => {
+  it('loads first for the stored id, then again only for a residence other than the one loaded', async () => {
     const loader = new Loader();
     const view = await mount(<Probe residenceId={undefined} loader={loader} />);
     await settle();
     expect(loader.asked).toEqual(['stored']);
+    await view.rerender(<Probe residenceId="stored" loader={loader} />);
     await view.rerender(<Probe residenceId="a" loader={loader} />);
     await view.rerender(<Probe residenceId="a" loader={loader} />);
     await view.rerender(<Probe residenceId={undefined} loader={loader} />);
     await view.rerender(<Probe residenceId="a" loader={loader} />);
     await view.rerender(<Probe residenceId="b" loader={loader} />);
     await settle();
-    expect(loader.asked).toEqual(['stored', 'a', 'a', 'b']);
+    expect(loader.asked).toEqual(['stored', 'a', 'b']);
     await view.unmount();
+  });
+
+  it('loads once whether the stored residence comes back before or after the first load', async () => {
+    for (const isEarly of [false, true]) {
+      const loader = new Loader();
+      const view = await mount(<Probe residenceId={isEarly ? 'stored' : undefined} loader={loader} />);
+      await view.rerender(<Probe residenceId="stored" loader={loader} />);
+      await settle();
+      expect(loader.asked, isEarly ? 'the residence came first' : 'the load came first').toEqual(['stored']);
+      await view.unmount();
+    }
   });
 
   it('shows the reply of the latest request, even when an older one arrives later', async () => {

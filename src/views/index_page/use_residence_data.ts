@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import type { RequestScope } from '../../utils/data_utils';
-import { storedResidenceId } from '../../utils/session';
+import { currentResidenceId, storedResidenceId } from '../../utils/session';
 import { shouldReload } from './index_rules';
 
 /**
  * Data of the current residence, loaded at creation (from the stored id while there is no
- * residence) and again only when a residence id arrives or changes. `load` turns its own failures
- * into the value to show. A newer load aborts the older one, so only the latest reply is applied.
- * The index page is the home shell's: a 404 on its requests closes no page.
+ * residence) and again only when a residence arrives whose id differs from the one loaded last:
+ * the residence the server names at start is most often the stored one, and whether it comes
+ * before or after the first load depends only on timing. `load` turns its own failures into the
+ * value to show. A newer load aborts the older one, so only the latest reply is applied. The
+ * index page is the home shell's: a 404 on its requests closes no page.
  */
 export function useResidenceData<T>(
   residenceId: string | undefined,
@@ -16,18 +18,19 @@ export function useResidenceData<T>(
 ): T | undefined {
   const [value, setValue] = useState<T | undefined>(undefined);
   const requests = usePageRequests({ isClosedOnNotFound: false });
-  const previousId = useRef<string | undefined>(undefined);
+  // The id of the latest load, where it was known as it started.
+  const loadedId = useRef<string | undefined>(undefined);
   const hasLoaded = useRef(false);
 
   useEffect(() => {
     const isFirst = !hasLoaded.current;
-    const before = previousId.current;
     hasLoaded.current = true;
-    previousId.current = residenceId;
-    if (!isFirst && !shouldReload(before, residenceId)) return;
+    if (!isFirst && !shouldReload(loadedId.current, residenceId)) return;
+    const knownId = residenceId ?? (currentResidenceId() || undefined);
+    loadedId.current = knownId;
     requests.run({
       kind: 'residence data',
-      start: async (scope) => load(residenceId ?? (await storedResidenceId()), scope),
+      start: async (scope) => load(knownId ?? (await storedResidenceId()), scope),
       onValue: (result) => setValue(() => result),
     });
   }, [residenceId, load, requests]);
