@@ -259,3 +259,18 @@ test.describe('focus you can see', () => {
     expect(ringBottom).toBeLessThanOrEqual(barTop);
   });
 });
+
+test('the home heading is named by the residence alone, and the 我的 tab names the document', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const heading = page.getByRole('heading', { level: 1, name: '翠湖花园', exact: true });
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('button', { name: '切换小区' })).toBeVisible();
+  await expect(page).toHaveTitle('翠湖花园 - Lindora');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveTitle('个人中心 - Lindora');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page).toHaveTitle('翠湖花园 - Lindora');
+});

@@ -117,6 +117,16 @@ const cases: readonly Case[] = [
     title: '翠湖花园 - Lindora',
   },
   {
+    name: 'go to the 我的 tab',
+    steps: async (driver) => {
+      await driver.tap(by.tab('我的'));
+      await driver.waitFor(by.heading('个人中心'));
+    },
+    focused: /我的$/,
+    announced: /^$/,
+    title: '个人中心 - Lindora',
+  },
+  {
     name: 'switch residence',
     steps: async (driver) => {
       await driver.tap(by.button('切换小区'));

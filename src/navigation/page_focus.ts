@@ -25,9 +25,14 @@ export function pageChange(before: readonly number[] | undefined, after: readonl
   return before.includes(top) ? 'returned' : 'pushed';
 }
 
-/** The heading a page is named by: its first level-one heading that has text. */
+/**
+ * The heading a page is named by: its first level-one heading that has text, in the part of the
+ * page shown (not a tab of the home shell's pager that is out of sight, which is inert).
+ */
 function pageHeading(section: Element): HTMLElement | undefined {
   for (const heading of section.querySelectorAll<HTMLElement>('h1')) {
+    const hidden = heading.closest('[inert]');
+    if (hidden && hidden !== section && section.contains(hidden)) continue;
     if (headingText(heading) !== '') return heading;
   }
   return undefined;
@@ -137,7 +142,14 @@ function watchHeading(
     onHeading(heading, isFirst);
   };
   const observer = new MutationObserver(look);
-  observer.observe(section, { subtree: true, childList: true, characterData: true });
+  // A tab coming into sight shows its heading: the inert attribute moves.
+  observer.observe(section, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
   look();
   return () => observer.disconnect();
 }

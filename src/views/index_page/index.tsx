@@ -155,18 +155,19 @@ export default function IndexPage(): ReactNode {
   const title = (
     <span className="index-title">
       <span className="index-title-name">{residence?.name ?? ''}</span>
-      {(residences?.length ?? 0) >= 2 && (
-        <button
-          type="button"
-          className="bar-button index-title-switch"
-          aria-label="切换小区"
-          onClick={_showResidences}
-        >
-          <IconFont code={IconFontCode.chevronDown} />
-        </button>
-      )}
     </span>
   );
+  const switchButton =
+    (residences?.length ?? 0) >= 2 ? (
+      <button
+        type="button"
+        className="bar-button index-title-switch"
+        aria-label="切换小区"
+        onClick={_showResidences}
+      >
+        <IconFont code={IconFontCode.chevronDown} />
+      </button>
+    ) : undefined;
 
   // The door is the page's main function: on the first screen, without a scroll, on a small phone
   // too. The offers come after it; 长辈版's grid of three full-width rows follows the door. Keyed,
@@ -183,7 +184,7 @@ export default function IndexPage(): ReactNode {
   return (
     <div className="scroll-column index-page">
       <div className="index-page-content">
-        {WidgetUtils.sliverAppBar(title)}
+        {WidgetUtils.sliverAppBar(title, switchButton)}
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
         <IndexNotice residence={residence} />
         {isElderMode ? [door, grid] : [grid, door]}
