@@ -162,6 +162,24 @@ const cases: readonly Case[] = [
     title: '费用账单 - Lindora',
   },
   {
+    name: 'switch residence, then sign out',
+    steps: async (driver) => {
+      await driver.tap(by.button('切换小区'));
+      await driver.tap(inside(by.dialog('选择切换的小区'), by.button('锦绣华庭')));
+      await expect.poll(() => heard(driver)).toMatchObject({ announced: '已切换到锦绣华庭' });
+      await driver.run(() => window.lindoraDevice?.back(), undefined);
+      await openMyPage(driver);
+      await driver.tap(by.buttonMatching('设置'));
+      await driver.tap(by.button('退出'));
+      await driver.tap(inside(by.dialog('请确认'), by.button('确认')));
+      await driver.waitFor(by.button('立即登录'));
+    },
+    // What was said of the residence is gone with it.
+    focused: /^input 手机号$/,
+    announced: /^$/,
+    title: '登录 - Lindora',
+  },
+  {
     name: 'sign out',
     steps: async (driver) => {
       await openMyPage(driver);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { PageEntry } from './stack';
-import { announce } from './announcer';
+import { announce, clearAnnouncement } from './announcer';
 import { openingControl } from './opener';
 
 const appName = 'Lindora';
@@ -177,6 +177,10 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
     const element = root.current;
     if (change === 'none' || topId === undefined || !element) return undefined;
     const belowId = before?.[before.length - 1];
+    // A new stack in place of the old one (a sign-in, a sign-out): nothing said before still holds.
+    if (change === 'pushed' && before !== undefined && !before.some((id) => ids.includes(id))) {
+      clearAnnouncement();
+    }
     if (change === 'pushed' && belowId !== undefined && ids.includes(belowId)) {
       const opener = openingControl();
       const below = element.querySelector(`[data-entry="${belowId}"]`);
