@@ -343,3 +343,47 @@ test.describe('a payment whose outcome does not reach the app', () => {
     });
   }
 });
+
+test('ticking the bottom rows asks for no page; scrolling to the end does, and keeps the ticks', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  const list = unpaidPanel(page).locator('.paged-list');
+  const pagesAsked = async (): Promise<string[]> =>
+    (await server.requestsTo('bill/list', { status: 0 })).map((request) => request.fields.page?.[0] ?? '');
+  // The last rows in sight, the footer just out of it.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - 62;
+  });
+  const allTicked = nextAmountReply(page, 10);
+  for (let index = 9; index >= 0; index--) {
+    // A tap where the row is, without scrolling to it.
+    await unpaidRows(page).nth(index).getByRole('checkbox').dispatchEvent('click');
+  }
+  const total = await allTicked;
+  await expect(amount(page)).toHaveText(`合计${shown(total)}元`);
+  // Long enough for a list that loads by itself to ask: the bar's new total has been drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const tick = (): void => {
+          seen += 1;
+          if (seen >= 30) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await settled(page);
+  await expect(page.getByRole('checkbox', { name: '全选' })).toBeChecked();
+  expect(await pagesAsked()).toEqual(['1']);
+
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(unpaidRows(page)).toHaveCount(20);
+  expect(await pagesAsked()).toEqual(['1', '2']);
+  await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(10);
+});

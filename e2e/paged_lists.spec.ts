@@ -113,12 +113,12 @@ function trackRequests(page: Page, path: string): { settled: () => Promise<void>
 }
 
 /**
- * The index ticker asks for notices twice at start (for the stored residence, then for the one
- * the server names); once both are done, a fault armed for notices meets the next request.
+ * The index ticker asks for notices once at start (for the stored residence, which is the one the
+ * server names); once that is done, a fault armed for notices meets the next request.
  */
 async function tickerDone(page: Page, notices: ReturnType<typeof trackRequests>): Promise<void> {
   await expect(page.locator('.index-notice')).toContainText('停水');
-  await expect.poll(notices.started).toBe(2);
+  await expect.poll(notices.started).toBe(1);
   await notices.settled();
 }
 
@@ -214,7 +214,8 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
   await page.getByRole('button', { name: /新闻公告/ }).click();
   const list = page.locator('.notice-list');
   const rows = list.locator('.paged-list__items > li');
-  await expect(list.locator('.paged-list__header').getByText('刷新失败了')).toBeVisible();
+  // Left empty, the list says in its place that it failed.
+  await expect(list.locator('.paged-list__empty').getByText('刷新失败了')).toBeVisible();
   await expect(rows).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
   await list.locator('.paged-list__empty').getByRole('button', { name: '重试' }).click();
