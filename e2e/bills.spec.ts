@@ -387,3 +387,31 @@ test('ticking the bottom rows asks for no page; scrolling to the end does, and k
   expect(await pagesAsked()).toEqual(['1', '2']);
   await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(10);
 });
+
+test('WeChat: a cancel is told as Alipay tells it; a payment is confirmed by one page-1 request, shown as the list', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await setWallet(page, 'wechat', 'cancel');
+  await openBills(page);
+  const infos = await tickFirst(page, 1);
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await sheet(page).getByRole('button', { name: '微信支付' }).click();
+  await expect(toast(page)).toHaveText('用户取消支付');
+  await expect(sheet(page)).toBeVisible();
+
+  await setWallet(page, 'wechat', 'success');
+  await settled(page);
+  await server.clearRequests();
+  const toasts = await recordToasts(page);
+  await sheet(page).getByRole('button', { name: '微信支付' }).click();
+  await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
+  await expect(sheet(page)).toBeHidden();
+  await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toHaveCount(0);
+  await expect(unpaidRows(page)).toHaveCount(10);
+  await settled(page);
+  expect(await server.requestsTo('bill/list', { status: 0, page: 1 })).toHaveLength(1);
+});
