@@ -143,6 +143,11 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
   await expect(toast(page)).toHaveText('用户取消支付');
   await expect(sheet(page)).toBeVisible();
+  // The toast leaves the sheet's buttons clear: 微信支付 can be seen and tapped at once.
+  await expect(toast(page)).toHaveClass(/is-shown/);
+  const toastBox = must(await toast(page).boundingBox());
+  const sheetBox = must(await sheet(page).boundingBox());
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(sheetBox.y);
 
   await setWallet(page, 'alipay', 'undecodable');
   const toasts = await recordToasts(page);
