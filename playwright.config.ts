@@ -22,7 +22,7 @@ const slots = Array.from({ length: testWorkers }, (_, slot) => ({
   dist: slotDist(slot),
 }));
 
-export default defineConfig({
+export default defineConfig<{ cpuRate: number }>({
   testDir: 'e2e',
   // Every test resets its worker's demo server, so any test may run in any worker.
   fullyParallel: true,
@@ -47,9 +47,22 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
+    // The specs hold replies back and fail files: they need the network path a first visit has.
+    // The journeys start their own contexts, with the app's service worker in place.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'chromium' },
+    // A mid-range phone: the specs of taps on layers, the door and payments with every page at a
+    // quarter of this machine's speed.
+    {
+      name: 'chromium-4x-cpu',
+      testMatch: ['overlays.spec.ts', 'door.spec.ts', 'bills.spec.ts', 'concurrency.spec.ts'],
+      use: { cpuRate: 4 },
+    },
+  ],
   // Each worker slot has its own demo server (its own data folder) and its own build of the app.
   webServer: {
     command: 'node scripts/e2e_servers.mjs',

@@ -10,5 +10,7 @@ const servers = [journeys.webServer ?? []].flat();
 export default {
   ...journeys,
   use: { ...journeys.use, appServer: 'dev' },
+  // The slow-phone lane runs against the build only.
+  projects: journeys.projects?.filter((project) => project.use?.cpuRate === undefined),
   webServer: servers.map((server) => ({ ...server, env: { ...server.env, LINDORA_E2E_APP_SERVER: 'dev' } })),
 };

@@ -8,8 +8,13 @@ export default defineConfig<JourneyOptions>(base, {
   testMatch: '*.journey.ts',
   // Each worker has its own demo server, which its journeys reset, and its own WebKitWebDriver.
   fullyParallel: true,
+  // With the app's service worker in place, as residents have it.
+  use: { serviceWorkers: 'allow' },
   projects: [
     { name: 'chromium', use: { engine: 'chromium' } },
     { name: 'webkit', use: { engine: 'webkit' } },
+    // A mid-range phone: every page at a quarter of this machine's speed. (Named apart from the
+    // specs' lane, whose files it would otherwise take.)
+    { name: 'chromium-slow-phone', use: { engine: 'chromium', cpuRate: 4 } },
   ],
 });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { appWorker } from './build/app_worker.ts';
 import {
   buildManifestFile,
   contentSecurityPolicy,
@@ -172,6 +173,7 @@ export default defineConfig(({ mode }) => {
           },
         },
       },
+      appWorker(),
     ],
     define: {
       __LINDORA_SETTINGS__: JSON.stringify(settings),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseAfterTap, test } from './fixtures';
 
 /*
  * What a screen-reader or keyboard user meets besides the focus of the pages (the journeys'
@@ -115,6 +115,8 @@ test('the toasts’ live region is there, empty, before the first toast, which i
     Reflect.set(window, '__region', document.getElementById('platform-toast-region'));
   });
   await page.getByRole('button', { name: '开门' }).click();
+  await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+  await pauseAfterTap(page);
   await page.getByRole('dialog', { name: '请选择设备' }).getByRole('button').first().click();
   await expect(page.locator('.platform-toast')).not.toHaveText('');
   expect(

@@ -11,7 +11,7 @@ import {
   topPage,
 } from './app_driver';
 import type { DemoServer, FaultKind, FaultScope } from './fixtures';
-import { expect, residentB, settled, test } from './fixtures';
+import { expect, pauseAfterTap, residentB, settled, test } from './fixtures';
 import { testApiOrigin } from './ports';
 
 /*
@@ -246,8 +246,14 @@ const scenes: readonly Scene[] = [
       await page.getByRole('button', { name: '开门' }).click();
       await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
     },
-    act: (page) =>
-      page.getByRole('dialog', { name: '请选择设备' }).getByRole('button', { name: '东门人行道闸' }).click(),
+    act: async (page) => {
+      // A pick right after the tap at the door's place would be that tap again.
+      await pauseAfterTap(page);
+      await page
+        .getByRole('dialog', { name: '请选择设备' })
+        .getByRole('button', { name: '东门人行道闸' })
+        .click();
+    },
     ok: (page) => expect(page.locator('.platform-toast')).toHaveText('开门成功'),
     onNoReply: { toast: '服务器无法连接，请稍后再试' },
     onRefusal: { isMessageShown: true },

@@ -1,3 +1,4 @@
+import { cpuRateSetting, throttleCpu } from './cpu_rate';
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { testApiOrigin, testAppOrigin } from './ports';
@@ -201,13 +202,29 @@ export class AppFiles {
     return this.post('reset');
   }
 
-  /** Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js) fails until `mend()`. */
+  /**
+   * Every request of the chunk named `chunk` (assets/<chunk>-<hash>.js, or its style file with
+   * `<chunk>.css`) fails until `mend()`.
+   */
   fail(chunk: string, fault: ChunkFault): Promise<void> {
     return this.post('chunk-fault', { chunk, fault });
   }
 
   mend(): Promise<void> {
     return this.post('clear-faults');
+  }
+
+  /**
+   * No service worker until the reset: the page's own requests meet the faults, as on a first
+   * visit before the worker holds the app's files.
+   */
+  blockWorker(): Promise<void> {
+    return this.post('no-worker');
+  }
+
+  /** Drops every request of the app's files from now on, as with the network off. */
+  goDown(): Promise<void> {
+    return this.post('down');
   }
 
   /** Serves the app's next version from now on (the same app, every file renamed). */
@@ -414,13 +431,8 @@ export async function settled(page: Page): Promise<void> {
   } while (!watch.isIdle);
 }
 
-/**
- * How much slower than this machine the pages run (Chromium's CPU throttling): a phone's speed.
- * `LINDORA_E2E_CPU_RATE` sets it for every page (the slow-phone lane); a spec may set its own.
- */
-const cpuRateSetting = Number(process.env.LINDORA_E2E_CPU_RATE ?? 1);
-
 type Fixtures = {
+  /** How many times slower than this machine the page runs (see cpu_rate.ts). */
   cpuRate: number;
   server: DemoServer;
   appFiles: AppFiles;
@@ -430,7 +442,7 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
-  cpuRate: [Number.isFinite(cpuRateSetting) && cpuRateSetting >= 1 ? cpuRateSetting : 1, { option: true }],
+  cpuRate: [cpuRateSetting, { option: true }],
   // This worker's build of the app, which talks to this worker's demo server.
   baseURL: async ({}, use) => use(testAppOrigin),
   server: async ({}, use) => {
@@ -448,10 +460,7 @@ export const test = base.extend<Fixtures>({
   pageProblems: async ({}, use) => use(new PageProblems()),
   page: async ({ page, pageProblems, cpuRate }, use) => {
     networkWatches.set(page, new NetworkWatch(page));
-    if (cpuRate > 1) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
+    await throttleCpu(page, cpuRate);
     page.on('pageerror', (error) => pageProblems.add(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))

@@ -86,3 +86,65 @@ test.describe('the browser’s offline switch', () => {
     expect(await asked('house/list')).toBe(houses + 1);
   });
 });
+
+test.describe('the offline bar', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    await signedIn();
+    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  });
+
+  test('takes its own place: it covers neither the tabs under the top bar nor the top of the banner', async ({
+    page,
+    context,
+  }) => {
+    const below = async (upper: string, lower: string): Promise<void> => {
+      await expect
+        .poll(async () => {
+          const upperBox = await page.locator(upper).boundingBox();
+          const lowerBox = await page.locator(lower).first().boundingBox();
+          if (!upperBox || !lowerBox) return Number.NaN;
+          return lowerBox.y - (upperBox.y + upperBox.height);
+        })
+        .toBeGreaterThanOrEqual(0);
+    };
+    await context.setOffline(true);
+    await expect(bar(page)).toHaveText(offlineText);
+    await below('.nav-top .connection-bar', '.nav-top .index-banner');
+
+    // The pages' code comes before the network goes: these specs run without the app's worker.
+    await context.setOffline(false);
+    await expect(bar(page)).toHaveCount(0);
+    for (const [button, heading] of [
+      [/物业缴费/, '费用账单'],
+      [/维修中心/, '报修管理'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await context.setOffline(true);
+      await expect(bar(page)).toHaveText(offlineText);
+      await below('.nav-top .connection-bar', '.nav-top [role="tablist"]');
+      await context.setOffline(false);
+      await page.getByRole('button', { name: '返回' }).click();
+    }
+  });
+
+  test('going offline while a dialog is open is announced from outside the pages the dialog makes inert', async ({
+    page,
+    context,
+  }) => {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /设置/ }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await expect(page.getByRole('alertdialog', { name: '请确认' })).toBeVisible();
+    await context.setOffline(true);
+    const announced = page.locator('[role="status"]', { hasText: offlineText });
+    await expect
+      .poll(() =>
+        announced.evaluateAll(
+          (regions) =>
+            regions.filter((region) => region.closest('[inert], [aria-hidden="true"]') === null).length,
+        ),
+      )
+      .toBe(1);
+  });
+});

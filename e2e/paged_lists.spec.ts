@@ -113,8 +113,8 @@ function trackRequests(page: Page, path: string): { settled: () => Promise<void>
 }
 
 /**
- * The index ticker asks for notices once at start (for the stored residence, which is the one the
- * server names); once that is done, a fault armed for notices meets the next request.
+ * The index ticker asks for notices once at start (for the stored residence, which the server
+ * names); once that is done, a fault armed for notices meets the next request.
  */
 async function tickerDone(page: Page, notices: ReturnType<typeof trackRequests>): Promise<void> {
   await expect(page.locator('.index-notice')).toContainText('停水');

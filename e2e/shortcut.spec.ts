@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sessionValues, topPage } from './app_driver';
 import type { DemoServer } from './fixtures';
-import { expect, residentA, residentB, storePreferences, test, toast } from './fixtures';
+import { expect, pauseAfterTap, residentA, residentB, storePreferences, test, toast } from './fixtures';
 
 /*
  * The launcher's "开门" shortcut. In the browser it is the shortcut of the web app manifest: the
@@ -79,6 +79,7 @@ test('started from the shortcut with several devices, the device sheet is offere
     '地下车库入口',
   ]);
   expect(await requestsTo(server, 'device/openDoor')).toBe(0);
+  await pauseAfterTap(page);
   await deviceSheet(page).getByRole('button', { name: '东门人行道闸' }).click();
   await expect(toast(page)).toHaveText('开门成功');
   expect(await requestsTo(server, 'device/openDoor')).toBe(1);

@@ -79,7 +79,11 @@ const contentTypes = {
 /**
  * The test routes of the served build:
  * - POST /__e2e/chunk-fault {"chunk": "bill", "fault": "http503" | "drop" | "http404"}: every
- *   request of a chunk of that name (assets/bill-….js) fails that way until the faults are cleared;
+ *   request of a chunk of that name (assets/bill-….js; "bill.css" for its style file) fails that
+ *   way until the faults are cleared;
+ * - POST /__e2e/down: every request is dropped, as with no network, until the reset;
+ * - POST /__e2e/no-worker: the service worker's script is not found until the reset, so that the
+ *   page's own requests meet the faults (a first visit, before the worker holds the files);
  * - POST /__e2e/deploy: from now on the newer version is served in place of the running one;
  * - GET /__e2e/requests: the paths asked for since the reset, in order;
  * - POST /__e2e/reset: no faults, the first version, an empty log.
@@ -87,6 +91,8 @@ const contentTypes = {
 function chunkFaults() {
   let faults = new Map();
   let isDeployed = false;
+  let isDown = false;
+  let isWorkerBlocked = false;
   let requests = [];
   const answer = (response, status, body = '') => {
     response.statusCode = status;
@@ -107,6 +113,8 @@ function chunkFaults() {
           if (path === '/__e2e/reset') {
             faults = new Map();
             isDeployed = false;
+            isDown = false;
+            isWorkerBlocked = false;
             requests = [];
           } else if (path === '/__e2e/chunk-fault') {
             const { chunk, fault } = JSON.parse(body);
@@ -115,11 +123,18 @@ function chunkFaults() {
             faults = new Map();
           } else if (path === '/__e2e/deploy') {
             isDeployed = true;
+          } else if (path === '/__e2e/down') {
+            isDown = true;
+          } else if (path === '/__e2e/no-worker') {
+            isWorkerBlocked = true;
           } else return answer(response, 404);
           return answer(response, 204);
         }
         requests.push(path);
-        const chunk = /^\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1];
+        if (isDown) return request.socket.destroy();
+        if (isWorkerBlocked && path === '/sw.js') return answer(response, 404, 'Not Found');
+        const [, name, extension] = /^\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(path) ?? [];
+        const chunk = extension === 'css' ? `${name}.css` : name;
         const fault = chunk === undefined ? undefined : faults.get(chunk);
         if (fault === 'drop') return request.socket.destroy();
         if (fault === 'http503') return answer(response, 503, 'Service Unavailable');

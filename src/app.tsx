@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { NavigatorShell } from './component/navigator_shell';
+import { ConnectionAnnouncer } from './component/connection_bar';
 import { buildRoute } from './routes';
 import { GlobalRouter } from './navigation/global_router';
 import { CommonUtils } from './utils/common';
@@ -62,6 +63,7 @@ export function MyApp(): ReactNode {
   return (
     <div className="app-root">
       <NavigatorShell navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
+      <ConnectionAnnouncer />
     </div>
   );
 }

@@ -206,6 +206,11 @@ void startUp({
       )
       .catch(showStartUpFailure);
     preloadOtherPageAfterFirstFrame();
+    // The worker fetches every file of the app: not while the first screen is on its way.
+    void afterFirstFrame()
+      .then(() => import('./utils/app_worker'))
+      .then((worker) => worker.registerAppWorker())
+      .catch((error: unknown) => logError('service worker', error));
     // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
     if (__LINDORA_DEMO__) {
       installBenchHook();

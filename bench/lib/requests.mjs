@@ -11,12 +11,7 @@
  * 401, so nothing reaches the server.
  */
 export const expectedStartRequests = {
-  signedIn: [
-    'owner/residences',
-    'owner/undoCount',
-    'banner/list',
-    'notice/list',
-  ],
+  signedIn: ['owner/residences', 'owner/undoCount', 'banner/list', 'notice/list'],
   signedOut: [],
 };
 

@@ -4,4 +4,5 @@ export type Engine = 'chromium' | 'webkit';
 /** What serves the app: its demo build (with the test routes for its files), or the development server. */
 export type AppServer = 'build' | 'dev';
 
-export type JourneyOptions = { engine: Engine; appServer: AppServer };
+/** `cpuRate`: how many times slower than this machine Chromium's pages run (see cpu_rate.ts). */
+export type JourneyOptions = { engine: Engine; appServer: AppServer; cpuRate: number };

@@ -1,3 +1,4 @@
+import { cpuRateSetting, throttleCpu } from '../cpu_rate';
 import { test as base, expect } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { sessionValues } from '../app_driver';
@@ -33,6 +34,7 @@ const appOrigin = `http://127.0.0.1:${testPorts.app}`;
 export const test = base.extend<Fixtures, WorkerFixtures>({
   engine: ['chromium', { option: true, scope: 'worker' }],
   appServer: ['build', { option: true, scope: 'worker' }],
+  cpuRate: [cpuRateSetting, { option: true, scope: 'worker' }],
   chromium: [
     async ({ engine, playwright, launchOptions }, use) => {
       if (engine !== 'chromium') return use(undefined);
@@ -56,7 +58,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 30_000 },
   ],
-  driver: async ({ chromium, webKit, viewport, deviceScaleFactor, isMobile, hasTouch, locale }, use) => {
+  driver: async (
+    { chromium, webKit, cpuRate, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    use,
+  ) => {
     if (webKit) return use(webKit);
     if (!chromium) throw new Error('No engine for this project');
     const context = await chromium.newContext({
@@ -67,7 +72,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       hasTouch,
       locale,
     });
-    await use(new PlaywrightDriver(await context.newPage()));
+    const page = await context.newPage();
+    await throttleCpu(page, cpuRate);
+    await use(new PlaywrightDriver(page));
     await context.close();
   },
   server: async ({}, use) => {

@@ -4,7 +4,8 @@ import { by } from './target';
 
 /*
  * A page whose code failed to load comes back in every engine: WebKit keeps a failed module
- * import and answers the same URL again with no request, even after a reload.
+ * import and answers the same URL again with no request, even after a reload. These are first
+ * visits, before the service worker holds the app's files (app_worker.journey.ts has the rest).
  */
 
 async function openBills(driver: Driver): Promise<void> {
@@ -19,6 +20,7 @@ test('a page whose code failed (503) is loaded by a retry once the file is back,
   appFiles,
   signedIn,
 }) => {
+  await appFiles.blockWorker();
   await appFiles.fail('bill', 'http503');
   await signedIn();
   await openBills(driver);
@@ -40,6 +42,7 @@ test('a page whose code failed (connection dropped) is loaded when opened afresh
   appFiles,
   signedIn,
 }) => {
+  await appFiles.blockWorker();
   await appFiles.fail('bill', 'drop');
   await signedIn();
   await openBills(driver);
@@ -64,6 +67,7 @@ test('a page whose code is gone with a newer version put up reloads the app once
   appFiles,
   signedIn,
 }) => {
+  await appFiles.blockWorker();
   await signedIn();
   await driver.waitFor(by.button('设备面板'));
   await appFiles.deployNewer();

@@ -4,15 +4,29 @@ import { offlineText } from '../utils/network';
 import './connection_bar.css';
 
 /**
- * The bar under a page's top bar while the phone has no connection. It lies over the top of the
- * page rather than pushing it down, and its live region is there from the start so that screen
- * readers announce the bar when it comes.
+ * The bar under a page's top bar while the phone has no connection. It takes its own place in the
+ * layout, pushing the page down, so it covers no tab or banner. `isPinned`: it follows a
+ * collapsing bar, under which it sticks. Screen readers hear of it from `ConnectionAnnouncer`.
  */
-export function ConnectionBar(): ReactNode {
+export function ConnectionBar({ isPinned = false }: { isPinned?: boolean }): ReactNode {
+  const isOffline = useIsOffline();
+  if (!isOffline) return null;
+  return (
+    <div className={`connection-bar-region${isPinned ? ' connection-bar-region--pinned' : ''}`}>
+      <p className="connection-bar">{offlineText}</p>
+    </div>
+  );
+}
+
+/**
+ * The one live region that says the phone went offline: outside the pages, so that it is heard
+ * while a sheet or dialog makes the pages inert. It is there from the start, as live regions must be.
+ */
+export function ConnectionAnnouncer(): ReactNode {
   const isOffline = useIsOffline();
   return (
-    <div className="connection-bar-region" role="status">
-      {isOffline && <p className="connection-bar">{offlineText}</p>}
+    <div className="visually-hidden" role="status">
+      {isOffline ? offlineText : ''}
     </div>
   );
 }

@@ -26,18 +26,20 @@ function collapsingBar(
     top: `${Math.min(0, toolbarHeight - expandedHeight) / 16}rem`,
   };
   return (
-    <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
-      {action === undefined ? (
-        <h1 className="collapsing-bar-title">{title}</h1>
-      ) : (
-        // The action beside the title is not part of the heading's name.
-        <div className="collapsing-bar-title">
-          <h1 className="collapsing-bar-heading">{title}</h1>
-          {action}
-        </div>
-      )}
-      <ConnectionBar />
-    </header>
+    <>
+      <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
+        {action === undefined ? (
+          <h1 className="collapsing-bar-title">{title}</h1>
+        ) : (
+          // The action beside the title is not part of the heading's name.
+          <div className="collapsing-bar-title">
+            <h1 className="collapsing-bar-heading">{title}</h1>
+            {action}
+          </div>
+        )}
+      </header>
+      <ConnectionBar isPinned />
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { Network } from '@capacitor/network';
 import { AppConfig } from '../config';
 import { detach } from './detach';
 import { recordCall } from './recorder';
+import { readStored, removeStored, writeStored } from './web_storage';
 
 /** Whether the phone has a connection at all (a connection that does not answer still counts). */
 export type ConnectionState = { readonly isConnected: boolean };
@@ -10,13 +11,23 @@ export type ConnectionState = { readonly isConnected: boolean };
 type Listener = (state: ConnectionState) => void;
 
 const listeners = new Set<Listener>();
-/** The demo's device panel may take the phone off the network while the browser stays online. */
-let simulated: ConnectionState | undefined;
 let detachSource: (() => void) | undefined;
+
+/** Kept across restarts, as the phone's own state is: a start with the network off can be tried. */
+const simulatedConnectionKey = 'lindora.demo.connection';
 
 function canSimulate(): boolean {
   return AppConfig.isDemo && !Capacitor.isNativePlatform();
 }
+
+function decodeSimulated(value: unknown): ConnectionState | undefined {
+  return typeof value === 'boolean' ? { isConnected: value } : undefined;
+}
+
+/** The demo's device panel may take the phone off the network while the browser stays online. */
+let simulated: ConnectionState | undefined = canSimulate()
+  ? readStored(simulatedConnectionKey, decodeSimulated)
+  : undefined;
 
 function emit(state: ConnectionState): void {
   for (const listener of [...listeners]) listener(state);
@@ -62,6 +73,8 @@ export function simulateConnection(isConnected: boolean | undefined): void {
   if (!canSimulate()) return;
   recordCall('Network', 'simulate', { isConnected: isConnected ?? null });
   simulated = isConnected === undefined ? undefined : { isConnected };
+  if (isConnected === undefined) removeStored(simulatedConnectionKey);
+  else writeStored(simulatedConnectionKey, isConnected);
   if (simulated) {
     emit(simulated);
     return;

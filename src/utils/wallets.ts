@@ -5,19 +5,25 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Wechat, type WechatPayResult } from '../platform/wechat';
 import { logError } from './log';
 
-/** A wallet that cannot even answer whether it is there counts as missing. */
-async function isWalletInstalled(name: string, ask: () => Promise<{ installed: boolean }>): Promise<boolean> {
+/**
+ * Whether the wallet is there; `undefined` when it could not be asked (its plug-in's code failed
+ * to load, say), which says nothing of the wallet.
+ */
+async function isWalletInstalled(
+  name: string,
+  ask: () => Promise<{ installed: boolean }>,
+): Promise<boolean | undefined> {
   try {
     return (await ask()).installed;
   } catch (error: unknown) {
     logError(`${name} installed check`, error);
-    return false;
+    return undefined;
   }
 }
 
 /** The Alipay and WeChat wallets: the only caller of their plug-ins. */
 export const wallets = {
-  isAlipayInstalled(): Promise<boolean> {
+  isAlipayInstalled(): Promise<boolean | undefined> {
     return isWalletInstalled('alipay', () => Alipay.isInstalled());
   },
 
@@ -35,7 +41,7 @@ export const wallets = {
     }
   },
 
-  isWechatInstalled(): Promise<boolean> {
+  isWechatInstalled(): Promise<boolean | undefined> {
     return isWalletInstalled('wechat', () => Wechat.isInstalled());
   },
 

@@ -63,6 +63,7 @@ export default function NoticeDetail({ arg }: PageProps): ReactNode {
         className="page-content notice-detail-page"
         role="region"
         aria-label="公告内容"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling box with nothing focusable in it must take the focus itself, or the keyboard cannot scroll it
         tabIndex={0}
         aria-busy={loaded.isLoading}
       >

@@ -17,6 +17,8 @@ import { initSharedHttpClient } from '../../http/http';
 import { TokenInterceptor } from '../../http/interceptors/token';
 import { clearRecordedCalls, recordedCalls } from '../../platform/recorder';
 import { sharedWechatWeb } from '../../platform/wechat/web';
+import { AlipayWeb } from '../../platform/alipay/web';
+import { WechatWeb } from '../../platform/wechat/web';
 import { setWalletBehaviour, type WalletBehaviour } from '../../platform/wallet_sandbox';
 import { CommonUtils } from '../../utils/common';
 import { GlobalRouter } from '../../navigation/global_router';
@@ -105,6 +107,27 @@ describe('a wallet that is not installed', () => {
     expect(seen).toEqual([]);
     expect(stackShape()).toEqual(sheetOnTop);
   });
+});
+
+describe('a wallet whose check could not be made (its code failed to load)', () => {
+  it.each(['alipay', 'wechat'] as const)(
+    '%s: is not called missing; the flow ends as a failure, no request, the sheet stays',
+    async (wallet) => {
+      const web = wallet === 'alipay' ? AlipayWeb.prototype : WechatWeb.prototype;
+      const check = vi
+        .spyOn(web, 'isInstalled')
+        .mockRejectedValue(new TypeError('Importing a module script failed.'));
+      try {
+        await expect(flows[wallet](['b1'])).resolves.toBe('failed');
+      } finally {
+        check.mockRestore();
+      }
+      expect(toast.mock.calls).toEqual([]);
+      expect(seen).toEqual([]);
+      expect(stackShape()).toEqual(sheetOnTop);
+      expect(takeLogs()).toEqual([expect.stringContaining(`${wallet} installed check`)]);
+    },
+  );
 });
 
 describe('the payment order request', () => {

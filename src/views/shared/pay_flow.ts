@@ -93,7 +93,10 @@ async function requestOrder<T>(
 const wechatCancelled = -2;
 
 export async function payWithAlipay(billIds: readonly string[]): Promise<PaymentOutcome> {
-  if (!(await wallets.isAlipayInstalled())) {
+  const isInstalled = await wallets.isAlipayInstalled();
+  // A check that could not be made is no news of the wallet: the flow ends as a failure does.
+  if (isInstalled === undefined) return 'failed';
+  if (!isInstalled) {
     CommonUtils.showToast(PayTexts.alipayMissing);
     return 'notInstalled';
   }
@@ -121,7 +124,9 @@ export async function payWithAlipay(billIds: readonly string[]): Promise<Payment
 
 export async function payWithWechat(billIds: readonly string[]): Promise<PaymentOutcome> {
   await wallets.registerWechat();
-  if (!(await wallets.isWechatInstalled())) {
+  const isInstalled = await wallets.isWechatInstalled();
+  if (isInstalled === undefined) return 'failed';
+  if (!isInstalled) {
     CommonUtils.showToast(PayTexts.wechatMissing);
     return 'notInstalled';
   }
