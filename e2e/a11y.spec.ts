@@ -269,6 +269,9 @@ test('the home heading is named by the residence alone, and the 我的 tab names
   await signedIn();
   const heading = page.getByRole('heading', { level: 1, name: '翠湖花园', exact: true });
   await expect(heading).toBeVisible();
+  // It takes the focus at start, for screen readers, and draws no ring: it is no control.
+  await expect(heading).toBeFocused();
+  expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
   await expect(page.getByRole('button', { name: '切换小区' })).toBeVisible();
   await expect(page).toHaveTitle('翠湖花园 - Lindora');
   await page.getByRole('tab', { name: '我的' }).click();
