@@ -60,7 +60,9 @@ test.describe('several 401 answers at once', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'login');
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(progressDialog(page)).toHaveCount(0);
-    await expect.poll(async () => Object.keys(await readPreferences(page)).sort()).toEqual(['face']);
+    await expect
+      .poll(async () => Object.keys(await readPreferences(page)).sort())
+      .toEqual(['face', 'privacyConsent']);
     const refused = sent.length;
     expect(refused).toBeGreaterThanOrEqual(2);
     // Every login page built ran the clean-up (the calls were recorded since the restart).

@@ -2,6 +2,10 @@ import { cpuRateSetting, throttleCpu } from './cpu_rate';
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { testApiOrigin, testAppOrigin } from './ports';
+import { privacyPolicyVersion } from '../src/utils/privacy_rules';
+
+/** Where the app keeps the resident's consent (utils/privacy.ts). */
+export const consentKey = 'privacyConsent';
 
 /*
  * What a browser test starts from. Tests run in parallel workers; each worker has its own demo
@@ -466,6 +470,15 @@ export const test = base.extend<Fixtures>({
       if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text()))
         pageProblems.add(message.text());
     });
+    await page.addInitScript(
+      ({ key, version }) => {
+        // A resident who has agreed, once per tab: a test that withdraws the consent keeps it withdrawn.
+        if (sessionStorage.getItem('lindora.test.consentSeeded') === '1') return;
+        sessionStorage.setItem('lindora.test.consentSeeded', '1');
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(version));
+      },
+      { key: consentKey, version: privacyPolicyVersion },
+    );
     await page.addInitScript(() => {
       localStorage.setItem('lindora.test.noAnimations', '1');
       const violations: string[] = [];

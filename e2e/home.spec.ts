@@ -141,7 +141,9 @@ test('an expired sign-in returns to the login page and forgets all but the face 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await expect.poll(async () => Object.keys(await readPreferences(page)).sort()).toEqual(['face']);
+  await expect
+    .poll(async () => Object.keys(await readPreferences(page)).sort())
+    .toEqual(['face', 'privacyConsent']);
 });
 
 test('the home shell signs in to the intercom, and hands it the call kit on iOS only', async ({

@@ -524,6 +524,7 @@ async function back(page: Page): Promise<void> {
 const routes = [
   'setting',
   'callCheck',
+  'privacySettings',
   'bills',
   'serverInfo',
   'pubServer',

@@ -396,6 +396,7 @@ async function expectPageBeneathUnreachable(page: Page): Promise<void> {
   // A tap on the residence switch beneath lands on the scrim: it closes the sheet and opens nothing.
   const switcher = await page.getByRole('button', { name: '切换小区', includeHidden: true }).boundingBox();
   if (!switcher) throw new Error('The residence switch is not laid out');
+  await layerSeen(page);
   await page.touchscreen.tap(switcher.x + switcher.width / 2, switcher.y + switcher.height / 2);
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);

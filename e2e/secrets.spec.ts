@@ -365,7 +365,7 @@ test.describe('in the browser', () => {
           .filter((key) => key.startsWith('CapacitorStorage.'))
           .sort(),
       )
-      .toEqual(['CapacitorStorage.face']);
+      .toEqual(['CapacitorStorage.face', 'CapacitorStorage.privacyConsent']);
     report.push(...(await storageFindings(page, secrets)));
     report.push(...findings(secrets, 'the console', recorded.console));
     report.push(...findings(secrets, 'a URL', [...recorded.urls, page.url()]));

@@ -3,7 +3,7 @@ import { expect, expectNoA11yViolations, pageViews, readPreferences, test, toast
 
 const missingText = '缺少云对讲的必要权限，无法开启云对讲';
 
-type Permission = 'camera' | 'microphone' | 'storage';
+type Permission = 'camera' | 'microphone';
 type Status = 'granted' | 'denied' | 'permanentlyDenied';
 
 async function openSettings(page: Page): Promise<void> {
@@ -23,7 +23,7 @@ function ringSwitch(page: Page) {
 async function setPermissions(page: Page, statuses: Partial<Record<Permission, Status>>): Promise<void> {
   await page.evaluate((chosen) => {
     for (const [name, status] of Object.entries(chosen)) {
-      if (name === 'camera' || name === 'microphone' || name === 'storage') {
+      if (name === 'camera' || name === 'microphone') {
         window.lindoraDevice?.setPermission(name, status);
       }
     }
@@ -51,7 +51,7 @@ async function startWithCallsOff(page: Page): Promise<void> {
   await clearCalls(page);
 }
 
-test('turning the intercom on asks for the permissions; a refusal keeps it off', async ({
+test('turning the intercom on asks for what is missing; a refusal keeps it off, and is not asked again soon', async ({
   page,
   signedIn,
 }) => {
@@ -61,11 +61,12 @@ test('turning the intercom on asks for the permissions; a refusal keeps it off',
   await expectNoA11yViolations(page);
   await startWithCallsOff(page);
 
-  // Everything granted: on at once, without a dialog or a message.
+  // Both granted: on at once, asking nothing, without a dialog or a message.
   await callSwitch(page).click();
   await expect(callSwitch(page)).toBeChecked();
   expect(await deviceCalls(page)).toEqual([
-    'request {"permissions":["camera","microphone","storage"]}',
+    'check {"permission":"camera"}',
+    'check {"permission":"microphone"}',
     'notDisturb {"notDisturb":"N"}',
   ]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -78,10 +79,21 @@ test('turning the intercom on asks for the permissions; a refusal keeps it off',
   await expect(toast(page)).toHaveText(missingText);
   await expect(callSwitch(page)).not.toBeChecked();
   expect(await deviceCalls(page)).toEqual([
-    'request {"permissions":["camera","microphone","storage"]}',
+    'check {"permission":"camera"}',
+    'check {"permission":"microphone"}',
+    'request {"permissions":["microphone"]}',
     'notDisturb {"notDisturb":"Y"}',
   ]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // Tried again at once: the refusal stands for 48 hours; what is missing, and the way to the settings.
+  await clearCalls(page);
+  await callSwitch(page).click();
+  const dialog = page.getByRole('alertdialog', { name: '权限设置' });
+  await expect(dialog).toContainText('您禁用了云对讲的必要权限：麦克风。请到设置里允许');
+  await dialog.getByRole('button', { name: '算了' }).click();
+  await expect(callSwitch(page)).not.toBeChecked();
+  expect((await deviceCalls(page)).filter((call) => call.startsWith('request'))).toEqual([]);
 
   // The ringing needs no permission.
   await clearCalls(page);
@@ -109,11 +121,11 @@ test('the switches show the intercom settings, and a permission refused for good
   expect(await pageViews(page, 'Setting')).toEqual(['onPageEnd', 'onPageStart']);
 
   await page.evaluate(() => window.lindoraDevice?.setPlatform('android'));
-  await setPermissions(page, { camera: 'permanentlyDenied', storage: 'permanentlyDenied' });
+  await setPermissions(page, { camera: 'permanentlyDenied' });
   await clearCalls(page);
   await callSwitch(page).click();
   const dialog = page.getByRole('alertdialog', { name: '权限设置' });
-  await expect(dialog).toContainText('您禁用了云对讲的必要权限：相机,存储。请到设置里允许');
+  await expect(dialog).toContainText('您禁用了云对讲的必要权限：相机。请到设置里允许');
   await expectNoA11yViolations(page);
 
   // "算了": the message, the switch stays off.
@@ -127,14 +139,13 @@ test('the switches show the intercom settings, and a permission refused for good
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => deviceCalls(page)).toContain('openAppSettings null');
   await expect(callSwitch(page)).not.toBeChecked();
-  await setPermissions(page, { camera: 'granted', storage: 'granted' });
+  await setPermissions(page, { camera: 'granted' });
   await clearCalls(page);
   await page.evaluate(() => window.lindoraDevice?.leaveAndReturn());
   await expect(callSwitch(page)).toBeChecked();
   expect(await deviceCalls(page)).toEqual([
     'check {"permission":"camera"}',
     'check {"permission":"microphone"}',
-    'check {"permission":"storage"}',
     'notDisturb {"notDisturb":"N"}',
   ]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { NavigatorShell } from './component/navigator_shell';
+import { PermissionBanner } from './component/permission_banner';
 import { ConnectionAnnouncer } from './component/connection_bar';
 import { buildRoute } from './routes';
 import { GlobalRouter } from './navigation/global_router';
@@ -64,6 +65,7 @@ export function MyApp(): ReactNode {
     <div className="app-root">
       <NavigatorShell navigator={GlobalRouter.navigatorKey} renderPage={buildRoute} />
       <ConnectionAnnouncer />
+      <PermissionBanner />
     </div>
   );
 }

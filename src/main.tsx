@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { options } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
+import { forgetConsent, forgetRefusals, giveConsent, hasConsent } from './utils/privacy';
+import { openAgreement, privacyPolicy, userTreaty } from './utils/agreements';
+import { exitApp } from './platform/lifecycle';
 import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
@@ -20,7 +23,7 @@ import { permissions } from './utils/permissions';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { logError } from './utils/log';
 import { preloadRoute } from './routes';
-import { afterFirstFrame, holdStandIns, loadStandIn } from './platform/stand_in_gate';
+import { afterFirstFrame, holdStandIns, loadStandIn, releaseStandIns } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
 import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
@@ -29,7 +32,7 @@ import { network } from './utils/network';
 import './theme/variables.css';
 import './theme/app.css';
 
-const startUpPermissions = ['camera', 'microphone', 'storage'] as const;
+const callPermissions = ['camera', 'microphone'] as const;
 
 // Preact runs effects only after the next frame has been drawn (rAF, then a timeout); the pages
 // start their requests in effects and are written for effects that run in the task after the
@@ -147,15 +150,60 @@ function showStartUpFailure(error: unknown): void {
   appRoot().render(<StartUpFailure onRetry={() => location.reload()} />);
 }
 
-async function requestStartUpPermissions(): Promise<readonly PermissionAnswer[]> {
+async function checkCallPermissions(): Promise<readonly PermissionAnswer[]> {
   try {
-    const answer = await permissions.request(startUpPermissions);
-    return startUpPermissions.map((name) => answer[name] ?? 'notDetermined');
+    return await Promise.all(callPermissions.map((name) => permissions.check(name)));
   } catch (error) {
-    // No answer counts as a refusal: calls stay suppressed until the settings page asks again.
+    // No answer counts as a refusal: calls stay suppressed until 云对讲 asks.
     logError('permissions', error);
-    return startUpPermissions.map(() => 'notDetermined');
+    return callPermissions.map(() => 'notDetermined');
   }
+}
+
+let isDevicePanelMounted = false;
+
+/** The demo's simulated phone, there from the first screen on (the privacy dialog's included). */
+function mountDevicePanel(): void {
+  // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
+  if (!__LINDORA_DEMO__ || isDevicePanelMounted) return;
+  isDevicePanelMounted = true;
+  installBenchHook();
+  void loadStandIn(() => import('./platform/device_panel'))
+    .then((panel) => {
+      panel.installPrivacyHooks({ forgetConsent: () => void forgetConsent(), forgetRefusals });
+      panel.mountDevicePanel();
+    })
+    .catch((error: unknown) => logError('device panel', error));
+}
+
+/**
+ * The privacy dialog, alone on the screen, when the resident has not agreed to the policy in
+ * force: completes once "同意" has been stored. Nothing else of the app has started by then.
+ */
+async function awaitConsent(sp: SpUtil): Promise<void> {
+  if (hasConsent(sp)) return;
+  const { PrivacyConsent } = await import('./component/privacy_consent');
+  document.getElementById('app-shell')?.remove();
+  await new Promise<void>((agreed) => {
+    appRoot().render(
+      <StrictMode>
+        <PrivacyConsent
+          onAgree={() => void giveConsent(sp).then(agreed, agreed)}
+          onOpenAgreement={(agreement) =>
+            openAgreement(agreement === 'userTreaty' ? userTreaty : privacyPolicy)
+          }
+          onExit={() => {
+            if (!Capacitor.isNativePlatform()) return false;
+            exitApp();
+            return true;
+          }}
+        />
+      </StrictMode>,
+    );
+    // The stand-ins' code (the device panel's included) may load now: it calls nothing itself.
+    requestAnimationFrame(() => setTimeout(releaseStandIns, 0));
+    mountDevicePanel();
+  });
 }
 
 void startUp({
@@ -178,7 +226,8 @@ void startUp({
     // After the token: a resident who is not signed in still gets the login page without a network.
     client.interceptors.push(new ConnectionInterceptor(() => network.isOffline));
   },
-  requestPermissions: requestStartUpPermissions,
+  awaitConsent,
+  checkCallPermissions,
   suppressIntercomCalls: () => {
     orv.videoCallEnable(false);
     orv.videoVolume(false);
@@ -211,12 +260,6 @@ void startUp({
       .then(() => import('./utils/app_worker'))
       .then((worker) => worker.registerAppWorker())
       .catch((error: unknown) => logError('service worker', error));
-    // A build constant, not AppConfig.isDemo: only a literal lets the bundler drop the panel.
-    if (__LINDORA_DEMO__) {
-      installBenchHook();
-      void loadStandIn(() => import('./platform/device_panel'))
-        .then((panel) => panel.mountDevicePanel())
-        .catch((error: unknown) => logError('device panel', error));
-    }
+    mountDevicePanel();
   },
 }).catch(showStartUpFailure);

@@ -48,6 +48,10 @@ const pageLoaders: Readonly<Record<RouteName, PageCode<PageModule>>> = {
     'views/setting_page/call_check.tsx',
     () => import('./views/setting_page/call_check'),
   ),
+  [PageConst.PRIVACY_SETTINGS]: code(
+    'views/setting_page/privacy_settings.tsx',
+    () => import('./views/setting_page/privacy_settings'),
+  ),
   [PageConst.GUEST]: code('views/guest_page/list.tsx', () => import('./views/guest_page/list')),
   [PageConst.CAR_LIST]: code('views/car_page/car_list.tsx', () => import('./views/car_page/car_list')),
   [PageConst.NOTICE]: code('views/notice_page/list.tsx', () => import('./views/notice_page/list')),

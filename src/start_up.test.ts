@@ -18,7 +18,8 @@ function recordingSteps(answers: readonly PermissionAnswer[], failing?: keyof St
     log: (line) => order.push(`log:${line}`),
     openPreferences: step('openPreferences', fake as SpUtil),
     installTokenInterceptor: () => void order.push('installTokenInterceptor'),
-    requestPermissions: step('requestPermissions', answers),
+    awaitConsent: step('awaitConsent', undefined),
+    checkCallPermissions: step('checkCallPermissions', answers),
     suppressIntercomCalls: () => void order.push('suppressIntercomCalls'),
     beginIntercomEvents: () => void order.push('beginIntercomEvents'),
     initCrashHandler: () => void order.push('initCrashHandler'),
@@ -29,7 +30,7 @@ function recordingSteps(answers: readonly PermissionAnswer[], failing?: keyof St
 
 describe('start-up', () => {
   it('runs every step in order and leaves the intercom alone when all is granted', async () => {
-    const { order, steps } = recordingSteps(['granted', 'granted', 'granted']);
+    const { order, steps } = recordingSteps(['granted', 'granted']);
     await startUp(steps);
     expect(order).toEqual([
       'ensureBindings',
@@ -37,7 +38,8 @@ describe('start-up', () => {
       'openPreferences',
       'installTokenInterceptor',
       'log:main int end',
-      'requestPermissions',
+      'awaitConsent',
+      'checkCallPermissions',
       'beginIntercomEvents',
       'initCrashHandler',
       'showRoot',
@@ -47,10 +49,10 @@ describe('start-up', () => {
   it.each<PermissionAnswer>(['denied', 'permanentlyDenied', 'restricted', 'notDetermined', 'limited'])(
     'suppresses intercom calls before listening to its events when one answer is %s',
     async (answer) => {
-      const { order, steps } = recordingSteps(['granted', answer, 'granted']);
+      const { order, steps } = recordingSteps(['granted', answer]);
       await startUp(steps);
-      expect(order.slice(order.indexOf('requestPermissions'))).toEqual([
-        'requestPermissions',
+      expect(order.slice(order.indexOf('checkCallPermissions'))).toEqual([
+        'checkCallPermissions',
         'suppressIntercomCalls',
         'beginIntercomEvents',
         'initCrashHandler',
@@ -59,8 +61,33 @@ describe('start-up', () => {
     },
   );
 
+  it('waits for the consent before anything that reaches a service, the device or the server', async () => {
+    const { order, steps } = recordingSteps(['granted', 'granted']);
+    let agree: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const isAsked = new Promise<void>((resolve) => (asked = resolve));
+    steps.awaitConsent = () => {
+      order.push('awaitConsent');
+      asked();
+      return new Promise((resolve) => (agree = resolve));
+    };
+    const started = startUp(steps);
+    await isAsked;
+    // Whatever start-up could still run on its own has run by the next task.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(order.at(-1)).toBe('awaitConsent');
+    agree();
+    await started;
+    expect(order.slice(order.indexOf('awaitConsent') + 1)).toEqual([
+      'checkCallPermissions',
+      'beginIntercomEvents',
+      'initCrashHandler',
+      'showRoot',
+    ]);
+  });
+
   it('stops without showing the root when the preferences cannot be opened', async () => {
-    const { order, steps } = recordingSteps(['granted', 'granted', 'granted'], 'openPreferences');
+    const { order, steps } = recordingSteps(['granted', 'granted'], 'openPreferences');
     await expect(startUp(steps)).rejects.toThrow('openPreferences failed');
     expect(order).not.toContain('installTokenInterceptor');
     expect(order).not.toContain('showRoot');

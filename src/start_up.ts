@@ -9,8 +9,13 @@ export type StartUpSteps = {
   log(line: string): void;
   openPreferences(): Promise<SpUtil>;
   installTokenInterceptor(sp: SpUtil): void;
-  /** Camera, microphone and storage, asked in one request, answered in that order. */
-  requestPermissions(): Promise<readonly PermissionAnswer[]>;
+  /**
+   * The privacy dialog, when the resident has not agreed to the policy in force; completes only
+   * on "同意". Nothing of what follows (services, device, permissions, server) runs before.
+   */
+  awaitConsent(sp: SpUtil): Promise<void>;
+  /** Camera and microphone, as the system has them now: looked at, never asked for. */
+  checkCallPermissions(): Promise<readonly PermissionAnswer[]>;
   suppressIntercomCalls(): void;
   beginIntercomEvents(): void;
   initCrashHandler(): void;
@@ -24,7 +29,9 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   const sp = await steps.openPreferences();
   steps.installTokenInterceptor(sp);
   steps.log('main int end');
-  const answers = await steps.requestPermissions();
+  await steps.awaitConsent(sp);
+  // Door-station calls need both; without them calls stay suppressed until 云对讲 asks.
+  const answers = await steps.checkCallPermissions();
   if (answers.some((answer) => answer !== 'granted')) steps.suppressIntercomCalls();
   steps.beginIntercomEvents();
   steps.initCrashHandler();

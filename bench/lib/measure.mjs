@@ -68,6 +68,9 @@ async function openPage(
   { kind, residenceName, preferences, isStill = false, slowdown = cpuSlowdown, link },
 ) {
   const context = await browser.newContext(phone);
+  // A returning resident, who agreed to the privacy policy in force (privacyPolicyVersion of
+  // src/utils/privacy_rules.ts): the bench measures the app's start, not the first-start dialog.
+  await context.addInitScript(inPage.seedPreferences, { privacyConsent: '2027-01-05' });
   if (preferences) await context.addInitScript(inPage.seedPreferences, preferences);
   if (isStill) await context.addInitScript(inPage.switchAnimationsOff);
   await context.addInitScript(inPage.pageProbe, { kind, residenceName });

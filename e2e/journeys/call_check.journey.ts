@@ -1,6 +1,6 @@
-import type { DeviceControls } from '../../src/platform/device_panel/controls';
 import { unreadableButtons } from '../contrast';
-import type { Driver, Json } from './driver';
+import type { Driver } from './driver';
+import { callsOf, device } from './device';
 import { expect, test } from './fixtures';
 import { by, inside, type Target } from './target';
 
@@ -14,28 +14,6 @@ function stateOf(driver: Driver, title: string): Promise<string[]> {
   return driver.texts(inside(row(title), by.css('.call-check-state')));
 }
 
-type Control = [name: keyof DeviceControls, ...args: Json[]];
-
-/** Uses the simulated phone's controls (the device panel's), in order, once the panel has loaded. */
-async function device(driver: Driver, ...controls: Control[]): Promise<void> {
-  await expect.poll(() => driver.run(() => window.lindoraDevice !== undefined, undefined)).toBe(true);
-  await driver.run((steps) => {
-    const panel = window.lindoraDevice;
-    if (!panel) throw new Error('no device panel');
-    for (const [name, ...args] of steps) Reflect.apply(Reflect.get(panel, name), panel, args);
-  }, controls);
-}
-
-function callsOf(driver: Driver, plugin: string, method: string): Promise<Json[]> {
-  return driver.run(
-    ({ plugin, method }) =>
-      (window.lindoraDevice?.calls() ?? [])
-        .filter((call) => call.plugin === plugin && call.method === method)
-        .map((call) => JSON.stringify(call.args)),
-    { plugin, method },
-  );
-}
-
 test('来电检测 on Android: each failing check has its fix, and the index page card goes once all pass', async ({
   driver,
   signedIn,
@@ -45,8 +23,8 @@ test('来电检测 on Android: each failing check has its fix, and the index pag
   await device(
     driver,
     ['setPlatform', 'android'],
-    ['setPermission', 'microphone', 'denied'],
-    ['setPermission', 'storage', 'permanentlyDenied'],
+    ['setPermission', 'microphone', 'notDetermined'],
+    ['setPermission', 'camera', 'permanentlyDenied'],
     ['setManufacturer', 'Xiaomi'],
   );
   // Notifications not yet asked and battery optimisation on, as on a freshly installed app.
@@ -65,21 +43,19 @@ test('来电检测 on Android: each failing check has its fix, and the index pag
   expect(await driver.run(unreadableButtons, '.nav-top .call-check-row__fix')).toEqual([]);
   await expect.poll(() => stateOf(driver, '对讲登录')).toEqual(['通过']);
   await expect.poll(() => stateOf(driver, '云对讲')).toEqual(['通过']);
-  await expect.poll(() => stateOf(driver, '相机权限')).toEqual(['通过']);
 
-  // The system prompt: this time the resident allows.
+  // The system prompt, asked from here: this time the resident allows.
   await expect.poll(() => stateOf(driver, '麦克风权限')).toEqual(['需处理']);
-  await device(driver, ['setPermission', 'microphone', 'granted']);
   await driver.tap(inside(row('麦克风权限'), by.button('允许')));
   await expect.poll(() => stateOf(driver, '麦克风权限')).toEqual(['通过']);
-  expect(await callsOf(driver, 'Permissions', 'request')).toContain('{"permissions":["microphone"]}');
+  expect(await callsOf(driver, 'Permissions', 'request')).toEqual(['{"permissions":["microphone"]}']);
 
   // Refused for good: the app's page in the system settings; what is allowed there counts on return.
-  await expect.poll(() => stateOf(driver, '存储权限')).toEqual(['需处理']);
-  await driver.tap(inside(row('存储权限'), by.button('去设置')));
+  await expect.poll(() => stateOf(driver, '相机权限')).toEqual(['需处理']);
+  await driver.tap(inside(row('相机权限'), by.button('去设置')));
   await expect.poll(() => callsOf(driver, 'Permissions', 'openAppSettings')).toHaveLength(1);
-  await device(driver, ['setPermission', 'storage', 'granted'], ['leaveAndReturn']);
-  await expect.poll(() => stateOf(driver, '存储权限')).toEqual(['通过']);
+  await device(driver, ['setPermission', 'camera', 'granted'], ['leaveAndReturn']);
+  await expect.poll(() => stateOf(driver, '相机权限')).toEqual(['通过']);
 
   await expect.poll(() => stateOf(driver, '通知')).toEqual(['需处理']);
   await driver.tap(inside(row('通知'), by.button('允许通知')));

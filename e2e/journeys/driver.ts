@@ -2,6 +2,7 @@ import { findAll, waitForTarget } from './in_page';
 import type { Wait } from './in_page';
 import type { Engine } from './engine';
 import type { Target } from './target';
+import { privacyPolicyVersion } from '../../src/utils/privacy_rules';
 
 export type { Engine } from './engine';
 
@@ -14,6 +15,11 @@ export type StoredValues = Record<string, string | boolean>;
 
 export type OpenOptions = {
   readonly stored?: StoredValues;
+  /**
+   * The policy version the resident agreed to, stored before the app starts; `null` for a first
+   * start (the journeys pass the version in force otherwise).
+   */
+  readonly consent?: string | null;
   /** The app's animations on, as a resident sees them (tests switch them off otherwise). */
   readonly isMotionOn?: boolean;
 };
@@ -85,10 +91,16 @@ export function findScript(target: Target): string {
  */
 export const seedPath = '/favicon.svg';
 
-export function seedStorage({ stored = {}, isMotionOn = false }: OpenOptions): void {
+/** The options with the consent to the policy in force, unless they say otherwise. */
+export function withConsent(options: OpenOptions): OpenOptions {
+  return { ...options, consent: options.consent === undefined ? privacyPolicyVersion : options.consent };
+}
+
+export function seedStorage({ stored = {}, isMotionOn = false, consent = null }: OpenOptions): void {
   localStorage.clear();
   sessionStorage.clear();
   if (!isMotionOn) localStorage.setItem('lindora.test.noAnimations', '1');
+  if (consent !== null) localStorage.setItem('CapacitorStorage.privacyConsent', JSON.stringify(consent));
   for (const [key, value] of Object.entries(stored)) {
     localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }

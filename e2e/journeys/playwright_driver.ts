@@ -9,6 +9,7 @@ import {
   seedPath,
   seedStorage,
   waitScript,
+  withConsent,
 } from './driver';
 import type { Driver, Json, OpenOptions } from './driver';
 import type { Target } from './target';
@@ -24,7 +25,7 @@ export class PlaywrightDriver implements Driver {
 
   async open(path: string, options: OpenOptions = {}): Promise<void> {
     await this.page.goto(seedPath);
-    await this.run(seedStorage, options);
+    await this.run(seedStorage, withConsent(options));
     await this.page.goto(path);
     await this.run(recordPageErrors, undefined);
   }

@@ -54,5 +54,5 @@ test('settings: the switches keep what the intercom is told; signing out leaves 
     () => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
     undefined,
   );
-  expect(stored).toEqual(['CapacitorStorage.face']);
+  expect(stored.sort()).toEqual(['CapacitorStorage.face', 'CapacitorStorage.privacyConsent']);
 });

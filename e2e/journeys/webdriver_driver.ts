@@ -12,6 +12,7 @@ import {
   seedPath,
   seedStorage,
   waitScript,
+  withConsent,
 } from './driver';
 import type { Driver, Json, OpenOptions } from './driver';
 import type { Target } from './target';
@@ -134,7 +135,7 @@ export class WebDriverDriver implements Driver {
 
   async open(path: string, options: OpenOptions = {}): Promise<void> {
     await this.session.navigateTo(new URL(seedPath, this.appOrigin).href);
-    await this.run(seedStorage, options);
+    await this.run(seedStorage, withConsent(options));
     await this.session.navigateTo(new URL(path, this.appOrigin).href);
     await this.run(recordPageErrors, undefined);
   }

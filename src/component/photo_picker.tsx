@@ -7,6 +7,9 @@ import { readLocalFile, type LocalFile } from '../platform/local_files';
 import { logError } from '../utils/log';
 import { showBottomSheet } from '../navigation/overlays';
 import { usePageRequests } from '../hooks/use_page_requests';
+import { askInMoment } from '../utils/permission_moments';
+import { CommonUtils } from '../utils/common';
+import { offerPermissionSettings } from './permission_offer';
 import './photo_picker.css';
 
 export const PhotoPickerTexts = {
@@ -21,6 +24,21 @@ function pick(source: ImageSource): Promise<LocalFile | undefined> {
     logError('image picker', error);
     return undefined;
   });
+}
+
+export const cameraRefusedText = '未获得相机权限，无法拍照';
+
+/**
+ * 拍照: the camera permission is asked for now, with its reason, and only then the camera opens.
+ * Without it nothing opens: a fresh refusal is told, one the app does not ask about again offers
+ * the system settings.
+ */
+async function takePhoto(): Promise<LocalFile | undefined> {
+  const answer = await askInMoment(['camera']);
+  if (answer.isGranted) return pick('camera');
+  if (answer.notAsked.length > 0) await offerPermissionSettings(answer.notAsked, '拍照');
+  else CommonUtils.showToast(cameraRefusedText);
+  return undefined;
 }
 
 /**
@@ -41,7 +59,7 @@ export function showPhotoSourceSheet(): Promise<LocalFile | undefined> {
               if (isChosen) return;
               isChosen = true;
               // Started before the sheet goes, while the tap still counts as the user's gesture.
-              const photo = pick('camera');
+              const photo = takePhoto();
               context.close();
               void photo.then(resolve);
             }}

@@ -7,6 +7,7 @@ export const PageConst = {
   HOME_PAGE: 'home',
   SETTING_PAGE: 'setting',
   CALL_CHECK: 'callCheck',
+  PRIVACY_SETTINGS: 'privacySettings',
   BILLS: 'bills',
   SERVERINFO: 'serverInfo',
   PUB_SERVER: 'pubServer',

@@ -17,7 +17,7 @@ const allPassing: CallCheckAnswers = {
   platform: 'android',
   loginResultCode: 300107,
   intercom: { isCallOn: true, isRingOn: true },
-  permissions: { camera: 'granted', microphone: 'granted', storage: 'granted' },
+  permissions: { camera: 'granted', microphone: 'granted' },
   notifications: 'granted',
   isBatteryOptimized: false,
   maker: 'Xiaomi',
@@ -66,11 +66,32 @@ describe('check states → shown state and fix', () => {
       'requestPermission',
     ],
     [
-      'storage refused for good',
-      { permissions: { ...allPassing.permissions, storage: 'permanentlyDenied' } },
-      'storage',
+      'microphone refused for good',
+      { permissions: { ...allPassing.permissions, microphone: 'permanentlyDenied' } },
+      'microphone',
       'needsAction',
       'openPermissionSettings',
+    ],
+    [
+      'camera refused within 48 hours: not asked, sent to the settings',
+      { permissions: { ...allPassing.permissions, camera: 'denied' }, leftAlone: { camera: true } },
+      'camera',
+      'needsAction',
+      'openPermissionSettings',
+    ],
+    [
+      'notifications refused within 48 hours',
+      { notifications: 'prompt', leftAlone: { notifications: true } },
+      'notifications',
+      'needsAction',
+      'openNotificationSettings',
+    ],
+    [
+      'left alone but granted since, in the system settings',
+      { leftAlone: { camera: true } },
+      'camera',
+      'passed',
+      undefined,
     ],
     [
       'camera restricted',
@@ -136,7 +157,6 @@ describe('check states → shown state and fix', () => {
         'intercomRinging',
         'camera',
         'microphone',
-        'storage',
         'notifications',
         'batteryOptimization',
         'makerRules',
@@ -146,6 +166,16 @@ describe('check states → shown state and fix', () => {
     ['web', ['intercomSignIn', 'intercomCalls', 'intercomRinging', 'camera', 'microphone', 'notifications']],
   ])('%s lists its own checks, in order', (platform, ids) => {
     expect(callCheckRows({ ...allPassing, platform }).map((row) => row.id)).toEqual(ids);
+  });
+
+  it('says 云对讲 is off because a permission is missing, when one is', () => {
+    const detail = (answers: CallCheckAnswers): string | undefined =>
+      callCheckRows(answers).find((row) => row.id === 'intercomCalls')?.detail;
+    const off = { ...allPassing, intercom: { isCallOn: false, isRingOn: true } };
+    expect(detail({ ...off, permissions: { camera: 'granted', microphone: 'denied' } })).toBe(
+      '缺少相机或麦克风权限，来电已被屏蔽',
+    );
+    expect(detail(off)).toBe('云对讲已关闭，收不到门口机来电');
   });
 
   it('the fix of a permission names it', () => {

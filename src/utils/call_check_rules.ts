@@ -1,5 +1,6 @@
-import type { PermissionName, PermissionStatus } from '../platform/permissions';
+import type { PermissionStatus } from '../platform/permissions';
 import type { PlatformName } from '../platform/platform';
+import type { PermissionKind, RuntimePermissionKind } from './privacy_rules';
 
 /** What a check could not learn (the platform did not answer, or cannot tell). */
 export const unknown = 'unknown' as const;
@@ -14,8 +15,10 @@ export type CallCheckAnswers = {
   /** The code of the intercom's last "LOGIN_RESULT" since the home shell opened; none yet. */
   readonly loginResultCode: number | undefined;
   readonly intercom: { readonly isCallOn: boolean; readonly isRingOn: boolean } | Unknown;
-  readonly permissions: Readonly<Partial<Record<PermissionName, PermissionStatus | Unknown>>>;
+  readonly permissions: Readonly<Partial<Record<RuntimePermissionKind, PermissionStatus | Unknown>>>;
   readonly notifications: NotificationAnswer | Unknown;
+  /** The permissions the resident refused within 48 hours: the app does not ask for them now. */
+  readonly leftAlone?: Readonly<Partial<Record<PermissionKind, boolean>>>;
   /** Android: whether battery optimisation holds the app back. */
   readonly isBatteryOptimized: boolean | Unknown;
   /** Android: the phone's maker as the system names it. */
@@ -41,7 +44,6 @@ export type CheckId =
   | 'intercomRinging'
   | 'camera'
   | 'microphone'
-  | 'storage'
   | 'notifications'
   | 'batteryOptimization'
   | 'makerRules';
@@ -67,7 +69,11 @@ export type FixKind =
   | 'requestBatteryExemption'
   | 'openAppDetails';
 
-export type Fix = { readonly kind: FixKind; readonly label: string; readonly permission?: PermissionName };
+export type Fix = {
+  readonly kind: FixKind;
+  readonly label: string;
+  readonly permission?: RuntimePermissionKind;
+};
 
 export type CheckRow = {
   readonly id: CheckId;
@@ -81,11 +87,16 @@ export type CheckRow = {
 /** The intercom's code for a completed sign-in. */
 export const intercomSignedIn = 300107;
 
-const permissionTitles: Readonly<Record<PermissionName, string>> = {
+const permissionTitles: Readonly<Record<RuntimePermissionKind, string>> = {
   camera: '相机权限',
   microphone: '麦克风权限',
-  storage: '存储权限',
 };
+
+/** What a refused permission's row says while the app leaves it alone. */
+export const leftAloneText = '您已拒绝，48小时内不再询问，可到系统设置里允许';
+
+/** 云对讲 off because a permission calls need is missing: start-up keeps calls suppressed then. */
+export const callsSuppressedText = '缺少相机或麦克风权限，来电已被屏蔽';
 
 type MakerRule = { readonly names: readonly string[]; readonly text: string };
 
@@ -137,7 +148,7 @@ function signInRow(code: number | undefined): CheckRow {
   };
 }
 
-function switchRows(intercom: CallCheckAnswers['intercom']): CheckRow[] {
+function switchRows(intercom: CallCheckAnswers['intercom'], isPermissionMissing: boolean): CheckRow[] {
   const calls = { id: 'intercomCalls', title: '云对讲' } as const;
   const ringing = { id: 'intercomRinging', title: '云对讲来电声音' } as const;
   if (intercom === unknown)
@@ -151,7 +162,7 @@ function switchRows(intercom: CallCheckAnswers['intercom']): CheckRow[] {
       : {
           ...calls,
           state: 'needsAction',
-          detail: '云对讲已关闭，收不到门口机来电',
+          detail: isPermissionMissing ? callsSuppressedText : '云对讲已关闭，收不到门口机来电',
           fix: { kind: 'turnCallsOn', label: '开启云对讲' },
         },
     intercom.isRingOn
@@ -165,13 +176,24 @@ function switchRows(intercom: CallCheckAnswers['intercom']): CheckRow[] {
   ];
 }
 
-function permissionRow(permission: PermissionName, status: PermissionStatus | Unknown | undefined): CheckRow {
+function permissionRow(
+  permission: RuntimePermissionKind,
+  status: PermissionStatus | Unknown | undefined,
+  isLeftAlone: boolean,
+): CheckRow {
   const base = { id: permission, title: permissionTitles[permission] };
   switch (status) {
     case 'granted':
       return { ...base, state: 'passed' };
     case 'denied':
     case 'notDetermined':
+      if (isLeftAlone)
+        return {
+          ...base,
+          state: 'needsAction',
+          detail: leftAloneText,
+          fix: { kind: 'openPermissionSettings', label: '去设置', permission },
+        };
       return {
         ...base,
         state: 'needsAction',
@@ -194,13 +216,20 @@ function permissionRow(permission: PermissionName, status: PermissionStatus | Un
   }
 }
 
-function notificationRow(answer: NotificationAnswer | Unknown): CheckRow {
+function notificationRow(answer: NotificationAnswer | Unknown, isLeftAlone: boolean): CheckRow {
   const base = { id: 'notifications', title: '通知' } as const;
   switch (answer) {
     case 'granted':
       return { ...base, state: 'passed' };
     case 'prompt':
     case 'prompt-with-rationale':
+      if (isLeftAlone)
+        return {
+          ...base,
+          state: 'needsAction',
+          detail: leftAloneText,
+          fix: { kind: 'openNotificationSettings', label: '去设置' },
+        };
       return {
         ...base,
         state: 'needsAction',
@@ -248,14 +277,18 @@ function makerRow(maker: string | Unknown): CheckRow {
 /** The checks of this platform, in the order they are shown, each with its state and fix. */
 export function callCheckRows(answers: CallCheckAnswers): CheckRow[] {
   const isAndroid = answers.platform === 'android';
-  const permissions: PermissionName[] = isAndroid
-    ? ['camera', 'microphone', 'storage']
-    : ['camera', 'microphone'];
+  const permissions: readonly RuntimePermissionKind[] = ['camera', 'microphone'];
+  const isPermissionMissing = permissions.some((name) => {
+    const status = answers.permissions[name];
+    return status !== undefined && status !== unknown && status !== 'granted' && status !== 'limited';
+  });
   return [
     signInRow(answers.loginResultCode),
-    ...switchRows(answers.intercom),
-    ...permissions.map((name) => permissionRow(name, answers.permissions[name])),
-    notificationRow(answers.notifications),
+    ...switchRows(answers.intercom, isPermissionMissing),
+    ...permissions.map((name) =>
+      permissionRow(name, answers.permissions[name], answers.leftAlone?.[name] === true),
+    ),
+    notificationRow(answers.notifications, answers.leftAlone?.notifications === true),
     ...(isAndroid ? [batteryRow(answers.isBatteryOptimized), makerRow(answers.maker)] : []),
   ];
 }

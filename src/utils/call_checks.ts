@@ -2,10 +2,13 @@ import { BatteryOptimization } from '../platform/battery_optimization';
 import { deviceManufacturer } from '../platform/device_info';
 import { onAppStateChange } from '../platform/lifecycle';
 import { AndroidSettings, IOSSettings, NativeSettings } from '../platform/native_settings';
-import { Permissions, type PermissionName, type PermissionStatus } from '../platform/permissions';
+import { Permissions, type PermissionStatus } from '../platform/permissions';
 import { platformName } from '../platform/platform';
 import { PushNotifications } from '../platform/push_notifications';
 import { unknown, type CallCheckAnswers, type NotificationAnswer } from './call_check_rules';
+import { askInMoment } from './permission_moments';
+import { isLeftAlone } from './privacy';
+import type { RuntimePermissionKind } from './privacy_rules';
 import { logError } from './log';
 import { orv } from './orv';
 import { hasStoredToken } from './session';
@@ -37,7 +40,9 @@ async function answerOf<T>(context: string, ask: () => Promise<T>): Promise<T | 
   }
 }
 
-async function permissionStatus(permission: PermissionName): Promise<PermissionStatus | typeof unknown> {
+async function permissionStatus(
+  permission: RuntimePermissionKind,
+): Promise<PermissionStatus | typeof unknown> {
   return answerOf(`check ${permission}`, async () => (await Permissions.check({ permission })).status);
 }
 
@@ -52,41 +57,44 @@ export const CallChecks = {
   async run(): Promise<CallCheckAnswers> {
     const platform = platformName();
     const isAndroid = platform === 'android';
-    const [intercom, camera, microphone, storage, notifications, isBatteryOptimized, maker] =
-      await Promise.all([
-        answerOf('getConfig', async () => {
-          const config = await orv.getConfig();
-          return { isCallOn: config.notDisturb !== true, isRingOn: config.videoMute !== true };
-        }),
-        permissionStatus('camera'),
-        permissionStatus('microphone'),
-        isAndroid ? permissionStatus('storage') : unknown,
-        answerOf(
-          'notification permission',
-          async (): Promise<NotificationAnswer> => (await PushNotifications.checkPermissions()).receive,
-        ),
-        isAndroid
-          ? answerOf(
-              'battery optimisation',
-              async () => (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled,
-            )
-          : unknown,
-        isAndroid ? answerOf('maker', deviceManufacturer) : unknown,
-      ]);
+    const [intercom, camera, microphone, notifications, isBatteryOptimized, maker] = await Promise.all([
+      answerOf('getConfig', async () => {
+        const config = await orv.getConfig();
+        return { isCallOn: config.notDisturb !== true, isRingOn: config.videoMute !== true };
+      }),
+      permissionStatus('camera'),
+      permissionStatus('microphone'),
+      answerOf(
+        'notification permission',
+        async (): Promise<NotificationAnswer> => (await PushNotifications.checkPermissions()).receive,
+      ),
+      isAndroid
+        ? answerOf(
+            'battery optimisation',
+            async () => (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled,
+          )
+        : unknown,
+      isAndroid ? answerOf('maker', deviceManufacturer) : unknown,
+    ]);
     return {
       platform,
       loginResultCode: orv.loginResultCode,
       intercom,
-      permissions: { camera, microphone, storage },
+      permissions: { camera, microphone },
       notifications,
+      leftAlone: {
+        camera: isLeftAlone('camera'),
+        microphone: isLeftAlone('microphone'),
+        notifications: isLeftAlone('notifications'),
+      },
       isBatteryOptimized,
       maker,
     };
   },
 
-  /** The system prompt for one permission. */
-  async requestPermission(permission: PermissionName): Promise<void> {
-    await Permissions.request({ permissions: [permission] });
+  /** The system prompt for one permission, with its reason, unless refused within 48 hours. */
+  async requestPermission(permission: RuntimePermissionKind): Promise<void> {
+    await askInMoment([permission]);
   },
 
   /** The app's page in the system settings, where refused permissions are given back. */
@@ -95,7 +103,7 @@ export const CallChecks = {
   },
 
   async requestNotifications(): Promise<void> {
-    await PushNotifications.requestPermissions();
+    await askInMoment(['notifications']);
   },
 
   async openNotificationSettings(): Promise<void> {

@@ -33,6 +33,10 @@ export class Janalytics {
     detach(this.plugin.initCrashHandler());
   }
 
+  stopCrashHandler(): void {
+    detach(this.plugin.stopCrashHandler());
+  }
+
   onPageStart(pageName: string): void {
     detach(this.plugin.onPageStart({ pageName }));
   }

@@ -60,17 +60,33 @@ describe('JPushService setup', () => {
     ]);
   });
 
-  it('asks for the iOS notification authority once per service, and only on iOS', async () => {
+  it('never asks for the iOS notification authority as part of setup, only when told to', async () => {
     setSimulatedPlatform('ios');
     const ios = new JPushService(new JPushWeb());
     ios.setAlias('13800138000');
     ios.cleanTags();
-    setSimulatedPlatform('android');
-    const android = new JPushService(new JPushWeb());
-    android.setAlias('13800138000');
+    await flush();
+    expect(pushCalls().filter((call) => call.method === 'applyPushAuthority')).toEqual([]);
+    ios.applyPushAuthority();
     await flush();
     expect(pushCalls().filter((call) => call.method === 'applyPushAuthority')).toEqual([
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
+    ]);
+  });
+
+  it('stops push when told, and sets it up again on the next operation', async () => {
+    const service = new JPushService(new JPushWeb());
+    service.stop();
+    service.setAlias('13800138000');
+    service.stop();
+    service.cleanTags();
+    await flush();
+    expect(pushCalls().map((call) => call.method)).toEqual([
+      'setup',
+      'setAlias',
+      'stopPush',
+      'setup',
+      'cleanTags',
     ]);
   });
 });

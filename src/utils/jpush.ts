@@ -4,7 +4,6 @@ import { JPush } from '../platform/jpush';
 import type { JPushEvent, JPushMessage, JPushPlugin } from '../platform/jpush';
 import { detach } from '../platform/detach';
 import { isJsonObject, jsonText, parseJsonObject } from '../platform/json';
-import { platformName } from '../platform/platform';
 import { GlobalRouter } from '../navigation/global_router';
 import { logError, logLine } from './log';
 
@@ -80,6 +79,13 @@ export class JPushService {
     return registrationID;
   }
 
+  /** Stops push on this device (consent withdrawn); a later operation sets it up again. */
+  stop(): void {
+    if (!this.isStarted) return;
+    this.isStarted = false;
+    detach(this.client.stopPush());
+  }
+
   /** Opens what a tapped notification carries: a notice's detail page, and nothing else. */
   processExtras(extras: Record<string, unknown>): void {
     logLine('JPush processExtras ' + describe(extras));
@@ -89,12 +95,19 @@ export class JPushService {
     void GlobalRouter.navigatorKey.pushNamed(PageConst.NOTICE_DETAIL, id);
   }
 
-  /** The setup steps. Callbacks and the iOS prompt happen once; a failed SDK start is retried. */
+  /**
+   * iOS: hands the SDK the resident's notification choice. Called once the resident has been
+   * asked, in the moment that needs notifications, never as a side effect of setup.
+   */
+  applyPushAuthority(): void {
+    this.setUpOnce();
+    detach(this.client.applyPushAuthority({ sound: true, alert: true, badge: true }));
+  }
+
+  /** The setup steps. The callbacks are registered once; a failed SDK start is retried. */
   private setUpOnce(): void {
     if (!this.hasCallbacks) {
       this.hasCallbacks = true;
-      if (platformName() === 'ios')
-        detach(this.client.applyPushAuthority({ sound: true, alert: true, badge: true }));
       this.listen('receiveNotification', (message) =>
         console.error('JPush onReceiveNotification ' + describe(message)),
       );

@@ -8,7 +8,13 @@ import { simulateBackButton, simulateLeaveAndReturn } from '../lifecycle';
 import { sharedJPushWeb } from '../jpush/web';
 import { sharedOrvWeb } from '../orv/web';
 import type { PermissionName, PermissionStatus } from '../permissions/definitions';
-import { setPermissionAnswer } from '../permissions/web';
+import {
+  answerPermissionPrompt,
+  holdPermissionPrompts,
+  permissionPromptShown,
+  setPermissionAnswer,
+} from '../permissions/web';
+import { advanceClock, resetClock } from '../clock';
 import type { PlatformName } from '../platform';
 import { setSimulatedPlatform } from '../platform';
 import type { RecordedCall } from '../recorder';
@@ -41,7 +47,28 @@ export type DeviceControls = {
   setManufacturer(maker: string): void;
   /** The user presses a launcher shortcut (`'open-door'` is "开门") while the app runs. */
   pressShortcut(shortcutId: string): void;
+  /** The app forgets the resident's privacy consent and starts again at the privacy dialog. */
+  resetConsent(): void;
+  /** The app forgets which permissions were refused, and its clock is the browser's again. */
+  resetPermissionClock(): void;
+  /** Moves the clock of the app's waiting rules forward. */
+  advanceClock(hours: number): void;
+  /** The system's permission prompt stays up until answered (`true`), or grants at once. */
+  holdPermissionPrompts(isHeld: boolean): void;
+  /** The user answers the permission prompt that is up. */
+  answerPermissionPrompt(status: PermissionStatus): void;
+  /** The permissions the prompt that is up asks for. */
+  permissionPrompt(): readonly PermissionName[];
 };
+
+/** What the app itself does for the panel's privacy controls; start-up hands it over. */
+export type PrivacyHooks = { readonly forgetConsent: () => void; readonly forgetRefusals: () => void };
+
+let privacyHooks: PrivacyHooks | undefined;
+
+export function installPrivacyHooks(hooks: PrivacyHooks): void {
+  privacyHooks = hooks;
+}
 
 export const deviceControls: DeviceControls = {
   calls: recordedCalls,
@@ -58,4 +85,13 @@ export const deviceControls: DeviceControls = {
   setNotificationPermission: (state) => sharedPushNotificationsWeb().setState(state),
   setBatteryOptimization: (isEnabled) => sharedBatteryOptimizationWeb().setEnabled(isEnabled),
   setManufacturer: setSimulatedManufacturer,
+  resetConsent: () => privacyHooks?.forgetConsent(),
+  resetPermissionClock: () => {
+    privacyHooks?.forgetRefusals();
+    resetClock();
+  },
+  advanceClock: (hours) => advanceClock(hours * 60 * 60 * 1000),
+  holdPermissionPrompts,
+  answerPermissionPrompt,
+  permissionPrompt: permissionPromptShown,
 };

@@ -128,6 +128,12 @@ function select<T extends string>(
   return h('label', {}, label, element);
 }
 
+function checkbox(label: string, onChange: (isChecked: boolean) => void): HTMLLabelElement {
+  const input = h('input', { type: 'checkbox' });
+  input.addEventListener('change', () => onChange(input.checked));
+  return h('label', {}, input, label);
+}
+
 function section(title: string, ...rows: Node[]): HTMLFieldSetElement {
   return h('fieldset', {}, h('legend', {}, title), ...rows);
 }
@@ -253,6 +259,38 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
     ),
   );
 
+  const privacySection = section(
+    '隐私',
+    row(
+      button('重置同意', () => {
+        done('已重置同意');
+        deviceControls.resetConsent();
+      }),
+      button('重置48小时计时', () => {
+        deviceControls.resetPermissionClock();
+        done('已重置拒绝记录和时钟');
+      }),
+      button('时钟前进48小时', () => {
+        deviceControls.advanceClock(48);
+        done('时钟已前进48小时');
+      }),
+    ),
+    row(
+      checkbox('权限弹窗停留', (isHeld) => {
+        deviceControls.holdPermissionPrompts(isHeld);
+        done(isHeld ? '权限弹窗会停留' : '权限弹窗立即允许');
+      }),
+      button('弹窗：允许', () => {
+        deviceControls.answerPermissionPrompt('granted');
+        done('已允许');
+      }),
+      button('弹窗：拒绝', () => {
+        deviceControls.answerPermissionPrompt('denied');
+        done('已拒绝');
+      }),
+    ),
+  );
+
   const networkSection = section(
     '网络',
     row(
@@ -365,6 +403,7 @@ function buildPanel(toggle: HTMLButtonElement): Panel {
     pushSection,
     walletSection,
     permissionSection,
+    privacySection,
     callSection,
     networkSection,
     systemSection,
@@ -437,3 +476,4 @@ export function mountDevicePanel(): void {
   });
   document.documentElement.append(toggle);
 }
+export { installPrivacyHooks } from './controls';

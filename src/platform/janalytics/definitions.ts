@@ -20,6 +20,7 @@ export type JanalyticsPlugin = {
   setup(options: { appKey: string; channel: string }): Promise<void>;
   setDebugMode(options: { debug: boolean }): Promise<void>;
   initCrashHandler(): Promise<void>;
+  stopCrashHandler(): Promise<void>;
   onPageStart(options: { pageName: string }): Promise<void>;
   onPageEnd(options: { pageName: string }): Promise<void>;
   onLoginEvent(options: { loginMethod: string; loginSuccess: boolean; extMap: null }): Promise<void>;

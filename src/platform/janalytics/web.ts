@@ -29,6 +29,10 @@ export class JanalyticsWeb extends WebPlugin implements JanalyticsPlugin {
     this.report('initCrashHandler');
   }
 
+  async stopCrashHandler(): Promise<void> {
+    recordCall('Janalytics', 'stopCrashHandler');
+  }
+
   async onPageStart(options: { pageName: string }): Promise<void> {
     this.report('onPageStart', options);
   }

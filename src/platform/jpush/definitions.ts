@@ -20,6 +20,8 @@ export type JPushPlugin = {
   setTags(options: { tags: string[] }): Promise<{ tags: string[] }>;
   cleanTags(): Promise<void>;
   getRegistrationID(): Promise<{ registrationID: string }>;
+  /** Stops the push service on this device until the next setup. */
+  stopPush(): Promise<void>;
   addListener(
     eventName: JPushEvent,
     listener: (message: JPushMessage) => void,

@@ -81,6 +81,13 @@ export class JPushWeb extends WebPlugin implements JPushPlugin {
     return { registrationID: this.registrationId };
   }
 
+  async stopPush(): Promise<void> {
+    recordCall('JPush', 'stopPush');
+    this.isSetUp = false;
+    this._alias = undefined;
+    this._tags = [];
+  }
+
   /** The user taps a notification whose custom fields are `extras`. */
   tapNotification(extras: Record<string, unknown>): void {
     const message: JPushMessage = { title: 'Lindora', alert: '您有一条新通知', extras };

@@ -19,6 +19,7 @@ import { WidgetUtils } from '../../component/widget_utils';
 import { useElderMode } from '../../utils/text_size';
 import { useIsHomeTabShown } from '../shared/home_tab';
 import { CallCheckHint } from './call_check_hint';
+import { NotificationHint } from './notification_hint';
 import { ElderModeHint } from './elder_mode_hint';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
@@ -189,6 +190,7 @@ export default function IndexPage(): ReactNode {
         <IndexNotice residence={residence} />
         {isElderMode ? [door, grid] : [grid, door]}
         <ElderModeHint />
+        <NotificationHint />
         <CallCheckHint isShown={isShown} />
       </div>
     </div>

@@ -13,6 +13,7 @@ import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
 import { screenHeight } from '../../utils/screen';
 import { storeSignIn } from '../../utils/session';
+import { markSignedIn } from '../../utils/notification_moment';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
 import { CodeCountdown, codeButtonName, initialCountdown, type CountdownState } from './countdown';
@@ -89,6 +90,7 @@ export default function LoginPage(_props: PageProps): ReactNode {
       JAnalyticsService.instance.janalytics.onLoginEvent('APP', reply.code === 200);
       if (reply.code === 200) {
         await storeSignIn(reply.datas ?? {});
+        markSignedIn();
         void GlobalRouter.navigatorKey.pushNamedAndRemoveUntil(PageConst.HOME_PAGE);
         return true;
       }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useChangeEffect } from '../../hooks/change_effect';
-import { onAppStateChange, platformName } from '../../utils/app_platform';
+import { onAppStateChange } from '../../utils/app_platform';
 import { permissions, type PermissionStatuses } from '../../utils/permissions';
+import { isRuntimePermission } from '../../utils/privacy_rules';
+import { askInMoment } from '../../utils/permission_moments';
 import { showAlertDialog } from '../../navigation/overlays';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
 import { CommonUtils } from '../../utils/common';
@@ -11,7 +13,7 @@ import {
   intercomPermissions,
   isEveryPermissionGranted,
   missingPermissionsText,
-  permanentlyDeniedLabels,
+  settingsOnlyLabels,
   switchesFromConfig,
 } from './setting_rules';
 
@@ -89,16 +91,12 @@ export function useIntercomSwitches(onSent?: () => void): IntercomSwitches {
 
   /** `signal` ends with the page: what is left of the flow then is only what the intercom needs. */
   const requestPermissions = async (signal: AbortSignal): Promise<boolean> => {
-    let statuses: PermissionStatuses = {};
-    try {
-      statuses = await permissions.request(intercomPermissions);
-      logLine('permissions', JSON.stringify(statuses));
-    } catch (error) {
-      logError('request permissions', error);
-    }
-    if (isEveryPermissionGranted(statuses)) return true;
+    const answer = await askInMoment(intercomPermissions);
+    logLine('permissions', JSON.stringify(answer));
+    if (answer.isGranted) return true;
     if (isEnded(signal)) return false;
-    const labels = platformName() === 'android' ? permanentlyDeniedLabels(statuses) : [];
+    // Refused within 48 hours, or for good: not asked again; the system settings can give them.
+    const labels = settingsOnlyLabels(answer.notAsked.filter(isRuntimePermission));
     if (labels.length > 0) await showPermissionDialog(labels);
     if (!isWaitingForSettings.current && !isEnded(signal)) CommonUtils.showToast(missingPermissionsText);
     return false;

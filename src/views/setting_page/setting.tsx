@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { HeldCheckbox } from '../../component/form/held_controls';
-import { call, chevronForward, pulseOutline, videocam } from 'ionicons/icons';
+import { call, chevronForward, pulseOutline, shieldCheckmarkOutline, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
 import type { PageProps } from '../../navigation/navigator_view';
@@ -48,8 +48,16 @@ function SwitchCard({ icon, iconColor, title, description, isOn, onChange }: Swi
   );
 }
 
+type LinkCardProps = {
+  readonly icon: string;
+  readonly iconColor: string;
+  readonly title: string;
+  readonly description: string;
+  readonly onOpen: () => void;
+};
+
 /** A white card of the same form that opens a page. */
-function LinkCard({ onOpen }: { onOpen: () => void }): ReactNode {
+function LinkCard({ icon, iconColor, title, description, onOpen }: LinkCardProps): ReactNode {
   const id = useId();
   return (
     <button
@@ -58,11 +66,11 @@ function LinkCard({ onOpen }: { onOpen: () => void }): ReactNode {
       onClick={onOpen}
       aria-describedby={`${id}-description`}
     >
-      <Icon icon={pulseOutline} className="setting-card__icon" color="var(--lindora-green-readable)" />
+      <Icon icon={icon} className="setting-card__icon" color={iconColor} />
       <span className="setting-card__text">
-        <span className="setting-card__title">来电检测</span>
+        <span className="setting-card__title">{title}</span>
         <span id={`${id}-description`} className="setting-card__description">
-          检查能否收到门口机来电
+          {description}
         </span>
       </span>
       <Icon icon={chevronForward} className="setting-link__arrow" />
@@ -110,7 +118,13 @@ export default function Setting(_props: PageProps): ReactNode {
           isOn={isRingOn}
           onChange={videoVolumeChange}
         />
-        <LinkCard onOpen={() => void GlobalRouter.navigatorKey.pushNamed(PageConst.CALL_CHECK)} />
+        <LinkCard
+          icon={pulseOutline}
+          iconColor="var(--lindora-green-readable)"
+          title="来电检测"
+          description="检查能否收到门口机来电"
+          onOpen={() => void GlobalRouter.navigatorKey.pushNamed(PageConst.CALL_CHECK)}
+        />
         <SwitchCard
           icon={textIcon}
           iconColor="var(--lindora-orange-readable)"
@@ -118,6 +132,13 @@ export default function Setting(_props: PageProps): ReactNode {
           description="字更大、按钮更大，画面不会自己滚动"
           isOn={isElderMode}
           onChange={switchElderMode}
+        />
+        <LinkCard
+          icon={shieldCheckmarkOutline}
+          iconColor="var(--lindora-primary-readable)"
+          title="隐私设置"
+          description="收集和共享的信息、系统权限、撤回同意"
+          onOpen={() => void GlobalRouter.navigatorKey.pushNamed(PageConst.PRIVACY_SETTINGS)}
         />
         <div className="setting-sign-out">
           <button type="button" className="btn-danger setting-sign-out__button" onClick={confirmSignOut}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionStatuses } from '../../platform/permissions';
-import { isEveryPermissionGranted, permanentlyDeniedLabels, switchesFromConfig } from './setting_rules';
+import { isEveryPermissionGranted, settingsOnlyLabels, switchesFromConfig } from './setting_rules';
 
 describe('switchesFromConfig', () => {
   it.each([
@@ -28,25 +28,21 @@ describe('switchesFromConfig', () => {
 });
 
 describe('permission statuses', () => {
-  const cases: [string, PermissionStatuses, boolean, string[]][] = [
-    ['all granted', { camera: 'granted', microphone: 'granted', storage: 'granted' }, true, []],
-    ['one missing', { camera: 'granted', microphone: 'granted' }, false, []],
-    ['microphone denied', { camera: 'granted', microphone: 'denied', storage: 'granted' }, false, []],
-    [
-      'camera and storage refused for good',
-      { storage: 'permanentlyDenied', microphone: 'granted', camera: 'permanentlyDenied' },
-      false,
-      ['相机', '存储'],
-    ],
-    [
-      'every kind of no',
-      { camera: 'restricted', microphone: 'permanentlyDenied', storage: 'limited' },
-      false,
-      ['麦克风'],
-    ],
+  const cases: [string, PermissionStatuses, boolean][] = [
+    ['both granted', { camera: 'granted', microphone: 'granted' }, true],
+    ['one missing', { camera: 'granted' }, false],
+    ['microphone denied', { camera: 'granted', microphone: 'denied' }, false],
+    ['camera refused for good', { camera: 'permanentlyDenied', microphone: 'granted' }, false],
+    // Storage is no longer one of them.
+    ['storage refused', { camera: 'granted', microphone: 'granted', storage: 'denied' }, true],
   ];
-  it.each(cases)('%s', (_case, statuses, isGranted, labels) => {
+  it.each(cases)('%s', (_case, statuses, isGranted) => {
     expect(isEveryPermissionGranted(statuses)).toBe(isGranted);
-    expect(permanentlyDeniedLabels(statuses)).toEqual(labels);
+  });
+
+  it('names the ones left to the system settings in the order camera, microphone', () => {
+    expect(settingsOnlyLabels(['microphone', 'camera'])).toEqual(['相机', '麦克风']);
+    expect(settingsOnlyLabels(['microphone'])).toEqual(['麦克风']);
+    expect(settingsOnlyLabels([])).toEqual([]);
   });
 });

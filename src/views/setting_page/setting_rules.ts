@@ -1,14 +1,9 @@
 import type { JsonObject } from '../../utils/app_platform';
 import type { PermissionName, PermissionStatuses } from '../../utils/permissions';
+import { permissionKindLabels } from '../../utils/privacy_rules';
 
-/** What intercom calls need, in the order they are asked for and named. */
-export const intercomPermissions: readonly PermissionName[] = ['camera', 'microphone', 'storage'];
-
-export const permissionLabels: Readonly<Record<PermissionName, string>> = {
-  camera: '相机',
-  microphone: '麦克风',
-  storage: '存储',
-};
+/** What door-station calls need, in the order they are asked for and named. */
+export const intercomPermissions = ['camera', 'microphone'] as const satisfies readonly PermissionName[];
 
 export const missingPermissionsText = '缺少云对讲的必要权限，无法开启云对讲';
 
@@ -23,9 +18,9 @@ export function isEveryPermissionGranted(statuses: PermissionStatuses): boolean 
   return intercomPermissions.every((name) => statuses[name] === 'granted');
 }
 
-/** The names of the permissions refused for good, which only the system settings can give back. */
-export function permanentlyDeniedLabels(statuses: PermissionStatuses): string[] {
+/** The names of the permissions the app did not ask for now, which only the system settings give back. */
+export function settingsOnlyLabels(notAsked: readonly PermissionName[]): string[] {
   return intercomPermissions
-    .filter((name) => statuses[name] === 'permanentlyDenied')
-    .map((name) => permissionLabels[name]);
+    .filter((name) => notAsked.includes(name))
+    .map((name) => permissionKindLabels[name]);
 }
