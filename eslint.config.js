@@ -9,14 +9,17 @@ import { readdirSync } from 'node:fs';
 
 /*
  * The layers of the app, lowest first. A layer may import from the layers below it only:
- * model ← platform ← http ← navigation ← utils, orv, hooks ← component ← views ← routes, app, main.
+ * model ← settings ← platform ← http ← navigation ← utils, orv, hooks ← component ← views ← routes,
+ * app, main. The settings are the route names and colours (const/) and the build settings
+ * (config*.ts): plain values and types that every layer above may read.
  * The navigation layer holds the stack, its one instance (GlobalRouter) and its view; the view
  * draws no part of the kit itself: the kit's page frame (the error boundary) and modal layer are
  * handed to it from above (component/navigator_shell). Tests assemble layers on purpose and are
  * not held to this.
  */
 const below = {
-  model: ['platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  model: ['settings', 'platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
+  settings: ['platform', 'http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   platform: ['http', 'utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   http: ['utils', 'orv', 'hooks', 'navigation', 'component', 'views', 'app'],
   navigation: ['utils', 'orv', 'hooks', 'component', 'views', 'app'],
@@ -25,6 +28,7 @@ const below = {
   views: ['app'],
 };
 const layerFolders = {
+  settings: ['./src/const', './src/config.ts', './src/config_rules.ts'],
   platform: ['./src/platform'],
   http: ['./src/http'],
   utils: ['./src/utils'],
@@ -33,12 +37,20 @@ const layerFolders = {
   navigation: ['./src/navigation'],
   component: ['./src/component'],
   views: ['./src/views'],
-  app: ['./src/app.tsx', './src/routes.tsx', './src/main.tsx', './src/start_up.ts', './src/demo'],
+  app: [
+    './src/app.tsx',
+    './src/routes.tsx',
+    './src/main.tsx',
+    './src/start_up.ts',
+    './src/effect_timing.ts',
+    './src/demo',
+  ],
 };
 const zone = (target, layers) =>
   layers.flatMap((layer) => layerFolders[layer].map((from) => ({ target, from })));
 const layerZones = [
   ...zone('./src/model', below.model),
+  ...layerFolders.settings.flatMap((target) => zone(target, below.settings)),
   ...zone('./src/platform', below.platform),
   ...zone('./src/http', below.http),
   ...zone('./src/navigation', below.navigation),
@@ -77,14 +89,41 @@ const sharedPartZones = pageGroups.map((group) => ({
   message: 'The shared page parts serve every page group and import none.',
 }));
 
-// Pages reach plug-ins through their services in utils/, never the plug-ins themselves. The
-// notice content is one of the two places that open addresses outside the app (the agreement
-// helper is the other) and calls the external launcher itself.
-const viewPlatformZone = { target: './src/views', from: './src/platform' };
-const structureZones = [...layerZones, viewPlatformZone, ...pageGroupZones, ...sharedPartZones];
-const noticeContentZones = structureZones.map((rule) =>
-  rule === viewPlatformZone ? { ...rule, except: ['./url_launcher.ts'] } : rule,
-);
+// Pages reach plug-ins through their services in utils/ (the external browser too, through
+// utils/external_links), and the server through DataUtils and the request hook, never the
+// plug-ins or the HTTP client themselves.
+const viewZones = [
+  {
+    target: './src/views',
+    from: './src/platform',
+    message: 'Pages reach a plug-in through its service in utils/.',
+  },
+  {
+    target: './src/views',
+    from: './src/http',
+    message: 'Pages reach the server through DataUtils and usePageRequests, never the HTTP client.',
+  },
+];
+// A kit folder with an index.ts is one part: what lies outside it imports the index only.
+const kitParts = ['form', 'paged_list'];
+const kitPartZones = kitParts.map((part) => ({
+  target: [
+    './src/!(component)/**',
+    './src/*.{ts,tsx}',
+    './src/component/*.{ts,tsx}',
+    `./src/component/!(${part})/**`,
+  ],
+  from: `./src/component/${part}`,
+  except: ['./index.ts'],
+  message: `Import component/${part} through its index.ts.`,
+}));
+const structureZones = [...layerZones, ...viewZones, ...kitPartZones, ...pageGroupZones, ...sharedPartZones];
+
+/* No enum anywhere: a union of literals, or an `as const` object where the values need names. */
+const noEnum = {
+  selector: 'TSEnumDeclaration',
+  message: 'No enum: use a union of literals, or an `as const` object and its value type.',
+};
 
 /* Markup from outside reaches the page in one place only, the notice content behind the sanitiser. */
 const markupSinks = [
@@ -165,6 +204,8 @@ export default tseslint.config(
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
       'import-x/no-restricted-paths': ['error', { zones: structureZones }],
+      // Widened below where more syntax is held back; every such list keeps this entry.
+      'no-restricted-syntax': ['error', noEnum],
     },
   },
   {
@@ -184,8 +225,28 @@ export default tseslint.config(
     rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
   },
   {
-    files: ['src/views/notice_page/notice_html.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: noticeContentZones }] },
+    // The preference keys have two users: the store, and the session, which owns the sign-in
+    // values. Everything else asks the session (the token, whether one is stored, the residence).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/utils/shared_preferences.ts',
+      'src/utils/session.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shared_preferences_keys'],
+              message: 'The sign-in values are read and written through utils/session.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
@@ -212,12 +273,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/views/notice_page/notice_html.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...markupSinks] },
+    rules: { 'no-restricted-syntax': ['error', noEnum, ...markupSinks] },
   },
   {
     files: ['src/views/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', 'src/views/notice_page/notice_html.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...markupSinks, ...pageControls] },
+    rules: { 'no-restricted-syntax': ['error', noEnum, ...markupSinks, ...pageControls] },
   },
   {
     files: ['**/*.{js,mjs}'],

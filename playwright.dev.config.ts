@@ -1,8 +1,9 @@
 import journeys from './playwright.journeys.config';
 
 /**
- * The resident's journeys against the development server that `npm start` runs (StrictMode,
- * modules compiled on request) instead of the demo build, each worker with its own demo server.
+ * The resident's journeys against the development server that `npm start` runs (modules compiled
+ * on request, Preact's development build) instead of the demo build, each worker with its own
+ * demo server.
  */
 const servers = [journeys.webServer ?? []].flat();
 

@@ -9,7 +9,7 @@ export default defineConfig({
     __LINDORA_DEMO__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/console_capture.ts'],
     testTimeout: 20000,

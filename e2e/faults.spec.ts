@@ -738,9 +738,28 @@ test.describe('server faults on every page', () => {
   reportPageHealth();
   reportTally('fault cases walked: {walked}, passed: {passed}', tally);
 
-  for (const scene of scenes) {
-    const rows = table.filter((row) => row.scene === scene);
-    test(`${scene.page} (${scene.path}): ${scene.faults.join(', ')}`, async ({ page, server, signedIn }) => {
+  // A scene with many faults is walked in parts, which run side by side in the workers. A stalled
+  // reply waits out the app's time-out, as long as several other faults together: it weighs more.
+  const partWeight = 5;
+  const weightOf = (row: Row): number =>
+    row.fault === 'stall' || row.fault === 'stallBody' ? partWeight : 1;
+  const parts = scenes.flatMap((scene) => {
+    const sceneParts: { scene: Scene; rows: Row[] }[] = [];
+    let weight = partWeight;
+    for (const row of table.filter((candidate) => candidate.scene === scene)) {
+      if (weight + weightOf(row) > partWeight) {
+        sceneParts.push({ scene, rows: [] });
+        weight = 0;
+      }
+      sceneParts[sceneParts.length - 1]?.rows.push(row);
+      weight += weightOf(row);
+    }
+    return sceneParts;
+  });
+
+  for (const { scene, rows } of parts) {
+    const faults = rows.map((row) => row.fault).join(', ');
+    test(`${scene.page} (${scene.path}): ${faults}`, async ({ page, server, signedIn }) => {
       test.setTimeout(30_000 + rows.length * 15_000);
       await installRecorders(page);
       let session: Record<string, unknown> = {};

@@ -1,6 +1,6 @@
 import { cpuRateSetting, throttleCpu } from './cpu_rate';
 import { test as base, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { scan } from './axe_scan';
 import { testApiOrigin, testAppOrigin } from './ports';
 import { privacyPolicyVersion } from '../src/utils/privacy_rules';
 
@@ -355,13 +355,9 @@ export const a11yTags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] as co
 
 /** Each accessibility violation on the page (the demo's device panel aside), of any impact, one line each. */
 export async function a11yViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags([...a11yTags])
-    .exclude('.device-panel')
-    .exclude('.device-panel-toggle')
-    .analyze();
-  return results.violations.map(
-    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  const violations = await scan(page, { type: 'tag', values: [...a11yTags] });
+  return violations.map(
+    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target).join(', ')}`,
   );
 }
 

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { PageConst } from '../src/const/const';
 import { a11yViolations, expect, residentA, test } from './fixtures';
 import { doorPlace } from './door_place';
 import { deviceStripHeight, phoneScreen } from './screen';
 import { setTextSize } from './text_size';
+import { scan } from './axe_scan';
 
 /*
  * The layout check: every route, overlay and list with data, at several text sizes and in 长辈版.
@@ -448,15 +449,14 @@ async function check(page: Page, rules: Rules, view: string, isFullA11y: boolean
   const faults = await page.evaluate(measureLayout, rules);
   await drawAll.evaluate((style) => style.parentNode?.removeChild(style));
   const overlays = await page.locator('.overlay-backdrop').count();
-  const axe = await new AxeBuilder({ page })
-    .include(overlays > 0 ? '.overlay-backdrop:last-of-type' : '.nav-page.nav-top')
-    .exclude('.device-panel')
-    .exclude('.device-panel-toggle')
-    .withRules(['color-contrast'])
-    .analyze();
-  for (const violation of axe.violations) {
+  const contrast = await scan(
+    page,
+    { type: 'rule', values: ['color-contrast'] },
+    overlays > 0 ? '.overlay-backdrop:last-of-type' : '.nav-page.nav-top',
+  );
+  for (const violation of contrast) {
     for (const node of violation.nodes)
-      faults.push(`${node.target.join(' ')}: contrast (${node.failureSummary ?? ''})`);
+      faults.push(`${node.target}: contrast (${node.failureSummary ?? ''})`);
   }
   if (isFullA11y) faults.push(...(await a11yViolations(page)));
   return faults.map((fault) => `${view} | ${fault}`);
@@ -520,162 +520,169 @@ async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.lindoraDevice?.back());
 }
 
-/** Routes opened from the personal centre, each checked with what it loads. */
-const routes = [
-  'setting',
-  'callCheck',
-  'privacySettings',
-  'bills',
-  'serverInfo',
-  'pubServer',
-  'priServer',
-  'guest',
-  'addGuest',
-  'notice',
-  'NoticeDetail',
-  'HouseList',
-  'HouseInfo',
-  'ownerDetail',
-  'ownerList',
-  'ChangeFace',
-  'parkingList',
-  'carList',
-  'orders',
-  'orderInfo',
-  'addOwner',
-  'about',
-  'AppFeedback',
-] as const;
+/**
+ * Every route but the two first pages (walked on their own), each checked with what it loads:
+ * the route table itself, so that no page is left out.
+ */
+const routes = Object.values(PageConst).filter(
+  (route) => route !== PageConst.LOGIN_PAGE && route !== PageConst.HOME_PAGE,
+);
+
+/** The walk of one text size, in parts that run side by side: the first pages, then the routes. */
+const routeParts = 3;
+const parts: readonly (readonly string[] | 'first pages')[] = [
+  'first pages',
+  ...Array.from({ length: routeParts }, (_, part) =>
+    routes.filter((_route, index) => index % routeParts === part),
+  ),
+];
 
 for (const scale of scales) {
-  test(`layout at text size ${scale.name}`, async ({ page, server, signedIn }) => {
-    test.setTimeout(180_000);
-    const rules = rulesOf(scale);
-    await setTextSize(page, scale);
-    const faults: string[] = [];
-    let views = 0;
-    const look = async (view: string): Promise<void> => {
-      views += 1;
-      faults.push(...(await check(page, rules, view, scale.zoom === 1 && scale.hasLongNames !== true)));
-    };
+  for (const part of parts) {
+    const partName = part === 'first pages' ? part : part.join(', ');
+    test(`layout at text size ${scale.name}: ${partName}`, async ({ page, server, signedIn }) => {
+      test.setTimeout(120_000);
+      const rules = rulesOf(scale);
+      await setTextSize(page, scale);
+      const faults: string[] = [];
+      let views = 0;
+      const look = async (view: string): Promise<void> => {
+        views += 1;
+        faults.push(...(await check(page, rules, view, scale.zoom === 1 && scale.hasLongNames !== true)));
+      };
 
-    if (scale.hasLongNames === true) expect((await server.post('/__test/long-names')).ok).toBe(true);
-    await page.goto('/');
-    await settled(page, 'login');
-    await look('login');
+      if (scale.hasLongNames === true) expect((await server.post('/__test/long-names')).ok).toBe(true);
+      if (part === 'first pages') await walkFirstPages(page, look, () => signedIn(residentA));
+      else {
+        await signedIn(residentA);
+        await settled(page, 'home');
+        await walkRoutes(page, look, part);
+      }
+      console.log(`layout at ${scale.name}, ${partName}: ${views} views, ${faults.length} faults`);
+      expect(faults, `layout faults at text size ${scale.name}`).toEqual([]);
+    });
+  }
+}
 
-    await signedIn(residentA);
-    await settled(page, 'home');
-    await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await expect(page.locator('.index-banner-page').first()).toBeVisible();
-    await look('index');
+type Look = (view: string) => Promise<void>;
 
-    await page.getByRole('button', { name: '切换小区' }).click();
-    await expect(page.getByRole('dialog', { name: '选择切换的小区' })).toBeVisible();
-    await look('index: residence sheet');
-    await back(page);
+/** The login page, the index page with its two sheets, and the personal centre. */
+async function walkFirstPages(page: Page, look: Look, signIn: () => Promise<unknown>): Promise<void> {
+  await page.goto('/');
+  await settled(page, 'login');
+  await look('login');
 
-    await page.getByRole('button', { name: '开门' }).click();
-    await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
-    await look('index: device sheet');
-    await back(page);
-    await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+  await signIn();
+  await settled(page, 'home');
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  await expect(page.locator('.index-banner-page').first()).toBeVisible();
+  await look('index');
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await pagerAtSelectedTab(page);
-    await expect(page.locator('.my-page [role="status"]')).toHaveCount(0);
-    await look('personal centre');
+  await page.getByRole('button', { name: '切换小区' }).click();
+  await expect(page.getByRole('dialog', { name: '选择切换的小区' })).toBeVisible();
+  await look('index: residence sheet');
+  await back(page);
 
-    for (const route of routes) {
-      // 来电检测 on a phone where every check has something to fix, each with its button.
-      if (route === 'callCheck') await device(page, 'android', 'Xiaomi');
-      await push(page, route);
-      await settled(page, route);
-      // 来电检测 shows its rows once the checks have answered.
-      await expect(topPage(page).locator('.call-check-state--checking')).toHaveCount(0);
-      await look(route);
-      switch (route) {
-        case 'setting':
-          await page.getByRole('button', { name: '退出' }).click();
-          await expect(page.getByRole('alertdialog')).toBeVisible();
-          await look('setting: sign-out dialog');
-          await back(page);
-          break;
-        case 'bills': {
-          // Several bills ticked: the bar shows their total beside 全选 and 立即缴费.
-          for (const row of (await topPage(page).getByRole('listitem').all()).slice(0, 5)) {
-            await row.getByRole('checkbox').check();
-          }
-          await expect(topPage(page).locator('.bill-bar-amount')).toHaveText(/\d+\.\d+元$/);
-          await look('bills: ticked');
-          await expect(page.getByRole('button', { name: '立即缴费' })).toBeEnabled();
-          await page.getByRole('button', { name: '立即缴费' }).click();
-          await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible();
-          await look('bills: pay method sheet');
-          await back(page);
-          await page.getByRole('tab', { name: '已缴账单' }).click();
+  await page.getByRole('button', { name: '开门' }).click();
+  await expect(page.getByRole('dialog', { name: '请选择设备' })).toBeVisible();
+  await look('index: device sheet');
+  await back(page);
+  await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await pagerAtSelectedTab(page);
+  await expect(page.locator('.my-page [role="status"]')).toHaveCount(0);
+  await look('personal centre');
+}
+
+/** Each route opened over the home shell, with the overlays and states it has. */
+async function walkRoutes(page: Page, look: Look, routes: readonly string[]): Promise<void> {
+  for (const route of routes) {
+    // 来电检测 on a phone where every check has something to fix, each with its button.
+    if (route === 'callCheck') await device(page, 'android', 'Xiaomi');
+    await push(page, route);
+    await settled(page, route);
+    // 来电检测 shows its rows once the checks have answered.
+    await expect(topPage(page).locator('.call-check-state--checking')).toHaveCount(0);
+    await look(route);
+    switch (route) {
+      case 'setting':
+        await page.getByRole('button', { name: '退出' }).click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await look('setting: sign-out dialog');
+        await back(page);
+        break;
+      case 'bills': {
+        // Several bills ticked: the bar shows their total beside 全选 and 立即缴费.
+        for (const row of (await topPage(page).getByRole('listitem').all()).slice(0, 5)) {
+          await row.getByRole('checkbox').check();
+        }
+        await expect(topPage(page).locator('.bill-bar-amount')).toHaveText(/\d+\.\d+元$/);
+        await look('bills: ticked');
+        await expect(page.getByRole('button', { name: '立即缴费' })).toBeEnabled();
+        await page.getByRole('button', { name: '立即缴费' }).click();
+        await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible();
+        await look('bills: pay method sheet');
+        await back(page);
+        await page.getByRole('tab', { name: '已缴账单' }).click();
+        await pagerAtSelectedTab(page);
+        await expect(
+          topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
+        ).toHaveCount(0);
+        await look('bills: paid');
+        break;
+      }
+      case 'priServer':
+      case 'addGuest': {
+        // A house chosen shows its whole name in the field; the repair form also takes a date.
+        await topPage(page).getByLabel('房间').selectOption({ index: 1 });
+        if (route === 'priServer') await topPage(page).getByLabel('预约时间').fill('2027-01-31');
+        await look(`${route}: house and date chosen`);
+        break;
+      }
+      case 'addOwner':
+        await topPage(page).getByRole('radio', { name: '本人' }).check();
+        await topPage(page).getByRole('radio', { name: '租客' }).check();
+        await topPage(page).getByLabel('手机号码').fill('13800138000');
+        await topPage(page).getByLabel('到期日期').fill('2027-06-30');
+        await look('addOwner: tenant with a date');
+        break;
+      case 'orders':
+        for (const tab of await topPage(page).getByRole('tab').all()) {
+          await tab.click();
+          await expect(tab).toHaveAttribute('aria-selected', 'true');
           await pagerAtSelectedTab(page);
           await expect(
             topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
           ).toHaveCount(0);
-          await look('bills: paid');
-          break;
+          await look(`orders: ${(await tab.textContent()) ?? ''}`);
         }
-        case 'priServer':
-        case 'addGuest': {
-          // A house chosen shows its whole name in the field; the repair form also takes a date.
-          await topPage(page).getByLabel('房间').selectOption({ index: 1 });
-          if (route === 'priServer') await topPage(page).getByLabel('预约时间').fill('2027-01-31');
-          await look(`${route}: house and date chosen`);
-          break;
-        }
-        case 'addOwner':
-          await topPage(page).getByRole('radio', { name: '本人' }).check();
-          await topPage(page).getByRole('radio', { name: '租客' }).check();
-          await topPage(page).getByLabel('手机号码').fill('13800138000');
-          await topPage(page).getByLabel('到期日期').fill('2027-06-30');
-          await look('addOwner: tenant with a date');
-          break;
-        case 'orders':
-          for (const tab of await topPage(page).getByRole('tab').all()) {
-            await tab.click();
-            await expect(tab).toHaveAttribute('aria-selected', 'true');
-            await pagerAtSelectedTab(page);
-            await expect(
-              topPage(page).locator('[role="status"][aria-label="加载中"]:not(.skeleton-image)'),
-            ).toHaveCount(0);
-            await look(`orders: ${(await tab.textContent()) ?? ''}`);
-          }
-          break;
-        case 'pubServer':
-          await page.getByRole('button', { name: '图片上传' }).click();
-          await expect(page.getByRole('dialog', { name: '选择图片' })).toBeVisible();
-          await look('pubServer: photo sheet');
+        break;
+      case 'pubServer':
+        await page.getByRole('button', { name: '图片上传' }).click();
+        await expect(page.getByRole('dialog', { name: '选择图片' })).toBeVisible();
+        await look('pubServer: photo sheet');
+        await back(page);
+        break;
+      case 'ownerDetail': {
+        const remove = page.getByRole('button', { name: /删除/ });
+        if ((await remove.count()) > 0) {
+          await remove.first().click();
+          await expect(page.getByRole('alertdialog')).toBeVisible();
+          await look('ownerDetail: delete dialog');
           await back(page);
-          break;
-        case 'ownerDetail': {
-          const remove = page.getByRole('button', { name: /删除/ });
-          if ((await remove.count()) > 0) {
-            await remove.first().click();
-            await expect(page.getByRole('alertdialog')).toBeVisible();
-            await look('ownerDetail: delete dialog');
-            await back(page);
-          }
-          break;
         }
-        default:
-          break;
+        break;
       }
-      await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
-      await back(page);
-      await expect(topPage(page)).toHaveAttribute('data-route', 'home');
-      if (route === 'callCheck') await device(page, 'web', '');
+      default:
+        break;
     }
-
-    console.log(`layout at ${scale.name}: ${views} views, ${faults.length} faults`);
-    expect(faults, `layout faults at text size ${scale.name}`).toEqual([]);
-  });
+    await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
+    await back(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+    if (route === 'callCheck') await device(page, 'web', '');
+  }
 }
 
 /** The phone screens the door must be in sight on: the tests' own, and a small one. */

@@ -50,7 +50,8 @@ test('a page that throws while it is built shows its own error; back, the page b
   await page.evaluate(() => {
     const hostile = new Proxy([], {
       get(target, key) {
-        if (key === 'every') throw new Error('a page that cannot be built');
+        // The navigation hook checks the list; the page's drawing of it throws.
+        if (key === 'map') throw new Error('a page that cannot be built');
         return Reflect.get(target, key);
       },
     });

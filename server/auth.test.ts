@@ -1,18 +1,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
 import { sha256Hex } from './lib/ids';
-import type { TestServer } from './test_support';
-import { call, envelope, lastPrintedCode, signIn, startServer, telA, telB } from './test_support';
+import { call, envelope, lastPrintedCode, signIn, serverForFile, telA, telB } from './test_support';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => server.close());
+const { server } = await serverForFile();
 
 const captcha = (tel: string) => call(server, 'POST', '/app/login/captcha', { form: { tel } });
 const login = (tel: string, code: string) =>

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { appForm, call, openSocket, pngBytes, signIn, startServer, telA } from './test_support';
+import { appForm, call, openSocket, pngBytes, serverForFile, telA } from './test_support';
 
 /* Whatever a client sends, an /app/ reply is the API's envelope, and it reaches the client. */
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server, telA);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [token],
+} = await serverForFile(telA);
 
 describe('requests the server cannot serve', () => {
   it.each([

@@ -1,16 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { appForm, call, envelope, pngBytes, records, signIn, startServer, telA } from './test_support';
+import {
+  appForm,
+  call,
+  envelope,
+  pngBytes,
+  records,
+  serverForFile,
+  signIn,
+  startServer,
+  telA,
+} from './test_support';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server, telA);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [token],
+} = await serverForFile(telA);
 
 const hostile = ['<img src=x onerror=window.__xss()>', '"><svg onload=window.__xss()>'];
 

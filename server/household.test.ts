@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
 import { formatMinutes } from './lib/time';
-import type { TestServer } from './test_support';
-import { appForm, call, envelope, pngBytes, records, signIn, startServer, telA, telB } from './test_support';
+import { appForm, call, envelope, pngBytes, records, serverForFile, telA, telB } from './test_support';
 
-let server: TestServer;
-let tokenA: string;
-let tokenB: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  tokenA = await signIn(server, telA);
-  tokenB = await signIn(server, telB);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [tokenA, tokenB],
+} = await serverForFile(telA, telB);
 
 const post = async (token: string, path: string, form: Record<string, string>) =>
   envelope(await call(server, 'POST', `/app/${path}`, { token, form }));

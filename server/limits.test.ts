@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { appForm, call, envelope, pngBytes, records, signIn, startServer, telA, telB } from './test_support';
+import { appForm, call, envelope, pngBytes, records, serverForFile, telA, telB } from './test_support';
 
 /*
  * What the other server tests leave out: malformed token headers, oversized bodies and uploads
  * on every upload operation, input that would change a query, and the lists of resident B.
  */
-let server: TestServer;
-let tokenA: string;
-let tokenB: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  tokenA = await signIn(server, telA);
-  tokenB = await signIn(server, telB);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [tokenA, tokenB],
+} = await serverForFile(telA, telB);
 
 describe('a token header the server does not accept', () => {
   const variants: Array<[string, () => Record<string, string>]> = [

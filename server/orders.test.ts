@@ -1,18 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { appForm, call, envelope, pngBytes, records, signIn, startServer, telA } from './test_support';
+import { appForm, call, envelope, pngBytes, records, serverForFile, telA } from './test_support';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server, telA);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [token],
+} = await serverForFile(telA);
 
 async function orderList(state: string, page = 1) {
   return envelope(

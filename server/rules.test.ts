@@ -1,16 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { Reply, TestServer } from './test_support';
-import { appForm, call, envelope, pngBytes, records, signIn, startServer, telA, telB } from './test_support';
+import type { Reply } from './test_support';
+import {
+  appForm,
+  call,
+  envelope,
+  pngBytes,
+  records,
+  signIn,
+  serverForFile,
+  telA,
+  telB,
+} from './test_support';
 
-let server: TestServer;
-let tokenA: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  tokenA = await signIn(server, telA);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [tokenA],
+} = await serverForFile(telA);
 
 let personSeq = 0;
 /** A tenant of house A not yet registered (a number and document of their own). */

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInLimits } from './routes/login';
-import type { Reply, TestServer } from './test_support';
-import { call, envelope, lastPrintedCode, startServer, telA, telB } from './test_support';
+import type { Reply } from './test_support';
+import { call, envelope, lastPrintedCode, serverForFile, telA, telB } from './test_support';
 
 /*
  * The two sign-in operations need no token, so their limits are per client address and over all
  * addresses. Clients come from loopback addresses of their own (127.0.x.y).
  */
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => server.close());
+const { server } = await serverForFile();
 
 const longestWindowMs = 10 * 60_000;
 /** Longer than every window of the wrong codes for a number. */

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { call, envelope, records, signIn, startServer, telA } from './test_support';
+import { call, envelope, records, serverForFile, startServer, telA } from './test_support';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server, telA);
-});
-afterAll(async () => server.close());
+const {
+  server,
+  tokens: [token],
+} = await serverForFile(telA);
 
 /** What resident A sees of each kind of name, read through the app's own operations. */
 async function namesSeen(): Promise<Record<string, unknown[]>> {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from './db/seed';
-import type { TestServer } from './test_support';
-import { call, envelope, signIn, startServer, telA, telB } from './test_support';
+import { call, envelope, serverForFile, signIn, startServer, telA, telB } from './test_support';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => server.close());
+const { server } = await serverForFile();
 
 const addNotice = (json: unknown) => call(server, 'POST', '/__test/notices', { json });
 

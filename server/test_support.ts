@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildServer } from './app';
 import type { ConnectionLimits } from './lib/connections';
 
@@ -212,4 +213,19 @@ export function openSocket(server: TestServer, from: string): Promise<Socket> {
     });
     socket.once('error', reject);
   });
+}
+
+/**
+ * A demo server for one test file, with these residents signed in (their tokens in this order),
+ * closed once the file's tests are done. Called at the top of the file:
+ * `const { server, tokens: [token] } = await serverForFile(telA);`
+ */
+export async function serverForFile<const T extends readonly string[]>(
+  ...tels: T
+): Promise<{ readonly server: TestServer; readonly tokens: { readonly [K in keyof T]: string } }> {
+  const server = await startServer();
+  afterAll(() => server.close());
+  const tokens: string[] = [];
+  for (const tel of tels) tokens.push(await signIn(server, tel));
+  return { server, tokens: tokens as { readonly [K in keyof T]: string } };
 }

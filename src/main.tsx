@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { options } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { startUp, type PermissionAnswer } from './start_up';
+import { runEffectsInNextTask } from './effect_timing';
 import { forgetConsent, forgetRefusals, giveConsent, hasConsent } from './utils/privacy';
 import { openAgreement, privacyPolicy, userTreaty } from './utils/agreements';
 import { exitApp } from './platform/lifecycle';
@@ -10,11 +10,11 @@ import { PageConst, type RouteName } from './const/const';
 import { AppConfig } from './config';
 import { GlobalRouter } from './navigation/global_router';
 import { installBenchHook } from './demo/bench_hook';
-import { SpUtil, storedToken } from './utils/shared_preferences';
+import { SpUtil } from './utils/shared_preferences';
 import { ConnectionInterceptor } from './http/interceptors/connection';
 import { TokenInterceptor } from './http/interceptors/token';
 import { sharedHttpClient } from './http/http';
-import { installLoginRouteCleanup } from './utils/session';
+import { hasStoredToken, installLoginRouteCleanup, isSignInStored, storedToken } from './utils/session';
 import { orv } from './utils/orv';
 import { JAnalyticsService } from './utils/janalytics';
 import { launcherShortcuts } from './utils/launcher_shortcuts';
@@ -25,7 +25,6 @@ import { logError } from './utils/log';
 import { preloadRoute } from './routes';
 import { afterFirstFrame, holdStandIns, loadStandIn, releaseStandIns } from './platform/stand_in_gate';
 import { StartUpFailure } from './component/start_up_failure';
-import { SharedPreferencesKeys } from './utils/shared_preferences_keys';
 import { applyStoredElderMode, followSystemTextSize } from './utils/text_size';
 import loginBarBackground from './assets/images/header_all_background.png';
 import { network } from './utils/network';
@@ -34,20 +33,7 @@ import './theme/app.css';
 
 const callPermissions = ['camera', 'microphone'] as const;
 
-// Preact runs effects only after the next frame has been drawn (rAF, then a timeout); the pages
-// start their requests in effects and are written for effects that run in the task after the
-// commit, as React's do. Without this a page's first request, and the door's, waits a frame.
-const effectTasks = new MessageChannel();
-let pendingEffects: (() => void) | undefined;
-effectTasks.port1.onmessage = () => {
-  const run = pendingEffects;
-  pendingEffects = undefined;
-  run?.();
-};
-options.requestAnimationFrame = (runEffects) => {
-  pendingEffects = runEffects;
-  effectTasks.port2.postMessage(undefined);
-};
+runEffectsInNextTask();
 
 // The start-up steps call the intercom and analytics before the root is shown; in the browser
 // their stand-ins' code then loads after the first screen is drawn, the calls kept in order.
@@ -104,8 +90,8 @@ function preloadLoginBarBackground(): void {
   document.head.append(link);
 }
 
-function chooseFirstPage(sp: SpUtil): void {
-  firstPage = sp.hasKey(SharedPreferencesKeys.token) ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
+function chooseFirstPage(): void {
+  firstPage = hasStoredToken() ? PageConst.HOME_PAGE : PageConst.LOGIN_PAGE;
   if (firstPage === PageConst.LOGIN_PAGE) preloadLoginBarBackground();
   firstPageLoaded = preloadRoute(firstPage).catch((error: unknown) => logError('first page code', error));
 }
@@ -217,7 +203,7 @@ void startUp({
   openPreferences: async () => {
     const sp = await preferencesOpened;
     applyStoredElderMode(sp);
-    chooseFirstPage(sp);
+    chooseFirstPage();
     return sp;
   },
   installTokenInterceptor: (sp) => {
@@ -242,7 +228,7 @@ void startUp({
       void navigator.pushNamed(PageConst.HOME_PAGE);
       firstPageLoaded = Promise.all([firstPageLoaded, askResidencesWithHomeCode()]).then(() => undefined);
     }
-    launcherShortcuts.listen();
+    launcherShortcuts.listen(isSignInStored);
     const root = appRoot();
     // A failed page load renders too: the page then loads through the navigator's own fallback.
     void Promise.all([rootLoaded, firstPageLoaded])

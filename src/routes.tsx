@@ -1,21 +1,28 @@
-import { lazy, memo, useState } from 'react';
+import { createElement, lazy, memo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { usePageAttempt } from './component/page_error_boundary';
-import { PageConst, type RouteName } from './const/const';
-import type { PageEntry } from './navigation/stack';
+import { PageConst, type RouteArgs, type RouteName } from './const/const';
+import type { AppPageEntry } from './navigation/global_router';
+import type { RoutePageEntry } from './navigation/stack';
 import { loadPageCode, type PageCode } from './utils/page_code';
 import { usePageState, type PageProps } from './navigation/navigator_view';
 
-type PageModule = { readonly default: ComponentType<PageProps> };
+/** A route's page: it takes the argument its route is opened with. */
+type Pages = { readonly [N in RouteName]: ComponentType<PageProps<N>> };
+type PageModule<N extends RouteName> = { readonly default: Pages[N] };
+type PageLoaders = { readonly [N in RouteName]: PageCode<PageModule<N>> };
 
 // The source beside its import: a page whose code failed is asked for again under its chunk's
 // URL, which the build's manifest names by source.
-function code(source: string, load: () => Promise<PageModule>): PageCode<PageModule> {
+function code<N extends RouteName>(
+  source: string,
+  load: () => Promise<PageModule<N>>,
+): PageCode<PageModule<N>> {
   return { source, load };
 }
 
 /** Every named route and where its page's code is; a page is loaded when first opened. */
-const pageLoaders: Readonly<Record<RouteName, PageCode<PageModule>>> = {
+const pageLoaders: PageLoaders = {
   [PageConst.LOGIN_PAGE]: code('views/login_page/login.tsx', () => import('./views/login_page/login')),
   [PageConst.HOME_PAGE]: code('views/home/index.tsx', () => import('./views/home/index')),
   [PageConst.OWNER_LIST]: code('views/owner_page/list.tsx', () => import('./views/owner_page/list')),
@@ -73,13 +80,18 @@ const pageLoaders: Readonly<Record<RouteName, PageCode<PageModule>>> = {
   ),
 };
 
-const loadedPages = new Map<RouteName, ComponentType<PageProps>>();
-type LazyPage = { readonly page: ComponentType<PageProps>; readonly builtFor: string; hasFailed: boolean };
-const lazyPages = new Map<RouteName, LazyPage>();
+const loadedPages: { -readonly [N in RouteName]?: Pages[N] } = {};
+type LazyState = { readonly builtFor: string; hasFailed: boolean };
+type EntryProps = { readonly entry: AppPageEntry };
+const lazyPages = new Map<
+  RouteName,
+  { readonly page: ComponentType<EntryProps>; readonly state: LazyState }
+>();
 
-function load(name: RouteName): Promise<PageModule> {
-  return loadPageCode(pageLoaders[name]).then((module) => {
-    loadedPages.set(name, module.default);
+function load<N extends RouteName>(name: N): Promise<PageModule<N>> {
+  const loader: PageCode<PageModule<N>> = pageLoaders[name];
+  return loadPageCode(loader).then((module) => {
+    loadedPages[name] = module.default;
     return module;
   });
 }
@@ -92,49 +104,54 @@ export async function preloadRoute(name: RouteName): Promise<void> {
   await load(name);
 }
 
+/** The page of a route whose code is in, given the argument its entry was pushed with. */
+function drawLoaded<N extends RouteName>(entry: RoutePageEntry<RouteArgs, N>): ReactNode {
+  const Page: ComponentType<PageProps<N>> | undefined = loadedPages[entry.name];
+  if (!Page) throw new Error(`The page of ${entry.name} is not loaded`);
+  const props: PageProps<N> = { arg: entry.arg };
+  return createElement(Page, props);
+}
+
+function LoadedPage({ entry }: EntryProps): ReactNode {
+  return drawLoaded(entry);
+}
+
 /**
  * The lazy form of a page, shared by the pages of a route while its code loads. Code that failed
  * to load is asked for again by the next page that is built (a fresh open, or a page's retry);
  * within one build (`builtFor`: the stack entry and its attempt) the failure stands, or React's
  * own retries of the render would load forever.
  */
-function lazyPage(name: RouteName, builtFor: string): ComponentType<PageProps> {
+function lazyPage(name: RouteName, builtFor: string): ComponentType<EntryProps> {
   const cached = lazyPages.get(name);
-  if (cached && (!cached.hasFailed || cached.builtFor === builtFor)) return cached.page;
-  const entry: LazyPage = {
-    builtFor,
-    hasFailed: false,
-    page: lazy(() =>
-      load(name).catch((error: unknown) => {
-        entry.hasFailed = true;
+  if (cached && (!cached.state.hasFailed || cached.state.builtFor === builtFor)) return cached.page;
+  const state: LazyState = { builtFor, hasFailed: false };
+  const page = lazy(() =>
+    load(name).then(
+      () => ({ default: LoadedPage }),
+      (error: unknown) => {
+        state.hasFailed = true;
         throw error;
-      }),
+      },
     ),
-  };
-  lazyPages.set(name, entry);
-  return entry.page;
+  );
+  lazyPages.set(name, { page, state });
+  return page;
 }
 
 // Memoised: the stack's view draws again whenever an entry comes or goes (a progress dialog, a
 // sheet), and the pages beneath have nothing to redraw for that.
-const RoutePage = memo(function RoutePage({ name, arg }: { name: RouteName; arg: unknown }): ReactNode {
+const RoutePage = memo(function RoutePage({ entry }: EntryProps): ReactNode {
   const { entryId } = usePageState();
   const attempt = usePageAttempt();
   // Chosen once for the page's life: changing from the lazy form to the loaded one would remount it.
-  const [Page] = useState(() => loadedPages.get(name) ?? lazyPage(name, `${entryId}:${attempt}`));
-  return <Page arg={arg} />;
+  const [Page] = useState(() =>
+    loadedPages[entry.name] ? LoadedPage : lazyPage(entry.name, `${entryId}:${attempt}`),
+  );
+  return <Page entry={entry} />;
 });
 
-function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(pageLoaders, name);
-}
-
-/** The route generator: looks the name up exactly (case-sensitive) and builds its page. */
-export function buildRoute(entry: PageEntry): ReactNode {
-  if (!isRouteName(entry.name)) return <UnknownRoute />;
-  return <RoutePage name={entry.name} arg={entry.arg} />;
-}
-
-function UnknownRoute(): ReactNode {
-  return <div className="empty-text">页面不存在</div>;
+/** The route generator: builds the entry's page; the stack holds only `PageConst` routes. */
+export function buildRoute(entry: AppPageEntry): ReactNode {
+  return <RoutePage entry={entry} />;
 }

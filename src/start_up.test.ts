@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { startUp, type PermissionAnswer, type StartUpSteps } from './start_up';
 import type { SpUtil } from './utils/shared_preferences';
@@ -91,5 +92,25 @@ describe('start-up', () => {
     await expect(startUp(steps)).rejects.toThrow('openPreferences failed');
     expect(order).not.toContain('installTokenInterceptor');
     expect(order).not.toContain('showRoot');
+  });
+});
+
+describe('the start-up timeline in CONTRIBUTING', () => {
+  const guide = readFileSync(new URL('../CONTRIBUTING.md', import.meta.url), 'utf8');
+  const section = guide.slice(guide.indexOf('## Start-up, in order'), guide.indexOf('## The layer rule'));
+  // Each place as `file:line` followed by the code found there.
+  const places = [...section.matchAll(/`(src\/[\w/.]+):(\d+)`\s+`([^`]+)`/g)].map(([, file, line, code]) => ({
+    file,
+    line: Number(line),
+    code,
+  }));
+
+  it('names its places', () => {
+    expect(places.length).toBeGreaterThan(15);
+  });
+
+  it.each(places)('$file:$line holds $code', ({ file, line, code }) => {
+    const lines = readFileSync(new URL(`../${file}`, import.meta.url), 'utf8').split('\n');
+    expect(lines[line - 1] ?? '').toContain(code);
   });
 });

@@ -84,10 +84,11 @@ export async function waitForTarget(wait: Wait, find: (target: Target) => Elemen
       // In view on the app's screen: the body, which ends above the demo build's device strip.
       const screen = document.body.getBoundingClientRect();
       const isInView = x >= screen.left && y >= screen.top && x < screen.right && y < screen.bottom;
-      if (!isInView) element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const place = `${rect.x},${rect.y},${rect.width},${rect.height}`;
       const hit = document.elementFromPoint(x, y);
       const isHit = hit !== null && (element.contains(hit) || hit.contains(element) || hit === element);
+      // Out of view, or under a bar fixed over the page (the tab bar): a resident scrolls it up.
+      if (!isInView || !isHit) element.scrollIntoView({ block: 'center', inline: 'nearest' });
       // A modal layer takes no tap until it has been on screen long enough to be seen.
       const isSeen = element.closest('.overlay-backdrop:not([data-seen])') === null;
       if (isInView && place === last && isHit && isSeen) return element;

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { NavigatorView } from '../navigation/navigator_view';
-import type { OverlaySpec } from '../navigation/overlay';
-import type { NavigatorStack, PageEntry } from '../navigation/stack';
+import type { AppNavigator, AppPageEntry } from '../navigation/global_router';
 import { ModalLayer, usePressTracking } from './modal_layer';
 import { useActivationTracking } from '../navigation/opener';
 import { PageErrorBoundary } from './page_error_boundary';
 
 /** The navigator drawn with the kit: each page in its own error boundary, overlays as modal layers. */
 export function NavigatorShell(props: {
-  navigator: NavigatorStack<OverlaySpec>;
-  renderPage: (entry: PageEntry) => ReactNode;
+  navigator: AppNavigator;
+  renderPage: (entry: AppPageEntry) => ReactNode;
 }): ReactNode {
   useActivationTracking();
   usePressTracking();

@@ -80,7 +80,7 @@ beforeEach(async () => {
     },
     revokeObjectURL: (url: string) => revoked.push(url),
   });
-  void navigator.pushNamedAndRemoveUntil('form');
+  void navigator.pushNamedAndRemoveUntil('addGuest');
   view = await mount(<NavigatorShell navigator={navigator} renderPage={() => <FormPage />} />);
 });
 

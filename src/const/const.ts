@@ -61,6 +61,14 @@ export type RouteArgs = {
   readonly [N in RouteName]: N extends keyof RouteArgTable ? RouteArgTable[N] : undefined;
 };
 
+/** The routes opened without an argument. */
+export type PlainRoute = { [N in RouteName]: [RouteArgs[N]] extends [undefined] ? N : never }[RouteName];
+
+/** A route and the argument it is opened with, for code that decides where to go before going. */
+export type RouteTo<N extends RouteName = RouteName> = {
+  [K in N]: { readonly name: K; readonly arg: RouteArgs[K] };
+}[N];
+
 /** Shared colours, as CSS colour strings (the ARGB values 0xFFF5F5FB, 0xFF333333, 0xFF999999). */
 export const ThemeColor = {
   background: '#f5f5fb',

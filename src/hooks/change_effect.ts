@@ -16,8 +16,9 @@ function useChangeWith(useHook: typeof useEffect, start: () => void, deps: Depen
 
 /**
  * Runs `start` after the first render and again after a render in which one of `deps` changed,
- * but not when React runs the effects again without a change (StrictMode's replay in
- * development): a request it starts is asked once. For starts without a clean-up of their own;
+ * but not when the effects run again without a change (as React's StrictMode replays them; Preact
+ * does not, and the unit tests replay them to hold the hooks to React's rules): a request it
+ * starts is asked once. For starts without a clean-up of their own;
  * requests run through `usePageRequests` end with their page.
  */
 export function useChangeEffect(start: () => void, deps: DependencyList): void {

@@ -32,11 +32,11 @@ async function mountList(isStrict: boolean): Promise<void> {
   view = await mount(
     <NavigatorShell
       navigator={navigator}
-      renderPage={(entry) => (entry.name === 'list' ? <ListPage /> : null)}
+      renderPage={(entry) => (entry.name === 'notice' ? <ListPage /> : null)}
     />,
     { isStrict },
   );
-  await actAndSettle(() => void navigator.pushNamed('list'));
+  await actAndSettle(() => void navigator.pushNamed('notice'));
 }
 
 beforeEach(async () => {
@@ -107,7 +107,7 @@ describe('a list loaded when its page opens', () => {
   });
 });
 
-describe('under StrictMode (the development server)', () => {
+describe('with the effects run again (React’s StrictMode, replayed)', () => {
   it('asks once, keeps the request through the replay and shows the items; a reload asks once more', async () => {
     await view?.unmount();
     requests = [];

@@ -32,19 +32,19 @@ describe('closing a page', () => {
     );
     let detail: Promise<unknown> | undefined;
     await actAndSettle(() => {
-      detail = navigator.pushNamed('detail');
+      detail = navigator.pushNamed('bills');
     });
-    await actAndSettle(() => void navigator.pushNamed('above'));
-    await actAndSettle(() => must(closes.get('detail'), 'detail drawn')(true));
+    await actAndSettle(() => void navigator.pushNamed('setting'));
+    await actAndSettle(() => must(closes.get('bills'), 'detail drawn')(true));
     await expect(detail).resolves.toBe(true);
     expect(navigator.entries.map((entry) => (entry.kind === 'page' ? entry.name : 'overlay'))).toEqual([
       'home',
-      'above',
+      'setting',
     ]);
   });
 });
 
-describe('closing a page under StrictMode (the development server)', () => {
+describe('closing a page whose effects are run again (React’s StrictMode, replayed)', () => {
   it('closes it once, with its result', async () => {
     closes.clear();
     void navigator.pushNamedAndRemoveUntil('home');
@@ -54,11 +54,11 @@ describe('closing a page under StrictMode (the development server)', () => {
     );
     let detail: Promise<unknown> | undefined;
     await actAndSettle(() => {
-      detail = navigator.pushNamed('detail');
+      detail = navigator.pushNamed('bills');
     });
     const changes: number[] = [];
     const unsubscribe = navigator.subscribe(() => changes.push(navigator.entries.length));
-    await actAndSettle(() => must(closes.get('detail'), 'detail drawn')(true));
+    await actAndSettle(() => must(closes.get('bills'), 'detail drawn')(true));
     unsubscribe();
     await expect(detail).resolves.toBe(true);
     expect(changes).toEqual([1]);

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
-import { act } from 'preact/test-utils';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRecordedCalls, onRecordedCall, recordedCalls } from '../platform/recorder';
+import { mount } from '../test/test_dom';
 import { usePageView } from './page_view';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 
 function Page({ name, start, end }: { name: string; start: boolean; end: boolean }): ReactNode {
   usePageView(name, { start, end });
@@ -39,30 +33,30 @@ function recorded(method: string, pageName: string): Promise<void> {
   });
 }
 
-/** Mounts a page in StrictMode, which mounts, unmounts and remounts it at once in development. */
-function mount(page: ReactNode): () => void {
-  const root = createRoot(document.createElement('div'));
-  void act(() => root.render(<StrictMode>{page}</StrictMode>));
-  return () => void act(() => root.unmount());
+/**
+ * Mounts a page with its effects run, cleaned up and run again at once, as React's StrictMode
+ * does in development: a page view must still be one start and one end.
+ */
+async function mountPage(page: ReactNode): Promise<() => Promise<void>> {
+  const view = await mount(page, { isStrict: true });
+  return () => view.unmount();
 }
 
 /** A page that reports only its end: once that arrives, everything reported before it has too. */
 async function drain(): Promise<void> {
-  mount(<Page name="Probe" start={false} end={true} />)();
+  await (
+    await mountPage(<Page name="Probe" start={false} end={true} />)
+  )();
   await recorded('onPageEnd', 'Probe');
 }
-
-beforeAll(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 beforeEach(() => clearRecordedCalls());
 
 describe('usePageView', () => {
-  it('reports one start and one end, StrictMode notwithstanding', async () => {
-    const unmount = mount(<Page name="Setting" start={true} end={true} />);
+  it('reports one start and one end, though its effects run twice', async () => {
+    const unmount = await mountPage(<Page name="Setting" start={true} end={true} />);
     await recorded('onPageStart', 'Setting');
-    unmount();
+    await unmount();
     await recorded('onPageEnd', 'Setting');
     await drain();
     expect(views()).toEqual([
@@ -77,18 +71,20 @@ describe('usePageView', () => {
     [false, true, ['onPageEnd {"pageName":"About"}']],
     [false, false, []],
   ])('with start %s and end %s reports only what it is told', async (start, end, expected) => {
-    mount(<Page name="About" start={start} end={end} />)();
+    await (
+      await mountPage(<Page name="About" start={start} end={end} />)
+    )();
     await drain();
     expect(views()).toEqual([...expected, 'onPageEnd {"pageName":"Probe"}']);
   });
 
   it('keeps reporting while the page lives under other pages', async () => {
-    const unmountBelow = mount(<Page name="Bill" start={true} end={true} />);
-    const unmountAbove = mount(<Page name="OrderDetail" start={true} end={false} />);
-    unmountAbove();
+    const unmountBelow = await mountPage(<Page name="Bill" start={true} end={true} />);
+    const unmountAbove = await mountPage(<Page name="OrderDetail" start={true} end={false} />);
+    await unmountAbove();
     await drain();
     expect(views()).not.toContain('onPageEnd {"pageName":"Bill"}');
-    unmountBelow();
+    await unmountBelow();
     await recorded('onPageEnd', 'Bill');
   });
 });

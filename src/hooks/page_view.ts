@@ -13,7 +13,8 @@ function reportEnd(state: PageViewState): void {
 /**
  * Reports the page start before the page is first shown and the page end when it is disposed,
  * as each page's analytics rule says. An unmount followed at once by a remount of the same page
- * (React's StrictMode check) is the same page view: the end is held back for a microtask.
+ * (React's StrictMode replay, which the unit tests run; Preact itself never does it) is the same
+ * page view: the end is held back for a microtask.
  */
 export function usePageView(pageName: string, options: { start: boolean; end: boolean }): void {
   const { start, end } = options;

@@ -95,10 +95,10 @@ describe('requests of a page', () => {
     view = await mount(
       <NavigatorShell
         navigator={navigator}
-        renderPage={(entry) => (entry.name === 'detail' ? <Probe /> : null)}
+        renderPage={(entry) => (entry.name === 'bills' ? <Probe /> : null)}
       />,
     );
-    await actAndSettle(() => void navigator.pushNamed('detail'));
+    await actAndSettle(() => void navigator.pushNamed('bills'));
     const pageId = navigator.topPage?.id;
     ask('notice');
     expect(started[0]?.scope).toMatchObject({ pageId });
@@ -115,7 +115,7 @@ describe('requests of a page', () => {
   });
 });
 
-describe('under StrictMode (the development server)', () => {
+describe('with the effects run again (React’s StrictMode, replayed)', () => {
   const navigator = GlobalRouter.navigatorKey;
 
   async function openStrict(notice: string): Promise<void> {
@@ -123,11 +123,11 @@ describe('under StrictMode (the development server)', () => {
     view = await mount(
       <NavigatorShell
         navigator={navigator}
-        renderPage={(entry) => (entry.name === 'detail' ? <OpeningProbe notice={notice} /> : null)}
+        renderPage={(entry) => (entry.name === 'bills' ? <OpeningProbe notice={notice} /> : null)}
       />,
       { isStrict: true },
     );
-    await actAndSettle(() => void navigator.pushNamed('detail'));
+    await actAndSettle(() => void navigator.pushNamed('bills'));
   }
 
   it('a request started as the page opens is asked once, goes on through the replay and is told', async () => {

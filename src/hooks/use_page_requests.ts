@@ -27,8 +27,9 @@ export type PageRequestsOptions = {
 /**
  * Ties the calling page's requests to its life: when the page leaves the stack or unmounts, and
  * when a newer request of the same kind starts, the older request is aborted and its reply
- * dropped. Outside a navigator page (entry 0) only unmounting ends the requests. StrictMode's
- * replay of the effects is no end: what was asked goes on.
+ * dropped. Outside a navigator page (entry 0) only unmounting ends the requests. Effects run
+ * again at once on the same page are no end: what was asked goes on. (Preact never does that,
+ * but React's StrictMode does, and the hooks keep React's rules; the unit tests replay it.)
  */
 export function usePageRequests(options: PageRequestsOptions = {}): PageRequests {
   const { entryId } = usePageState();
@@ -58,8 +59,8 @@ export function usePageRequests(options: PageRequestsOptions = {}): PageRequests
           });
     return () => {
       unsubscribe?.();
-      // StrictMode runs the effects again at once on the same page: its requests go on. An
-      // unmount (or a page leaving the stack, told above) ends them.
+      // A clean-up followed at once by the same effect (React's StrictMode replay) keeps the
+      // page's requests. An unmount (or a page leaving the stack, told above) ends them.
       endsAfterCleanup.current = true;
       queueMicrotask(() => {
         if (endsAfterCleanup.current) abortAll();

@@ -11,7 +11,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import type { NavigatorStack, OverlayEntry, PageEntry, StackEntry } from './stack';
+import type { OverlayEntry, RouteArgOf, StackEntry } from './stack';
+import type { AppNavigator, AppPageEntry } from './global_router';
+import type { PlainRoute, RouteArgs, RouteName } from '../const/const';
 import type { OverlaySpec } from './overlay';
 import { inertProps, whenIdle } from './inert';
 import { setAnnouncerRegion } from './announcer';
@@ -19,8 +21,8 @@ import { usePageFocus } from './page_focus';
 import { exitEnded, initialShownPages, nextShownPages, type ShownPages } from './navigator_pages';
 import './navigator_view.css';
 
-/** What the navigator gives the page of a route. */
-export type PageProps = { readonly arg: unknown };
+/** What the navigator gives the page of route `N` (a route opened without an argument by default). */
+export type PageProps<N extends RouteName = PlainRoute> = { readonly arg: RouteArgOf<RouteArgs, N> };
 
 export type PageState = { readonly entryId: number; readonly isTop: boolean };
 const PageStateContext = createContext<PageState>({ entryId: 0, isTop: true });
@@ -40,9 +42,9 @@ function PageStateProvider({ entryId, isTop, children }: PageState & { children:
 }
 
 type PageBodyProps = {
-  readonly entry: PageEntry;
+  readonly entry: AppPageEntry;
   readonly isTop: boolean;
-  readonly renderPage: (entry: PageEntry) => ReactNode;
+  readonly renderPage: (entry: AppPageEntry) => ReactNode;
   readonly PageFrame: ComponentType<{ readonly children: ReactNode }>;
 };
 
@@ -62,7 +64,7 @@ const PageBody = memo(function PageBody({ entry, isTop, renderPage, PageFrame }:
 
 const exitMs = 220;
 
-function useEntries(navigator: NavigatorStack<OverlaySpec>): readonly StackEntry<OverlaySpec>[] {
+function useEntries(navigator: AppNavigator): readonly StackEntry<OverlaySpec, RouteArgs>[] {
   return useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
@@ -70,7 +72,9 @@ function useEntries(navigator: NavigatorStack<OverlaySpec>): readonly StackEntry
 }
 
 /** The pages to draw, following the stack; a popped page stays until its exit transition ends. */
-function useShownPages(pages: readonly PageEntry[]): readonly [ShownPages, (id: number) => void] {
+function useShownPages(
+  pages: readonly AppPageEntry[],
+): readonly [ShownPages<AppPageEntry>, (id: number) => void] {
   const [shown, setShown] = useState(() => initialShownPages(pages));
   // Derived during render, so that a popped page is never dropped and drawn again for its exit.
   const current = shown.pages === pages ? shown : nextShownPages(shown, pages);
@@ -117,8 +121,8 @@ export type OverlayLayer = ComponentType<{
  * from the caller, so that the stack's view needs nothing of the kit.
  */
 export function NavigatorView(props: {
-  navigator: NavigatorStack<OverlaySpec>;
-  renderPage: (entry: PageEntry) => ReactNode;
+  navigator: AppNavigator;
+  renderPage: (entry: AppPageEntry) => ReactNode;
   PageFrame: ComponentType<{ readonly children: ReactNode }>;
   Layer: OverlayLayer;
 }): ReactNode {
@@ -126,7 +130,7 @@ export function NavigatorView(props: {
   const entries = useEntries(navigator);
   // The same array until the stack changes: a new one on every render would restart the exit timer.
   const pages = useMemo(
-    () => entries.filter((entry): entry is PageEntry => entry.kind === 'page'),
+    () => entries.filter((entry): entry is AppPageEntry => entry.kind === 'page'),
     [entries],
   );
   const overlays = entries.filter((entry): entry is OverlayEntry<OverlaySpec> => entry.kind === 'overlay');

@@ -3,46 +3,45 @@
  * entries of one stack, so "close the topmost page" closes whichever is on top. Pure logic; the
  * React layer renders it and subscribes to its changes.
  */
-export type PageEntry = {
-  readonly id: number;
-  readonly kind: 'page';
-  readonly name: string;
-  readonly arg: unknown;
-};
-export type OverlayEntry<O> = { readonly id: number; readonly kind: 'overlay'; readonly overlay: O };
-export type StackEntry<O> = PageEntry | OverlayEntry<O>;
-
-type Held<O> = { entry: StackEntry<O>; settle: (result: unknown) => void };
-
 /** Route names and the argument each is opened with. A stack without one takes any name. */
 export type RouteTable = Readonly<Record<string, unknown>>;
+
 /**
  * The argument a route is pushed with: a route whose argument may be undefined is opened without
- * one. A name outside the table (a stand-in page in a test) takes anything.
+ * one.
  */
-type RouteArg<R extends RouteTable, N extends string> = N extends keyof R
-  ? undefined extends R[N]
-    ? [arg?: R[N]]
-    : [arg: R[N]]
-  : [arg?: unknown];
+type RouteArg<R extends RouteTable, N extends keyof R> = undefined extends R[N] ? [arg?: R[N]] : [arg: R[N]];
+
+/** What a page of route `N` is given: the argument it was pushed with. */
+export type RouteArgOf<R extends RouteTable, N extends keyof R> = RouteArg<R, N>[0];
+
+/** A page entry of one of the routes `N`: its name and its argument belong together. */
+export type RoutePageEntry<R extends RouteTable, N extends keyof R & string> = {
+  [K in N]: { readonly id: number; readonly kind: 'page'; readonly name: K; readonly arg: RouteArgOf<R, K> };
+}[N];
+export type PageEntry<R extends RouteTable = RouteTable> = RoutePageEntry<R, keyof R & string>;
+export type OverlayEntry<O> = { readonly id: number; readonly kind: 'overlay'; readonly overlay: O };
+export type StackEntry<O, R extends RouteTable = RouteTable> = PageEntry<R> | OverlayEntry<O>;
+
+type Held<O, R extends RouteTable> = { entry: StackEntry<O, R>; settle: (result: unknown) => void };
 
 export class NavigatorStack<O, R extends RouteTable = RouteTable> {
-  private held: Held<O>[] = [];
+  private held: Held<O, R>[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
-  private snapshot: readonly StackEntry<O>[] = [];
+  private snapshot: readonly StackEntry<O, R>[] = [];
 
   /** The entries from bottom to top. The same array until the stack changes. */
-  get entries(): readonly StackEntry<O>[] {
+  get entries(): readonly StackEntry<O, R>[] {
     return this.snapshot;
   }
 
-  get top(): StackEntry<O> | undefined {
+  get top(): StackEntry<O, R> | undefined {
     return this.snapshot[this.snapshot.length - 1];
   }
 
   /** The topmost page entry, ignoring overlays above it. */
-  get topPage(): PageEntry | undefined {
+  get topPage(): PageEntry<R> | undefined {
     for (let i = this.snapshot.length - 1; i >= 0; i--) {
       const entry = this.snapshot[i];
       if (entry?.kind === 'page') return entry;
@@ -58,23 +57,15 @@ export class NavigatorStack<O, R extends RouteTable = RouteTable> {
   }
 
   /** Pushes a page; completes with the result it is closed with (undefined when removed). */
-  pushNamed<N extends string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
-    return this.pushUnchecked(name, arg);
-  }
-
-  /**
-   * Pushes a page from input the compiler cannot see (the demo build's hooks): the page checks
-   * the argument it is given itself.
-   */
-  pushUnchecked(name: string, arg: unknown): Promise<unknown> {
-    return this.push({ id: this.nextId++, kind: 'page', name, arg });
+  pushNamed<N extends keyof R & string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
+    return this.push(this.pageEntry(name, arg));
   }
 
   /** Pushes a page and removes every entry below it; the removed entries complete with nothing. */
-  pushNamedAndRemoveUntil<N extends string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
+  pushNamedAndRemoveUntil<N extends keyof R & string>(name: N, ...[arg]: RouteArg<R, N>): Promise<unknown> {
     const removed = this.held;
     this.held = [];
-    const result = this.push({ id: this.nextId++, kind: 'page', name, arg });
+    const result = this.push(this.pageEntry(name, arg));
     for (const item of removed) item.settle(undefined);
     return result;
   }
@@ -106,7 +97,11 @@ export class NavigatorStack<O, R extends RouteTable = RouteTable> {
     return this.held.some((item) => item.entry.id === id);
   }
 
-  private push(entry: StackEntry<O>): Promise<unknown> {
+  private pageEntry<N extends keyof R & string>(name: N, arg: RouteArgOf<R, N>): RoutePageEntry<R, N> {
+    return { id: this.nextId++, kind: 'page', name, arg };
+  }
+
+  private push(entry: StackEntry<O, R>): Promise<unknown> {
     return new Promise((resolve) => {
       this.held.push({ entry, settle: resolve });
       this.changed();

@@ -8,8 +8,8 @@ import { agreementUrl, privacyPolicy, userTreaty } from '../utils/agreements';
 
 /*
  * Addresses leave the app only for the system browser: the two agreement pages and https links
- * in notices. The launcher refuses every other scheme, however the address is disguised, and only
- * the agreement helper and the notice content call it.
+ * in notices. The launcher refuses every other scheme, however the address is disguised; only the
+ * external-link service calls it, and only the agreement helper and the notice content call that.
  */
 const disguisedSchemes = [
   'javascript:window.__xss()',
@@ -83,24 +83,31 @@ describe('addresses opened outside the app', () => {
   });
 });
 
-/** Source files of the app, outside tests, that use the URL launcher. */
-function launcherUsers(directory: URL): string[] {
+/** Source files of the app, outside tests, whose imports match `module`. */
+function importersOf(directory: URL, module: RegExp): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(directory, { withFileTypes: true })) {
     const url = new URL(entry.name + (entry.isDirectory() ? '/' : ''), directory);
-    if (entry.isDirectory()) found.push(...launcherUsers(url));
+    if (entry.isDirectory()) found.push(...importersOf(url, module));
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      if (/from '[./]*(platform\/)?url_launcher'/.test(readFileSync(url, 'utf8'))) found.push(url.pathname);
+      if (module.test(readFileSync(url, 'utf8'))) found.push(url.pathname);
     }
   }
   return found;
 }
 
 describe('who opens addresses outside the app', () => {
-  it('is the agreement helper and the notice content, nothing else', () => {
+  it('is the agreement helper and the notice content, through the external-link service', () => {
     const src = new URL('../', import.meta.url);
-    const users = launcherUsers(src).map((path) => path.slice(src.pathname.length));
-    expect(users.sort()).toEqual(['utils/agreements.ts', 'views/notice_page/notice_html.tsx']);
+    const users = (module: RegExp): string[] =>
+      importersOf(src, module)
+        .map((path) => path.slice(src.pathname.length))
+        .sort();
+    expect(users(/from '[./]*(platform\/)?url_launcher'/)).toEqual(['utils/external_links.ts']);
+    expect(users(/from '[./]*(utils\/)?external_links'/)).toEqual([
+      'utils/agreements.ts',
+      'views/notice_page/notice_html.tsx',
+    ]);
   });
 
   it('the agreement helper opens the two agreement pages of the static site', async () => {

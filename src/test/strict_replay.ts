@@ -19,6 +19,7 @@ const internals = options as unknown as Internals;
 let holders = 0;
 const seen = new WeakSet<HookedComponent>();
 let mounted: HookedComponent[] = [];
+let replayed = 0;
 
 const nextDiffed = internals.diffed;
 internals.diffed = (vnode) => {
@@ -30,9 +31,11 @@ internals.diffed = (vnode) => {
 };
 
 function effectsOf(component: HookedComponent): EffectState[] {
-  return (component.__H?.__ ?? []).filter(
-    (state) => typeof state.__P === 'boolean' && typeof state.__ === 'function',
-  );
+  const hooks = component.__H?.__;
+  if (component.__H && !Array.isArray(hooks)) {
+    throw new Error("The replay finds no hook list on a component: Preact's internals have changed");
+  }
+  return (hooks ?? []).filter((state) => typeof state.__P === 'boolean' && typeof state.__ === 'function');
 }
 
 export const strictReplay = {
@@ -65,6 +68,12 @@ export async function replayMountEffects(): Promise<void> {
         if (typeof cleanUp === 'function') cleanUp();
       }
       for (const state of effects) state.__c = (state.__ as () => unknown)();
+      replayed += effects.length;
     });
   }
+}
+
+/** How many effects have been replayed so far: a strict mount that replays none tests nothing. */
+export function replayedEffects(): number {
+  return replayed;
 }

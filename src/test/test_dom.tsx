@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
-import { replayMountEffects, strictReplay } from './strict_replay';
+import { replayMountEffects, replayedEffects, strictReplay } from './strict_replay';
 
 export type Mounted = {
   readonly container: HTMLElement;
@@ -23,8 +23,17 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
   document.body.append(container);
   const root = createRoot(container);
   const release = options.isStrict ? strictReplay.hold() : undefined;
+  const replayedBefore = replayedEffects();
   await act(async () => root.render(ui));
   await replayMountEffects();
+  if (release && replayedEffects() === replayedBefore) {
+    // Either the tree has no effects (then the option tests nothing) or Preact keeps its hook
+    // state under other names than the replay reads: in both cases a passing test would mean nothing.
+    await act(async () => root.unmount());
+    release();
+    container.remove();
+    throw new Error('A strict mount found no effects to replay');
+  }
   return {
     container,
     rerender: async (next) => {

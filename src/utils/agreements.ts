@@ -1,6 +1,5 @@
 import { AppConfig } from '../config';
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { logError } from './log';
+import { openOutside } from './external_links';
 
 /** A page of the static-content site, and what is said when it cannot be opened. */
 export type Agreement = { readonly label: string; readonly path: string; readonly failure: string };
@@ -25,13 +24,5 @@ export async function openAgreement(
   agreement: Agreement,
   siteUrl: string = AppConfig.staticSiteUrl,
 ): Promise<boolean> {
-  const url = agreementUrl(agreement, siteUrl);
-  try {
-    if (!(await canLaunchUrl(url))) return false;
-    await launchUrl(url);
-    return true;
-  } catch (error) {
-    logError('launchUrl', error);
-    return false;
-  }
+  return openOutside(agreementUrl(agreement, siteUrl), 'launchUrl');
 }

@@ -26,7 +26,8 @@ import { storeLocalFile } from '../platform/local_files';
 import { CommonUtils } from './common';
 import { DataUtils, type RequestScope } from './data_utils';
 import { GlobalRouter } from '../navigation/global_router';
-import { SpUtil, storedToken, type PreferenceBackend } from './shared_preferences';
+import { storedToken } from './session';
+import { SpUtil, type PreferenceBackend } from './shared_preferences';
 import { SharedPreferencesKeys } from './shared_preferences_keys';
 import { must } from '../test/must';
 

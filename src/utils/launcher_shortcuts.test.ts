@@ -4,6 +4,7 @@ import { AppShortcutsWeb, launchAction, withoutLaunchAction } from '../platform/
 import { LauncherShortcutService, openDoorShortcutId } from './launcher_shortcuts';
 import { NavigatorStack } from '../navigation/stack';
 import { SpUtil, type PreferenceBackend } from './shared_preferences';
+import { isSignInStored } from './session';
 
 function memoryBackend(values: Record<string, string>): PreferenceBackend {
   const map = new Map(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
@@ -24,7 +25,7 @@ async function serviceWith(options: { stored: Record<string, string>; pages: str
   const service = new LauncherShortcutService(launcher, stack);
   const requests = vi.fn();
   service.onDoorRequest(requests);
-  service.listen();
+  service.listen(isSignInStored);
   return { launcher, stack, service, requests };
 }
 

@@ -5,9 +5,7 @@ import { detach } from '../platform/detach';
 import { isJsonObject } from '../platform/json';
 import { GlobalRouter } from '../navigation/global_router';
 import { logError } from './log';
-import type { NavigatorStack } from '../navigation/stack';
-import { SpUtil } from './shared_preferences';
-import { SharedPreferencesKeys } from './shared_preferences_keys';
+import type { StackEntry } from '../navigation/stack';
 
 /** The door shortcut's id; also the action of the web app manifest's start URL `/?action=open-door`. */
 export const openDoorShortcutId = 'open-door';
@@ -25,6 +23,9 @@ const openDoorShortcut: Shortcut = {
  * door through the index page, which brings itself to the front and opens it as a tap on its door
  * button would, once it has its residence.
  */
+/** What the service needs of the navigator: to see the home shell at the bottom and close what is above. */
+type ShortcutNavigator = { readonly entries: readonly StackEntry<unknown>[]; pop(): boolean };
+
 export class LauncherShortcutService {
   private static _instance: LauncherShortcutService | undefined;
   private isListening = false;
@@ -34,7 +35,7 @@ export class LauncherShortcutService {
 
   constructor(
     private readonly client: AppShortcutsPlugin = AppShortcuts,
-    private readonly navigator: NavigatorStack<unknown> = GlobalRouter.navigatorKey,
+    private readonly navigator: ShortcutNavigator = GlobalRouter.navigatorKey,
   ) {}
 
   static get instance(): LauncherShortcutService {
@@ -42,13 +43,16 @@ export class LauncherShortcutService {
     return LauncherShortcutService._instance;
   }
 
-  /** From start-up on, so that the press that started the app (kept until then) is taken too. */
-  listen(): void {
+  /**
+   * From start-up on, so that the press that started the app (kept until then) is taken too.
+   * `isSignedIn` is the session's: signed out, a press does nothing.
+   */
+  listen(isSignedIn: () => Promise<boolean>): void {
     if (this.isListening) return;
     this.isListening = true;
     detach(
       this.client.addListener('click', (event) =>
-        detach(this.onPress(event), (error) => logError('shortcut press', error)),
+        detach(this.onPress(event, isSignedIn), (error) => logError('shortcut press', error)),
       ),
       (error) => logError('shortcut listener', error),
     );
@@ -85,12 +89,11 @@ export class LauncherShortcutService {
     };
   }
 
-  private async onPress(event: unknown): Promise<void> {
+  private async onPress(event: unknown, isSignedIn: () => Promise<boolean>): Promise<void> {
     // The event crosses the native bridge: nothing about its shape is taken for granted.
     if (!isJsonObject(event) || event.shortcutId !== openDoorShortcutId) return;
-    const sp = await SpUtil.getInstance();
     // Signed out, the login page stays as it is.
-    if (!sp.hasKey(SharedPreferencesKeys.token)) return;
+    if (!(await isSignedIn())) return;
     const bottom = this.navigator.entries[0];
     if (bottom?.kind !== 'page' || bottom.name !== PageConst.HOME_PAGE) return;
     // Every entry above the home shell closes, as back presses would close them.

@@ -6,7 +6,7 @@
  */
 import { PageConst } from '../const/const';
 import { GlobalRouter } from '../navigation/global_router';
-import type { NavigatorStack } from '../navigation/stack';
+import type { NavigatorStack, RouteTable } from '../navigation/stack';
 import { jPush } from './jpush';
 import { launcherShortcuts } from './launcher_shortcuts';
 import { orv } from './orv';
@@ -56,6 +56,19 @@ export async function readSignIn(): Promise<StoredSignIn> {
 /** Whether a sign-in is stored now, for what is decided as a page is built. */
 export function hasStoredToken(): boolean {
   return SpUtil.current?.hasKey(SharedPreferencesKeys.token) ?? false;
+}
+
+/** Whether a sign-in is stored, once the store is open. */
+export async function isSignInStored(): Promise<boolean> {
+  const sp = await SpUtil.getInstance();
+  return sp.hasKey(SharedPreferencesKeys.token);
+}
+
+/** The sign-in token the HTTP client sends: undefined while nobody is signed in. */
+export function storedToken(sp: SpUtil): string | undefined {
+  return sp.hasKey(SharedPreferencesKeys.token)
+    ? (sp.getString(SharedPreferencesKeys.token) ?? '')
+    : undefined;
 }
 
 /** The residence whose bills, payments and notices are shown, as stored at this moment. */
@@ -117,8 +130,8 @@ export function signOutCleanup(): void {
 }
 
 /** Runs the sign-out clean-up each time a login route is built on the navigator. */
-export function installLoginRouteCleanup(
-  navigator: NavigatorStack<unknown>,
+export function installLoginRouteCleanup<O, R extends RouteTable>(
+  navigator: NavigatorStack<O, R>,
   cleanup = signOutCleanup,
 ): () => void {
   const built = new Set<number>();

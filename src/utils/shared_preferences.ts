@@ -191,10 +191,3 @@ export class SpUtil {
     );
   }
 }
-
-/** The sign-in token the HTTP client sends: undefined while nobody is signed in. */
-export function storedToken(sp: SpUtil): string | undefined {
-  return sp.hasKey(SharedPreferencesKeys.token)
-    ? (sp.getString(SharedPreferencesKeys.token) ?? '')
-    : undefined;
-}

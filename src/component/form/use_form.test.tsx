@@ -231,7 +231,7 @@ describe('TextField', () => {
   });
 });
 
-describe('useForm under StrictMode (the development server)', () => {
+describe('useForm with its effects run again (React’s StrictMode, replayed)', () => {
   it('holds its values and messages, and one submission is one call', async () => {
     const submitted: { name: string }[] = [];
     function StrictForm(): ReactNode {

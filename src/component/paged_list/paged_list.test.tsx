@@ -439,7 +439,7 @@ describe('pulling down with a mouse', () => {
   });
 });
 
-describe('under StrictMode (the development server)', () => {
+describe('with the effects run again (React’s StrictMode, replayed)', () => {
   it('asks page 1 once when shown, through the replay, and shows its rows; a load-more asks once', async () => {
     await view.unmount();
     calls = [];

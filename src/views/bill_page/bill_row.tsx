@@ -1,4 +1,4 @@
-import { HeldCheckbox } from '../../component/form/held_controls';
+import { HeldCheckbox } from '../../component/form';
 import type { ReactNode } from 'react';
 import { ThemeColor } from '../../const/const';
 import type { Bill } from '../../model/bill';

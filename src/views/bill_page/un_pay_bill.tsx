@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PagedList, usePagedList, type FetchPage } from '../../component/paged_list';
-import { HeldCheckbox } from '../../component/form/held_controls';
+import { HeldCheckbox } from '../../component/form';
 import { useOnReconnect } from '../../hooks/connection';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';

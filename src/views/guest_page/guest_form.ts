@@ -1,5 +1,4 @@
-import type { FormSpec } from '../../component/form/use_form';
-import { pattern, phoneRule, required } from '../../component/form/validators';
+import { pattern, phoneRule, required, type FormSpec } from '../../component/form';
 
 /** The units of a pass's validity, sent as these very texts. */
 export const durationUnits = ['分钟', '小时', '天'] as const;

@@ -7,6 +7,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { DateField, PhoneField, RadioField, SubmitForm, TextField, useForm } from '../../component/form';
+import type { PageConst } from '../../const/const';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { logLine } from '../../utils/log';
@@ -29,8 +30,7 @@ const ownerTypeItems = choices(ownerTypeChoices);
 const residentTypeItems = choices(residentTypeChoices);
 
 /** The form for a new resident of a house; closes with true once the server has stored them. */
-export default function AddHouseOwner({ arg }: PageProps): ReactNode {
-  const houseId = typeof arg === 'string' ? arg : undefined;
+export default function AddHouseOwner({ arg: houseId }: PageProps<typeof PageConst.ADD_OWNER>): ReactNode {
   const sendAndClose = useSendAndClose('add resident');
   const form = useForm<OwnerFormValues>(ownerFormSpec);
   const flags = ownerFormFlags(form.values);

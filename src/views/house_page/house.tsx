@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
-import { PageConst } from '../../const/const';
+import { PageConst, type RouteTo } from '../../const/const';
 import { ApiResult } from '../../model/api_result';
 import type { House, HouseOwners } from '../../model/house';
 import type { Owner } from '../../model/owner';
@@ -22,9 +22,8 @@ import { useChangeEffect } from '../../hooks/change_effect';
 import { KeepWords } from '../../component/keep_words';
 
 /** One house and the people registered to it; a proprietor may add residents. */
-export default function HouseInfo({ arg }: PageProps): ReactNode {
+export default function HouseInfo({ arg: houseId }: PageProps<typeof PageConst.HOUSE_INFO>): ReactNode {
   usePageView('HouseInfo', { start: true, end: false });
-  const houseId = typeof arg === 'string' ? arg : undefined;
   const requests = usePageRequests();
   const close = usePageClose();
   const [isLoading, setIsLoading] = useState(true);
@@ -59,9 +58,11 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
   }, [fetchData]);
 
   /** Opens a page that answers true after a change, and then loads the house again. */
-  const openAndReload = (name: string, routeArg: unknown): void => {
+  const openAndReload = (
+    route: RouteTo<typeof PageConst.OWNER_DETAIL | typeof PageConst.ADD_OWNER>,
+  ): void => {
     requests.run({
-      start: () => GlobalRouter.navigatorKey.pushNamed(name, routeArg),
+      start: () => GlobalRouter.navigatorKey.pushNamed(route.name, route.arg),
       onValue: (result) => {
         if (result === true) fetchData();
       },
@@ -82,7 +83,12 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
               <ResidentRow
                 owner={owner}
                 house={house}
-                onOpen={() => openAndReload(PageConst.OWNER_DETAIL, new OwnerDetailArgs(owner, house, yeZhu))}
+                onOpen={() =>
+                  openAndReload({
+                    name: PageConst.OWNER_DETAIL,
+                    arg: new OwnerDetailArgs(owner, house, yeZhu),
+                  })
+                }
               />
             </li>
           ))}
@@ -92,7 +98,7 @@ export default function HouseInfo({ arg }: PageProps): ReactNode {
             <button
               type="button"
               className="btn-primary"
-              onClick={() => openAndReload(PageConst.ADD_OWNER, house.id)}
+              onClick={() => openAndReload({ name: PageConst.ADD_OWNER, arg: house.id })}
             >
               增加住户
             </button>

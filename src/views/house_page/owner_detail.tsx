@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
-import { isOwnerDetailArgs, type OwnerDetailArgs } from '../../model/route_args';
+import type { PageConst } from '../../const/const';
+import type { OwnerDetailArgs } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { withProgress } from '../../navigation/progress';
@@ -18,17 +19,13 @@ import { InfoRow } from '../shared/household_ui';
 import './house.css';
 
 /** One resident of a house; a proprietor may remove them. */
-export default function OwnerDetail({ arg }: PageProps): ReactNode {
+export default function OwnerDetail({ arg }: PageProps<typeof PageConst.OWNER_DETAIL>): ReactNode {
   usePageView('OwnerDetail', { start: true, end: false });
   return (
     <>
       {WidgetUtils.appBar('住户信息')}
       <div className="page-content">
-        {isOwnerDetailArgs(arg) ? (
-          <OwnerDetailBody args={arg} />
-        ) : (
-          <p className="empty-text">没有找到住户信息</p>
-        )}
+        <OwnerDetailBody args={arg} />
       </div>
     </>
   );

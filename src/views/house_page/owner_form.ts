@@ -1,5 +1,4 @@
-import type { FormSpec } from '../../component/form/use_form';
-import { phoneRule, required, type FormValues, type Validator } from '../../component/form/validators';
+import { phoneRule, required, type FormSpec, type FormValues, type Validator } from '../../component/form';
 import type { NewHouseOwner } from '../../utils/data_utils';
 
 export const ownerTypeChoices = ['本人', '亲属'] as const;

@@ -4,7 +4,6 @@ import { NetworkImage } from '../../component/network_image';
 import { usePageState } from '../../navigation/navigator_view';
 import type { CommunityBanner } from '../../model/community_banner';
 import type { Residence } from '../../model/residence';
-import { isAborted } from '../../http/http_error';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
@@ -21,12 +20,12 @@ async function loadBanners(
   scope: RequestScope,
 ): Promise<readonly CommunityBanner[] | undefined> {
   if (residenceId === undefined) return [];
-  try {
-    return await DataUtils.getBanners.scoped(scope)(residenceId);
-  } catch (error) {
-    if (!isAborted(error)) logError('getBanners', error);
-    return [];
-  }
+  return DataUtils.getBanners.scoped(scope)(residenceId);
+}
+
+function noBannersAfter(error: unknown): readonly CommunityBanner[] {
+  logError('getBanners', error);
+  return [];
 }
 
 /**
@@ -312,7 +311,7 @@ export function IndexBanner({
   residence: Residence | undefined;
   height: number;
 }): ReactNode {
-  const banners = useResidenceData(residence?.id, loadBanners);
+  const banners = useResidenceData(residence?.id, loadBanners, noBannersAfter);
   if (banners === undefined) {
     return (
       <div className="index-banner index-banner-loading" style={{ height }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Cell } from '../../component/cell';
 import { IconFontCode } from '../../component/icon_font';
-import { PageConst } from '../../const/const';
+import { PageConst, type PlainRoute } from '../../const/const';
 import { GlobalRouter } from '../../navigation/global_router';
 import { badgeText } from './index_rules';
 import './index_grid.css';
@@ -10,7 +10,7 @@ type GridEntry = {
   readonly label: string;
   readonly code: number;
   readonly color: string;
-  readonly route: string;
+  readonly route: PlainRoute;
   readonly count?: number;
   /** What the badge's count counts, read with it: "条未缴". */
   readonly countNoun?: string;

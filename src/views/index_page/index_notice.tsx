@@ -7,7 +7,6 @@ import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
 import type { Residence } from '../../model/residence';
 import { DataUtils, type RequestScope } from '../../utils/data_utils';
-import { isAborted } from '../../http/http_error';
 import { logError } from '../../utils/log';
 import { useElderMode } from '../../utils/text_size';
 import { useHoldStill, useReducedMotion } from '../../utils/motion';
@@ -28,20 +27,20 @@ function useNoticeLoader(): (
   const hasToldNotFound = useRef(false);
   return useCallback(async (residenceId, scope) => {
     if (residenceId === undefined) return undefined;
-    try {
-      const list = await DataUtils.noticeList.scoped({ ...scope, isNotFoundSilent: hasToldNotFound.current })(
-        residenceId,
-        10,
-        1,
-      );
-      // Nothing without an error: a 404 (or a 401, after which the shell is gone).
-      if (list === undefined) hasToldNotFound.current = true;
-      return list;
-    } catch (error) {
-      if (!isAborted(error)) logError('noticeList', error);
-      return undefined;
-    }
+    const list = await DataUtils.noticeList.scoped({ ...scope, isNotFoundSilent: hasToldNotFound.current })(
+      residenceId,
+      10,
+      1,
+    );
+    // Nothing without an error: a 404 (or a 401, after which the shell is gone).
+    if (list === undefined) hasToldNotFound.current = true;
+    return list;
   }, []);
+}
+
+function noNoticesAfter(error: unknown): undefined {
+  logError('noticeList', error);
+  return undefined;
 }
 
 /** 长辈版: one title standing still; the resident steps to the next one. */
@@ -155,7 +154,7 @@ function RollingTitles({
  * reduced motion, and at a text size where a title no longer fits its line.
  */
 export function IndexNotice({ residence }: { residence: Residence | undefined }): ReactNode {
-  const reply = useResidenceData(residence?.id, useNoticeLoader());
+  const reply = useResidenceData(residence?.id, useNoticeLoader(), noNoticesAfter);
   const isElderMode = useElderMode();
   const isReducedMotion = useReducedMotion();
   const hold = useHoldStill();

@@ -23,20 +23,30 @@ function memoryBackend(values: Record<string, string>): PreferenceBackend {
 /** A loader whose replies the test hands out one by one, in any order. */
 class Loader {
   readonly asked: (string | undefined)[] = [];
-  private readonly pending: ((value: string) => void)[] = [];
+  readonly failures: unknown[] = [];
+  private readonly pending: { resolve: (value: string) => void; reject: (error: Error) => void }[] = [];
 
   readonly load = (residenceId: string | undefined): Promise<string> => {
     this.asked.push(residenceId);
-    return new Promise((resolve) => this.pending.push(resolve));
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  readonly onFailure = (error: unknown): string => {
+    this.failures.push(error);
+    return 'nothing to show';
   };
 
   async answer(index: number, value: string): Promise<void> {
-    await act(async () => must(this.pending[index], `load ${index}`)(value));
+    await act(async () => must(this.pending[index], `load ${index}`).resolve(value));
+  }
+
+  async fail(index: number, error: Error): Promise<void> {
+    await act(async () => must(this.pending[index], `load ${index}`).reject(error));
   }
 }
 
 function Probe({ residenceId, loader }: { residenceId: string | undefined; loader: Loader }): ReactNode {
-  const value = useResidenceData(residenceId, loader.load);
+  const value = useResidenceData(residenceId, loader.load, loader.onFailure);
   return <output>{value ?? 'loading'}</output>;
 }
 
@@ -87,6 +97,23 @@ describe('useResidenceData', () => {
     await loader.answer(1, 'banners of b');
     await loader.answer(0, 'banners of a');
     expect(view.container.textContent).toBe('banners of b');
+    await view.unmount();
+  });
+
+  it('shows what a failure of the latest request leaves; a failure of a replaced one says nothing', async () => {
+    const loader = new Loader();
+    const view = await mount(<Probe residenceId="a" loader={loader} />);
+    await view.rerender(<Probe residenceId="b" loader={loader} />);
+    await settle();
+    await loader.fail(0, new Error('a failed'));
+    await settle();
+    expect(loader.failures).toEqual([]);
+    expect(view.container.textContent).toBe('loading');
+    const failure = new Error('b failed');
+    await loader.fail(1, failure);
+    await settle();
+    expect(loader.failures).toEqual([failure]);
+    expect(view.container.textContent).toBe('nothing to show');
     await view.unmount();
   });
 });

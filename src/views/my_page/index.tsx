@@ -4,7 +4,7 @@ import { Icon } from '../../component/icon';
 import { ConnectionBar } from '../../component/connection_bar';
 import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import { PageConst } from '../../const/const';
+import { PageConst, type PlainRoute } from '../../const/const';
 import type { MyInfo } from '../../model/my_info';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
@@ -29,7 +29,7 @@ type Entry = {
   readonly onTap: () => void;
 };
 
-function open(route: string): void {
+function open(route: PlainRoute): void {
   void GlobalRouter.navigatorKey.pushNamed(route);
 }
 

@@ -1,4 +1,4 @@
-import { PageConst } from '../../const/const';
+import { PageConst, type PlainRoute, type RouteTo } from '../../const/const';
 import type { MyInfo } from '../../model/my_info';
 import type { Owner } from '../../model/owner';
 import { ChangeFaceArguments } from '../../model/route_args';
@@ -8,7 +8,7 @@ export const noOwnerMessage = '未找到用户信息';
 /** Where the face entry leads with the people bound to the account. */
 export type FaceStep =
   | { readonly kind: 'toast'; readonly text: string }
-  | { readonly kind: 'route'; readonly name: string; readonly arg: unknown };
+  | ({ readonly kind: 'route' } & RouteTo<typeof PageConst.CHANGE_FACE | typeof PageConst.OWNER_LIST>);
 
 export function faceStep(owners: readonly Owner[]): FaceStep {
   if (owners.length === 0) return { kind: 'toast', text: noOwnerMessage };
@@ -23,7 +23,7 @@ export function faceStep(owners: readonly Owner[]): FaceStep {
   return { kind: 'route', name: PageConst.OWNER_LIST, arg: owners };
 }
 
-export type Counter = { readonly label: string; readonly value: string; readonly route: string };
+export type Counter = { readonly label: string; readonly value: string; readonly route: PlainRoute };
 
 /** The four counters of the header, "0" while the counts are not loaded. */
 export function counters(info: MyInfo | undefined): Counter[] {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../component/spinner';
 import type { Notice } from '../../model/notice';
+import type { PageConst } from '../../const/const';
 import type { PageProps } from '../../navigation/navigator_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { DataUtils } from '../../utils/data_utils';
@@ -34,9 +35,10 @@ function NoticeBody({ loaded }: { loaded: Loaded }): ReactNode {
 }
 
 /** One notice with its content; its id is the route argument. */
-export default function NoticeDetail({ arg }: PageProps): ReactNode {
+export default function NoticeDetail({
+  arg: noticeId,
+}: PageProps<typeof PageConst.NOTICE_DETAIL>): ReactNode {
   usePageView('NoticeDetail', { start: true, end: false });
-  const noticeId = typeof arg === 'string' ? arg : undefined;
   const [loaded, setLoaded] = useState<Loaded>({ isLoading: noticeId !== undefined, notice: undefined });
   const requests = usePageRequests();
 

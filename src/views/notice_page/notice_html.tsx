@@ -2,8 +2,7 @@ import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { AppConfig } from '../../config';
 import { loopbackHosts } from '../../config_rules';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
-import { logError } from '../../utils/log';
+import { openOutside } from '../../utils/external_links';
 
 /*
  * Notice content is HTML written on the property management's side. This is the one place where
@@ -135,14 +134,6 @@ export function sanitizeNoticeHtml(
   return purify.sanitize(html, config);
 }
 
-async function openOutside(href: string): Promise<void> {
-  try {
-    if (await canLaunchUrl(href)) await launchUrl(href);
-  } catch (error) {
-    logError('notice link', error);
-  }
-}
-
 /** A notice's content. A tapped link opens in the system browser, never inside the app. */
 export function NoticeHtml({ html, className }: { html: string; className?: string }): ReactNode {
   const markup = useMemo(() => sanitizeNoticeHtml(html), [html]);
@@ -153,7 +144,7 @@ export function NoticeHtml({ html, className }: { html: string; className?: stri
     if (link === null || !event.currentTarget.contains(link)) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (href !== null) void openOutside(href);
+    if (href !== null) void openOutside(href, 'notice link');
   };
   // Link activation by keyboard also arrives here as a click: the links inside are the controls.
   // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- delegated link clicks

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import type { Order } from '../../model/order';
+import type { PageConst } from '../../const/const';
 import { usePageState, type PageProps } from '../../navigation/navigator_view';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { ApiResult } from '../../model/api_result';
@@ -60,8 +61,8 @@ function DetailsCard({ order }: { order: Order }): ReactNode {
 }
 
 /** "工单详情": one repair order with its first photo, its history and the action its state offers. */
-export default function OrderDetail({ arg }: PageProps): ReactNode {
-  const orderId = typeof arg === 'string' && arg !== '' ? arg : undefined;
+export default function OrderDetail({ arg }: PageProps<typeof PageConst.ORDER_INFO>): ReactNode {
+  const orderId = arg === '' ? undefined : arg;
   usePageView('OrderDetail', { start: true, end: false });
   const close = usePageClose();
   const { entryId } = usePageState();

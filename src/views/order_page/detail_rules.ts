@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../model/decode';
-import type { NavigatorStack } from '../../navigation/stack';
+import type { NavigatorStack, RouteTable } from '../../navigation/stack';
 import type { PaymentOutcome } from '../shared/pay_flow';
 
 /** The state code the server takes for cancelling an order that waits for dispatch. */
@@ -44,7 +44,10 @@ export function isOrderPaid(state: string | undefined): boolean {
  * After a cancellation: closes the order page (entry `pageId`) and then the page under it (the order
  * lists) with the result true. Does nothing when the order page is no longer on the stack.
  */
-export function closeAfterCancel<O>(navigator: NavigatorStack<O>, pageId: number): void {
+export function closeAfterCancel<O, R extends RouteTable>(
+  navigator: NavigatorStack<O, R>,
+  pageId: number,
+): void {
   const entries = navigator.entries;
   const index = entries.findIndex((entry) => entry.id === pageId);
   if (index < 0) return;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import { PhotoPickerRow } from '../../component/photo_picker';
 import { ApiResult } from '../../model/api_result';
-import { isChangeFaceArguments } from '../../model/route_args';
 import type { LocalFile } from '../../utils/app_platform';
+import type { PageConst } from '../../const/const';
 import type { PageProps } from '../../navigation/navigator_view';
 import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
@@ -19,8 +19,7 @@ import './owner.css';
 type Upload = { kind: 'done' } | { kind: 'notCompressed' } | { kind: 'failed'; error: unknown };
 
 /** Shows a person's current face photo and uploads a new one. Closes with true after a change. */
-export default function ChangeFace({ arg }: PageProps): ReactNode {
-  const args = isChangeFaceArguments(arg) ? arg : undefined;
+export default function ChangeFace({ arg: args }: PageProps<typeof PageConst.CHANGE_FACE>): ReactNode {
   const requests = usePageRequests();
   const close = usePageClose();
   const [photo, setPhoto] = useState<LocalFile | undefined>();
@@ -61,7 +60,7 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
             return { kind: 'notCompressed' };
           }
           try {
-            await DataUtils.changeFace(args?.id ?? '', compressed);
+            await DataUtils.changeFace(args.id, compressed);
             return { kind: 'done' };
           } catch (error) {
             return { kind: 'failed', error };
@@ -80,7 +79,7 @@ export default function ChangeFace({ arg }: PageProps): ReactNode {
             当前头像
           </span>
           {/* Fitted into 150 × 150; the placeholder and the error picture keep to a 66 × 66 box. */}
-          <SquarePhoto src={args?.img} size={150} standInSize={66} alt="当前头像" />
+          <SquarePhoto src={args.img} size={150} standInSize={66} alt="当前头像" />
         </section>
         <PhotoPickerRow title="新的头像" photo={photo} onPicked={setPhoto} className="card face-card" />
         <div className="page-button">

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SquarePhoto } from '../../component/network_image';
 import { PageConst } from '../../const/const';
 import type { Owner } from '../../model/owner';
-import { ChangeFaceArguments, isOwnerList } from '../../model/route_args';
+import { ChangeFaceArguments } from '../../model/route_args';
 import type { PageProps } from '../../navigation/navigator_view';
 import { GlobalRouter } from '../../navigation/global_router';
 import { usePageClose } from '../../hooks/page_close';
@@ -12,8 +12,7 @@ import { RowChevron } from '../shared/household_ui';
 import { KeepWords } from '../../component/keep_words';
 
 /** The people bound to the account: choose whose face photo to replace. */
-export default function OwnerListPage({ arg }: PageProps): ReactNode {
-  const owners = isOwnerList(arg) ? arg : [];
+export default function OwnerListPage({ arg: owners }: PageProps<typeof PageConst.OWNER_LIST>): ReactNode {
   const requests = usePageRequests();
   const close = usePageClose();
 

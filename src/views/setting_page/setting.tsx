@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
-import { HeldCheckbox } from '../../component/form/held_controls';
+import { HeldCheckbox } from '../../component/form';
 import { call, chevronForward, pulseOutline, shieldCheckmarkOutline, videocam } from 'ionicons/icons';
 import { text as textIcon } from 'ionicons/icons';
 import { PageConst } from '../../const/const';
