@@ -8,7 +8,8 @@ test('the code of start-up and the first screen is compiled as it loads; the oth
 }) => {
   const firstLines = new Map<string, string>();
   page.on('response', async (response) => {
-    const name = /\/assets\/([a-z-]+)-[\w-]+\.js$/.exec(new URL(response.url()).pathname)?.[1];
+    // The content hash has eight characters and may begin or end with a hyphen.
+    const name = /\/assets\/([a-z-]+)-[\w-]{8}\.js$/.exec(new URL(response.url()).pathname)?.[1];
     if (name !== undefined) firstLines.set(name, (await response.text()).split('\n', 1)[0] ?? '');
   });
   await signedIn();

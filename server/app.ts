@@ -16,7 +16,7 @@ import {
 import { corsHeaders, corsOriginsFrom, preflightHeaders } from './lib/cors';
 import { ApiFailure, notSignedIn } from './lib/envelope';
 import { FaultSwitch, slowMs } from './lib/faults';
-import { maxImageBytes } from './lib/uploads';
+import { maxImageBytes, prepareUploadDir } from './lib/uploads';
 import { registerBillRoutes } from './routes/bill';
 import { registerGuestRoutes } from './routes/guest';
 import { registerHouseRoutes } from './routes/house';
@@ -103,6 +103,7 @@ async function sendError(
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const { db } = openDatabase(options.dbPath, now());
+  await prepareUploadDir(options.uploadDir);
   const ctx: ServerContext = {
     db,
     now,

@@ -221,7 +221,7 @@ describe('file replies', () => {
     });
 
   it('cuts off a reader slower than the minimum rate, and serves one at full speed', async () => {
-    server = await withLargeUpload({ minBytesPerSecond: 1024 * 1024, rateWindowMs: 300 });
+    server = await withLargeUpload({ minBytesPerSecond: 1024 * 1024, rateWindowMs: 1_000 });
     const whole = await call(server, 'GET', `/static/uploads/${name}`);
     expect([whole.status, whole.text.length, whole.headers.get('content-type')]).toEqual([
       200,
@@ -242,6 +242,23 @@ describe('file replies', () => {
     await once(itsServerSide, 'close');
     reader.stop();
     expect(itsServerSide.bytesWritten).toBeLessThan(size);
+  });
+
+  it('keeps little in the kernel for a client that takes nothing, and cuts it off for what it took', async () => {
+    const limits = { rateWindowMs: 1_000, minBytesPerSecond: 64 * 1024, leastQueuedBytes: 64 * 1024 };
+    server = await withLargeUpload(limits);
+    const sides = serverSides(server);
+    const [socket] = await attackers(server, 9, 1, 1);
+    const itsServerSide = sides.get(socket?.localPort ?? -1);
+    if (!socket || !itsServerSide) throw new Error('no socket');
+    socket.on('error', () => undefined);
+    // The client reads nothing: the kernel takes for it only what fills its receive buffer (which
+    // counts as taken) and a little more in the server's send queue. Before, the kernel held 4 MB.
+    socket.pause();
+    socket.write(request);
+    await once(itsServerSide, 'close');
+    expect(itsServerSide.bytesWritten).toBeGreaterThan(0);
+    expect(itsServerSide.bytesWritten).toBeLessThan(2 * 1024 * 1024);
   });
 
   it('releases the file of a reader that leaves', async () => {

@@ -19,6 +19,8 @@ export type OwnServer = {
   readonly pid: number;
   /** The first match of the pattern in what the server has printed, once it is there. */
   printed(pattern: RegExp): Promise<RegExpExecArray>;
+  /** The SMS codes the server has printed for the number so far, oldest first. */
+  codesFor(tel: string): string[];
   /** Signs resident A in and answers the token. */
   signIn(): Promise<string>;
   stop(): Promise<void>;
@@ -85,6 +87,8 @@ export async function startOwnServer(): Promise<OwnServer> {
     dataDir,
     pid: child.pid ?? 0,
     printed,
+    codesFor: (tel) =>
+      [...output.matchAll(new RegExp(`SMS code for ${tel}: (\\d{6})`, 'g'))].map(([, code = '']) => code),
     async signIn() {
       await fetch(`${base}/app/login/captcha`, form({ tel: '13800138000' }));
       const [, code = ''] = await printed(/SMS code for 13800138000: (\d{6})/);

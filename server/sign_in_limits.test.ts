@@ -170,11 +170,108 @@ describe('a flood over many addresses', () => {
     await attack();
     server.clock.now += 61_000;
     await attack();
-    // A newer code came meanwhile: the resident types the last one they got.
-    expect(lastPrintedCode(server, telA)).not.toBe(code);
     await attack();
-    const reply = await login(telA, lastPrintedCode(server, telA), '127.0.0.1');
+    // The code the resident got is still good, whatever the attackers asked for meanwhile.
+    const reply = await login(telA, code, '127.0.0.1');
     expect(envelope(reply)).toMatchObject({ code: 200, msg: '登录成功' });
     expect(server.clock.now - started).toBeLessThan(2 * 60_000);
+  });
+
+  it('aimed at one resident lets them in after two typos, within two minutes', async () => {
+    server.clock.now += anHour;
+    const started = server.clock.now;
+    const attackers = Array.from({ length: 100 }, (_, i) => address(13, i, 100));
+    const attack = async (): Promise<void> => {
+      await inBatches(attackers.map((from) => () => captcha(telB, from)));
+      await inBatches(attackers.map((from) => () => login(telB, '000000', from)));
+      await inBatches(attackers.map((from) => () => login(telB, '999999', from)));
+      server.clock.now += 10_000;
+    };
+    await attack();
+    expect([200, 429]).toContain(envelope(await captcha(telB, '127.0.0.1')).code);
+    const code = lastPrintedCode(server, telB);
+    const typo = (of: string, digit: number): string => `${of.slice(0, 5)}${(Number(of[5]) + digit) % 10}`;
+    const signInAfterTwoTypos = async (right: string): Promise<unknown[]> => {
+      const answers: unknown[] = [];
+      for (const typed of [typo(right, 1), typo(right, 2), right]) {
+        await attack();
+        answers.push(envelope(await login(telB, typed, '127.0.0.1')).msg);
+      }
+      return answers;
+    };
+    expect(await signInAfterTwoTypos(code)).toEqual(['验证码错误', '验证码错误', '登录成功']);
+    expect(server.clock.now - started).toBeLessThan(2 * 60_000);
+    // Signed out and in again within the hour: the typos of the sign-in before no longer count.
+    server.clock.now += signInLimits.resendAfterMs;
+    expect(envelope(await captcha(telB, '127.0.0.1')).code).toBe(200);
+    expect(await signInAfterTwoTypos(lastPrintedCode(server, telB))).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '登录成功',
+    ]);
+  });
+});
+
+describe('codes asked for by others', () => {
+  const resident = '127.0.0.1';
+  /** Codes asked for the number once a second from rotating addresses, for `seconds` seconds. */
+  const askEverySecond = async (tel: string, seconds: number, group: number): Promise<void> => {
+    for (let i = 0; i < seconds; i++) {
+      await captcha(tel, address(group, i));
+      server.clock.now += 1_000;
+    }
+  };
+  const address = (group: number, i: number): string => `127.0.${group}.${1 + (i % 250)}`;
+
+  it('void no code the resident got: a slow typer signs in each time', async () => {
+    server.clock.now += anHour;
+    const answers: unknown[] = [];
+    for (let round = 0; round < 4; round++) {
+      // The resident's own request is answered, or refused while the codes already sent are good.
+      expect([200, 429]).toContain(envelope(await captcha(telA, resident)).code);
+      const code = lastPrintedCode(server, telA);
+      await askEverySecond(telA, 65, 20 + round);
+      answers.push(envelope(await login(telA, code, resident)).msg);
+    }
+    expect(answers).toEqual(Array<string>(4).fill('登录成功'));
+  });
+
+  it("keep no resend wait of the resident's running: their own request sends a code", async () => {
+    server.clock.now += anHour;
+    expect(envelope(await captcha(telB, '127.0.30.1')).code).toBe(200);
+    expect(envelope(await captcha(telB, resident))).toMatchObject({ code: 200, msg: '验证码已发送' });
+    const own = lastPrintedCode(server, telB);
+    expect(envelope(await captcha(telB, resident))).toMatchObject({
+      code: 429,
+      msg: '验证码已发送，请稍后再试',
+    });
+    expect(envelope(await captcha(telB, '127.0.30.2')).code).toBe(200);
+    // Past the codes a number may have at once, the refusal leaves every code sent good.
+    server.clock.now += signInLimits.resendAfterMs;
+    expect(envelope(await captcha(telB, resident))).toMatchObject({
+      code: 429,
+      msg: '验证码已发送，请稍后再试',
+    });
+    server.clock.now += 60_000;
+    expect(envelope(await login(telB, own, resident)).code).toBe(200);
+  });
+
+  it('push out the oldest codes only: a void code is told as void and is no wrong try', async () => {
+    server.clock.now += anHour;
+    const { liveCodesPerNumber, codesPerNumber, wrongTriesPerAddress } = signInLimits;
+    const sent: string[] = [];
+    for (let i = 0; i <= liveCodesPerNumber; i++) {
+      expect(envelope(await captcha(telA, `127.0.31.${1 + i}`)).code).toBe(200);
+      sent.push(lastPrintedCode(server, telA));
+      server.clock.now += codesPerNumber.windowMs / codesPerNumber.max + 1_000;
+    }
+    const [pushedOut = '', ...good] = sent;
+    const voided = { code: 400, msg: '验证码已失效，请重新获取' };
+    for (let i = 0; i <= wrongTriesPerAddress; i++) {
+      expect(envelope(await login(telA, pushedOut, resident))).toMatchObject(voided);
+    }
+    expect(envelope(await login(telA, good[0] ?? '', resident)).code).toBe(200);
+    // A sign-in voids every code of the number.
+    for (const code of sent) expect(envelope(await login(telA, code, resident))).toMatchObject(voided);
   });
 });

@@ -1,4 +1,14 @@
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -130,6 +140,54 @@ describe('a replaced face photo', () => {
     expect(uploadsOnDisk()).toEqual(before);
     expect(server.logs.at(-1)).toMatch(/^Unexpected error/);
     rmSync(join(server.dir, 'uploads', name), { recursive: true });
+  });
+});
+
+describe('stored pictures are served', () => {
+  const uploads = (): string => join(server.dir, 'uploads');
+  const database = (): string => join(server.dir, 'lindora.db');
+  const name = `${'b'.repeat(32)}.jpg`;
+  const sqliteHeader = 'SQLite format 3';
+
+  it('from a folder that only the server can write to, in files only it can read', async () => {
+    const stored = String(envelope(await changeFace(tokenA, ids.liNa)).datas.img);
+    expect(statSync(uploads()).mode & 0o777).toBe(0o700);
+    expect(statSync(join(uploads(), stored.split('/').at(-1) ?? '')).mode & 0o777).toBe(0o600);
+    expect((await call(server, 'GET', new URL(stored).pathname)).status).toBe(200);
+  });
+
+  it.each([
+    ['a symbolic link to the database', () => symlinkSync(database(), join(uploads(), name))],
+    ['a relative link to the database', () => symlinkSync('../lindora.db', join(uploads(), name))],
+    ['a hard link to the database', () => linkSync(database(), join(uploads(), name))],
+    ['a named pipe', () => execFileSync('mkfifo', [join(uploads(), name)])],
+    ['a folder', () => mkdirSync(join(uploads(), name))],
+  ])('never through %s', async (_case, plant) => {
+    plant();
+    try {
+      for (const method of ['GET', 'HEAD']) {
+        const reply = await call(server, method, `/static/uploads/${name}`);
+        expect(reply.status).toBe(404);
+        expect(reply.text).not.toContain(sqliteHeader);
+      }
+    } finally {
+      rmSync(join(uploads(), name), { recursive: true, force: true });
+    }
+  });
+
+  it('never from a folder that a link stands in for', async () => {
+    const elsewhere = join(server.dir, 'elsewhere');
+    mkdirSync(elsewhere);
+    writeFileSync(join(elsewhere, name), pngBytes);
+    renameSync(uploads(), `${uploads()}.kept`);
+    symlinkSync(elsewhere, uploads());
+    try {
+      expect((await call(server, 'GET', `/static/uploads/${name}`)).status).toBe(404);
+    } finally {
+      rmSync(uploads());
+      renameSync(`${uploads()}.kept`, uploads());
+      rmSync(elsewhere, { recursive: true });
+    }
   });
 });
 

@@ -25,7 +25,7 @@ const tablesChildrenFirst = [
   'door_openings',
   'devices',
   'banners',
-  'sms_codes',
+  'sent_codes',
   'rate_events',
   'upload_log',
   'tokens',

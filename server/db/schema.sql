@@ -69,14 +69,22 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 
--- The last SMS code per number, as a hash.
-CREATE TABLE IF NOT EXISTS sms_codes (
-  tel TEXT PRIMARY KEY,
+-- SMS codes sent, as hashes, with the address that asked for each. A code is good until it expires,
+-- until it (or another code of the number) signs someone in, or until newer codes push it out; a
+-- void one is kept for a while, so that it is answered as void rather than as a wrong code. (The
+-- table of an earlier layout held one code per number.)
+DROP TABLE IF EXISTS sms_codes;
+CREATE TABLE IF NOT EXISTS sent_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tel TEXT NOT NULL,
   code_hash TEXT NOT NULL,
+  asked_from TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  voided_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS sent_codes_by_tel ON sent_codes (tel, id);
+CREATE INDEX IF NOT EXISTS sent_codes_by_time ON sent_codes (expires_at);
 
 -- One row per request counted against a rate limit (bucket: the operation, and the client address
 -- for a per-address limit), and one per wrong SMS code (bucket: the number, and the address). Rows

@@ -28,11 +28,19 @@ export type ConnectionLimits = {
    */
   total: number;
   /**
-   * A file reply must reach the client at this rate at least, measured over each `rateWindowMs`:
+   * A file reply's client must take it at this rate at least, measured over each `rateWindowMs`:
    * a client that reads a little every few seconds is never idle, but is cut off all the same.
    */
   minBytesPerSecond: number;
   rateWindowMs: number;
+  /**
+   * What one file reply may keep in the kernel that its client has not taken: what the client took
+   * in the last second, at least `leastQueuedBytes`, at most `mostQueuedBytes`. Its clients are
+   * measured every `measureEveryMs`.
+   */
+  leastQueuedBytes: number;
+  mostQueuedBytes: number;
+  measureEveryMs: number;
 };
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -45,7 +53,10 @@ export const defaultConnectionLimits: ConnectionLimits = {
   perAddress: 64,
   total: 4_096,
   minBytesPerSecond: 8 * 1024,
-  rateWindowMs: 10_000,
+  rateWindowMs: 8_000,
+  leastQueuedBytes: 64 * 1024,
+  mostQueuedBytes: 4 * 1024 * 1024,
+  measureEveryMs: 100,
 };
 
 /** The Fastify options that carry the time-outs. */
@@ -117,25 +128,6 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       if (addressOf.has(socket) && !socket.destroyed) waiting.add(socket);
     });
   });
-}
-
-/**
- * Cuts off a reply that reaches its client more slowly than the minimum rate (a file being streamed),
- * so that what it holds is released.
- */
-export function holdToMinimumRate(response: ServerResponse, limits: ConnectionLimits): void {
-  const { socket } = response;
-  if (!socket) return;
-  const leastPerWindow = (limits.minBytesPerSecond * limits.rateWindowMs) / 1_000;
-  let written = socket.bytesWritten;
-  const timer = setInterval(() => {
-    const now = socket.bytesWritten;
-    // A reset, not a close: the kernel drops what it still holds for the client at once.
-    if (now - written < leastPerWindow) socket.resetAndDestroy();
-    written = now;
-  }, limits.rateWindowMs);
-  timer.unref();
-  response.once('close', () => clearInterval(timer));
 }
 
 type ClientError = Error & { code?: string };

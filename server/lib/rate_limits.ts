@@ -17,6 +17,8 @@ export type RateLimiter = {
   count(now: number, bucket: string, windowMs: number): number;
   /** Counts an event in every bucket, with no limit to check. */
   add(now: number, buckets: readonly string[]): void;
+  /** Forgets what the bucket counted. */
+  clear(bucket: string): void;
 };
 
 /** Sliding-window limits kept in the database, so a reseed clears them with the rest. */
@@ -24,7 +26,9 @@ export function rateLimiter(db: Database.Database, longestWindowMs: number): Rat
   const count = rows<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND at > ?');
   const insert = db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)');
   const prune = db.prepare('DELETE FROM rate_events WHERE at <= ?');
+  const clear = db.prepare('DELETE FROM rate_events WHERE bucket = ?');
   return {
+    clear: (bucket) => void clear.run(bucket),
     count: (now, bucket, windowMs) => count.get(bucket, now - windowMs)?.n ?? 0,
     add: (now, buckets) =>
       db.transaction(() => {

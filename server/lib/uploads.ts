@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Account, ServerContext } from './context';
@@ -110,11 +110,21 @@ function logUpload(ctx: ServerContext, account: Account, bytes: number): void {
     .run(account.id, bytes, now);
 }
 
+/**
+ * Makes the upload folder, or closes one that is there, to every other user of the machine: its
+ * files are the server's own, and nobody else can put a file or a link in it.
+ */
+export async function prepareUploadDir(uploadDir: string): Promise<void> {
+  await mkdir(uploadDir, { recursive: true, mode: 0o700 });
+  await chmod(uploadDir, 0o700);
+}
+
 /** Stores the picture under a new random name; returns its path relative to /static/. */
 async function storeImage(uploadDir: string, image: { data: Buffer; ext: string }): Promise<string> {
-  await mkdir(uploadDir, { recursive: true });
+  await prepareUploadDir(uploadDir);
   const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-  await writeFile(join(uploadDir, name), image.data, { flag: 'wx' });
+  // A new file only: an exclusive create fails on any name that is there, a link included.
+  await writeFile(join(uploadDir, name), image.data, { flag: 'wx', mode: 0o600 });
   return `uploads/${name}`;
 }
 

@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ConnectionLimits } from '../lib/connections';
-import { holdToMinimumRate } from '../lib/connections';
+import { intakeMeter } from '../lib/client_intake';
 import type { ServerContext } from '../lib/context';
-import { uploadNamePattern } from '../lib/uploads';
+import { openStoredFile, pacedFileStream } from '../lib/file_reply';
+import { contentTypeOfUpload, uploadNamePattern } from '../lib/uploads';
 
 const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url));
 const pictureGroups = new Set(['banners', 'notices', 'orders', 'faces']);
@@ -45,28 +45,29 @@ export async function registerStaticRoutes(
   ctx: ServerContext,
   limits: ConnectionLimits,
 ): Promise<void> {
-  // Uploads are streamed from disk as the client reads them (up to 5 MB each, to many clients).
-  await app.register(
-    async (scope) => {
-      await scope.register(fastifyStatic, { root: ctx.uploadDir, serve: false });
-      scope.setNotFoundHandler(async (_request, reply) =>
-        reply.code(404).type('text/plain; charset=utf-8').send(notFound),
-      );
-      scope.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
-        const { name } = request.params;
-        if (!uploadNamePattern.test(name)) return reply.callNotFound();
-        holdToMinimumRate(reply.raw, limits);
-        return reply.headers(pictureHeaders).sendFile(name, ctx.uploadDir, {
-          maxAge: 365 * 24 * 60 * 60 * 1_000,
-          immutable: true,
-          acceptRanges: false,
-          etag: false,
-          lastModified: false,
-        });
+  // Uploads are streamed from disk as their client takes them (up to 5 MB each, to many clients).
+  const meter = intakeMeter(limits.measureEveryMs, ctx.log);
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/static/uploads/:name',
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const { name } = request.params;
+      const file = uploadNamePattern.test(name) ? await openStoredFile(ctx.uploadDir, name) : undefined;
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
+      void reply.headers({
+        ...pictureHeaders,
+        'content-type': contentTypeOfUpload(name),
+        'content-length': String(file.size),
+        'cache-control': 'public, max-age=31536000, immutable',
       });
+      if (request.method === 'HEAD') {
+        await file.handle.close();
+        return reply.send();
+      }
+      return reply.send(pacedFileStream(file, request.raw.socket, meter, limits));
     },
-    { prefix: '/static/uploads' },
-  );
+  });
 
   app.get<{ Params: { group: string; name: string } }>('/static/:group/:name', async (request, reply) => {
     const { group, name } = request.params;

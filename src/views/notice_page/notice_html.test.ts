@@ -113,6 +113,55 @@ describe('sanitizeNoticeHtml', () => {
     expect(box.textContent).not.toBe('');
   });
 
+  it.each([
+    ['an assertive live region', '<div aria-live="assertive" aria-atomic="true">立即停水</div>'],
+    [
+      'a polite live region',
+      '<p aria-live="polite" aria-relevant="additions text" aria-busy="false">通知</p>',
+    ],
+    ['live roles', '<div role="alert">警报</div><div role="status">状态</div><div role="log">记录</div>'],
+    [
+      'landmark roles',
+      '<div role="banner">横幅</div><div role="navigation">导航</div><div role="main">正文</div>',
+    ],
+    [
+      'landmark elements',
+      '<main>正文</main><nav>导航</nav><aside>旁注</aside><header>头</header><footer>尾</footer><search>搜</search>',
+    ],
+    ['a named section', '<section aria-label="公告区">分区</section>'],
+    ['live elements', '<output>结果</output><marquee>滚动</marquee>'],
+    [
+      "references to the app's elements",
+      '<p aria-owns="page-title" aria-labelledby="page-title" aria-describedby="toast" aria-controls="nav">正文</p>',
+    ],
+  ])('makes no live region or landmark of %s, and keeps its text', (_case, html) => {
+    const box = render(html);
+    const regions = [...box.querySelectorAll('*')].flatMap((element) => [
+      ...(['main', 'nav', 'aside', 'header', 'footer', 'section', 'search', 'output', 'marquee'].includes(
+        element.tagName.toLowerCase(),
+      )
+        ? [element.tagName.toLowerCase()]
+        : []),
+      ...[...element.attributes]
+        .map((attribute) => attribute.name)
+        .filter(
+          (name) =>
+            name === 'role' ||
+            /^aria-(?:live|atomic|relevant|busy|owns|controls|labelledby|describedby)$/.test(name),
+        ),
+    ]);
+    expect(regions).toEqual([]);
+    expect(box.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
+  });
+
+  it('keeps the descriptions a notice gives its own elements', () => {
+    const box = render(
+      '<img src="https://a.example/1.png" alt="图" aria-label="停水通知"><p aria-hidden="true">·</p>',
+    );
+    expect(box.querySelector('img')?.getAttribute('aria-label')).toBe('停水通知');
+    expect(box.querySelector('p')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('keeps text formatting, lists and tables', () => {
     const html =
       '<h2>标题</h2><p><strong>粗体</strong><em>斜体</em><u>下划线</u><br>换行</p><ul><li>一</li></ul><ol><li>二</li></ol><table><tbody><tr><td>格</td></tr></tbody></table><blockquote>引</blockquote>';

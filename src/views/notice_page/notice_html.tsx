@@ -10,7 +10,9 @@ import { openOutside } from '../../utils/external_links';
  * restyle the app is removed, and only https addresses are kept. Nothing may take the app's own
  * look or names either: classes, ids, roles and data attributes go (a notice's
  * `class="overlay-backdrop"` would cover the page and its back arrow), and the box that shows a
- * notice contains whatever it holds (notice.css).
+ * notice contains whatever it holds (notice.css). Nor may a notice speak over the app to a screen
+ * reader or add to its map of the screen: live regions and landmarks go, whether made by attributes
+ * or by the elements that are such regions of their own (their text stays).
  */
 
 export type NoticeHtmlOptions = {
@@ -36,14 +38,37 @@ const forbiddenTags = [
   'frameset',
   'object',
   'embed',
+  // Landmarks and live regions of their own.
+  'main',
+  'nav',
+  'aside',
+  'header',
+  'footer',
+  'section',
+  'search',
+  'output',
+  'marquee',
 ];
 
 // Address attributes that no kept element needs (the ones that are kept are checked below), and
-// the hooks of the app's own styles, scripts and screen-reader structure.
+// the hooks of the app's own styles, scripts and screen-reader structure: roles, live regions, and
+// the references by id (a notice keeps no id of its own, so they could only name the app's elements).
 const forbiddenAttributes = [
   'class',
   'id',
   'role',
+  'aria-live',
+  'aria-atomic',
+  'aria-relevant',
+  'aria-busy',
+  'aria-owns',
+  'aria-controls',
+  'aria-labelledby',
+  'aria-describedby',
+  'aria-activedescendant',
+  'aria-flowto',
+  'aria-details',
+  'aria-errormessage',
   'style',
   'srcset',
   'action',

@@ -21,8 +21,8 @@ import {
   cancelStateCode,
   closeAfterCancel,
   firstPhotoUrl,
-  isOrderPaid,
   orderAction,
+  paymentOfOrder,
 } from './detail_rules';
 import { OrderTimeline } from './order_timeline';
 import './detail.css';
@@ -113,15 +113,21 @@ export default function OrderDetail({ arg }: PageProps<typeof PageConst.ORDER_IN
     });
   };
 
-  /** Asks for the order again: its state tells whether it was paid, and the page shows it. */
+  /**
+   * Asks for the order again: when its state tells whether it was paid, the page shows it; when it
+   * does not, the outcome is not known yet and the page stays as it was.
+   */
   const checkOrder = async (id: string): Promise<boolean | undefined> => {
     const fresh = await DataUtils.viewOrder(id);
     if (fresh === undefined) {
       if (hasSignedOut()) return undefined;
       throw new Error('The order reply carries no order');
     }
+    const payment = paymentOfOrder(fresh.state);
+    if (payment === 'unknown')
+      throw new Error(`The order's state tells nothing of its payment: ${fresh.state ?? 'none'}`);
     setLoaded({ isLoading: false, order: fresh });
-    return isOrderPaid(fresh.state);
+    return payment === 'paid';
   };
 
   const pay = (order: Order): void => {

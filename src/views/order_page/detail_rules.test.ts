@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../navigation/stack';
 import type { PaymentOutcome } from '../shared/pay_flow';
-import { afterPayment, closeAfterCancel, firstPhotoUrl, isOrderPaid, orderAction } from './detail_rules';
+import { afterPayment, closeAfterCancel, firstPhotoUrl, orderAction, paymentOfOrder } from './detail_rules';
 
 describe('the action an order offers', () => {
   it.each([
@@ -46,11 +46,15 @@ describe('what closes after a payment on the order page', () => {
 
 describe('an order asked for again after a payment', () => {
   it.each([
-    ['待支付', false],
-    ['已完成', true],
-    [undefined, true],
-  ])('in state %s is paid: %s', (state, isPaid) => {
-    expect(isOrderPaid(state)).toBe(isPaid);
+    ['待支付', 'unpaid'],
+    ['已完成', 'paid'],
+    ['处理中', 'unknown'],
+    ['待派工', 'unknown'],
+    ['已取消', 'unknown'],
+    ['', 'unknown'],
+    [undefined, 'unknown'],
+  ])('in state %j tells that the payment is %s', (state, payment) => {
+    expect(paymentOfOrder(state)).toBe(payment);
   });
 });
 

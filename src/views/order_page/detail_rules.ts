@@ -35,9 +35,17 @@ export function afterPayment(outcome: PaymentOutcome): AfterPayment {
   return { isSheetClosed: true, isPageClosed: outcome === 'paid' };
 }
 
-/** Whether an order the server sends after a payment has been paid: it no longer waits for it. */
-export function isOrderPaid(state: string | undefined): boolean {
-  return orderAction(state) !== 'pay';
+/** What an order the server sends after a payment tells of that payment. */
+export type OrderPayment = 'paid' | 'unpaid' | 'unknown';
+
+/**
+ * A paid order is done; one that still waits for payment was not paid. Any other state, or none,
+ * does not tell: an order in progress may be one whose payment the server has not settled yet.
+ */
+export function paymentOfOrder(state: string | undefined): OrderPayment {
+  if (state === '已完成') return 'paid';
+  if (state === '待支付') return 'unpaid';
+  return 'unknown';
 }
 
 /**
