@@ -10,6 +10,7 @@ import { stylesAfterShellPlugin } from './build/styles_after_shell.ts';
 import {
   buildManifestFile,
   contentSecurityPolicy,
+  firstScreenSources,
   settingsFromEnv,
   settingsHelp,
   validateSettings,
@@ -54,8 +55,8 @@ export default defineConfig(({ mode }) => {
                 name: firstScreenChunks({
                   start: sourceFile('./src/main.tsx'),
                   root: sourceFile('./src/app.tsx'),
-                  home: sourceFile('./src/views/home/index.tsx'),
-                  login: sourceFile('./src/views/login_page/login.tsx'),
+                  home: sourceFile(`./src/${firstScreenSources.home}`),
+                  login: sourceFile(`./src/${firstScreenSources.login}`),
                 }),
                 debugName: 'first screens',
               },

@@ -214,6 +214,11 @@ export class AppFiles {
     return this.post('chunk-fault', { chunk, fault });
   }
 
+  /** Only the next request of the chunk named `chunk` fails, as on a flaky link. */
+  failOnce(chunk: string, fault: ChunkFault): Promise<void> {
+    return this.post('chunk-fault', { chunk, fault, times: 1 });
+  }
+
   mend(): Promise<void> {
     return this.post('clear-faults');
   }

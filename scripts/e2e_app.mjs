@@ -78,9 +78,9 @@ const contentTypes = {
 
 /**
  * The test routes of the served build:
- * - POST /__e2e/chunk-fault {"chunk": "bill", "fault": "http503" | "drop" | "http404"}: every
- *   request of a chunk of that name (assets/bill-….js; "bill.css" for its style file) fails that
- *   way until the faults are cleared;
+ * - POST /__e2e/chunk-fault {"chunk": "bill", "fault": "http503" | "drop" | "http404", "times"?: 1}:
+ *   every request of a chunk of that name (assets/bill-….js; "bill.css" for its style file) fails
+ *   that way until the faults are cleared, or only the first `times` requests;
  * - POST /__e2e/down: every request is dropped, as with no network, until the reset;
  * - POST /__e2e/no-worker: the service worker's script is not found until the reset, so that the
  *   page's own requests meet the faults (a first visit, before the worker holds the files);
@@ -117,8 +117,8 @@ function chunkFaults() {
             isWorkerBlocked = false;
             requests = [];
           } else if (path === '/__e2e/chunk-fault') {
-            const { chunk, fault } = JSON.parse(body);
-            faults.set(chunk, fault);
+            const { chunk, fault, times } = JSON.parse(body);
+            faults.set(chunk, { fault, left: times ?? Infinity });
           } else if (path === '/__e2e/clear-faults') {
             faults = new Map();
           } else if (path === '/__e2e/deploy') {
@@ -135,7 +135,9 @@ function chunkFaults() {
         if (isWorkerBlocked && path === '/sw.js') return answer(response, 404, 'Not Found');
         const [, name, extension] = /^\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(path) ?? [];
         const chunk = extension === 'css' ? `${name}.css` : name;
-        const fault = chunk === undefined ? undefined : faults.get(chunk);
+        const planned = chunk === undefined ? undefined : faults.get(chunk);
+        const fault = planned?.fault;
+        if (planned && --planned.left <= 0) faults.delete(chunk);
         if (fault === 'drop') return request.socket.destroy();
         if (fault === 'http503') return answer(response, 503, 'Service Unavailable');
         if (fault === 'http404') return answer(response, 404, 'Not Found');

@@ -12,6 +12,15 @@ export type BuildSettings = {
 /** The build's manifest, in the build folder: the chunk of each module, by its source. */
 export const buildManifestFile = 'build-manifest.json';
 
+/**
+ * The two pages the app can open on (under src/), each the first module of a chunk of that name,
+ * which the manifest names by chunk rather than by source.
+ */
+export const firstScreenSources = {
+  home: 'views/home/index.tsx',
+  login: 'views/login_page/login.tsx',
+} as const;
+
 export const demoSettings: BuildSettings = {
   apiBaseUrl: 'http://127.0.0.1:8787/app/',
   staticSiteUrl: 'http://127.0.0.1:8787/site',

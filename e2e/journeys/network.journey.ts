@@ -24,6 +24,8 @@ test('offline: a bar says so, the door answers at once sending nothing, and a fa
   await setConnection(driver, false);
   await expect.poll(() => driver.texts(bar)).toEqual([offlineText]);
 
+  // The bar takes its own place: on a short screen the door is then scrolled to.
+  await driver.reveal(by.button('开门'));
   await driver.tap(by.button('开门'));
   await expect.poll(() => driver.texts(by.toast)).toEqual([offlineText]);
   expect(await asked('device/list')).toBe(0);

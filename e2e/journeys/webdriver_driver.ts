@@ -26,6 +26,9 @@ const browserOptions = {
   },
 };
 
+/** Closing a browser and starting another takes about a second; one that takes this long has hung. */
+const sessionStartLimitMs = 20_000;
+
 /** The key of a WebDriver element reference, as the protocol carries it. */
 const elementKey = 'element-6066-11e4-a52e-4f735466cecf';
 
@@ -42,7 +45,7 @@ function elementId(value: unknown): string {
  */
 export class WebKitDriverProcess {
   readonly port: number;
-  private readonly child: ChildProcess;
+  private child: ChildProcess;
 
   private constructor(port: number, child: ChildProcess) {
     this.port = port;
@@ -50,6 +53,18 @@ export class WebKitDriverProcess {
   }
 
   static async start(port: number): Promise<WebKitDriverProcess> {
+    return new WebKitDriverProcess(port, await WebKitDriverProcess.spawn(port));
+  }
+
+  /** Stops the driver, its display and its browser, and starts them anew on the same port. */
+  async restart(): Promise<void> {
+    const stopped = new Promise((resolve) => this.child.once('exit', resolve));
+    this.stop();
+    if (this.child.exitCode === null && this.child.signalCode === null) await stopped;
+    this.child = await WebKitDriverProcess.spawn(this.port);
+  }
+
+  private static async spawn(port: number): Promise<ChildProcess> {
     // Each worker looks for a free display from a number of its own: drivers started at the same
     // moment from the same number race for one display, and the loser exits.
     const display = String(100 + (port % 1000));
@@ -76,7 +91,7 @@ export class WebKitDriverProcess {
         }
       })();
     });
-    return new WebKitDriverProcess(port, child);
+    return child;
   }
 
   stop(): void {
@@ -125,7 +140,24 @@ export class WebDriverDriver implements Driver {
    * loaded, whatever the server says of caching, so a test that makes files fail starts afresh.
    */
   async startAfresh(): Promise<void> {
-    await this.session.deleteSession();
+    // On a busy machine WebKit now and then never finishes closing or starting a browser: the
+    // driver is then started anew (the late answer of the old one goes nowhere).
+    const afresh = this.session
+      .deleteSession()
+      .then(() => WebDriverDriver.startSession(this.webDriver))
+      .catch(() => undefined);
+    let guard: ReturnType<typeof setTimeout> | undefined;
+    const session = await Promise.race([
+      afresh,
+      new Promise<undefined>((resolve) => {
+        guard = setTimeout(() => resolve(undefined), sessionStartLimitMs);
+      }),
+    ]).finally(() => clearTimeout(guard));
+    if (session) {
+      this.session = session;
+      return;
+    }
+    await this.webDriver.restart();
     this.session = await WebDriverDriver.startSession(this.webDriver);
   }
 

@@ -5,11 +5,9 @@
  * taken at the next start, or at once when the resident answers "发现新版本".
  */
 import { Workbox } from 'workbox-window';
-import { Capacitor } from '@capacitor/core';
 import { showAlertDialog } from '../navigation/overlays';
+import { appWorkerScope, appWorkerUrl, canHaveAppWorker } from './app_worker_site';
 import { logError } from './log';
-
-const workerUrl = `${import.meta.env.BASE_URL}sw.js`;
 
 async function offerNewVersion(worker: Workbox): Promise<void> {
   const isTaken = await showAlertDialog({
@@ -27,8 +25,8 @@ async function offerNewVersion(worker: Workbox): Promise<void> {
 }
 
 export function registerAppWorker(): void {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const worker = new Workbox(workerUrl, { scope: import.meta.env.BASE_URL });
+  if (!canHaveAppWorker()) return;
+  const worker = new Workbox(appWorkerUrl, { scope: appWorkerScope });
   worker.addEventListener('waiting', () => void offerNewVersion(worker));
   // The browser looks for a newer version at each start; an app left open looks when it comes back.
   document.addEventListener('visibilitychange', () => {
