@@ -12,6 +12,7 @@ import {
   contentSecurityPolicy,
   firstScreenSources,
   settingsFromEnv,
+  settingsHelp,
   validateSettings,
 } from './src/config_rules.ts';
 
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const problems = validateSettings(settings, isDemo);
   if (problems.length > 0) {
     // The messages say all there is to fix; a stack trace of the config loader would bury them.
-    process.stderr.write(`Build settings are not valid:\n  ${problems.join('\n  ')}\n`);
+    process.stderr.write(`Build settings are not valid:\n  ${problems.join('\n  ')}\n${settingsHelp}\n`);
     process.exit(1);
   }
   return {

@@ -243,7 +243,8 @@ test.describe('focus you can see', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
     await signedIn();
     await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
-    await page.getByRole('button', { name: /^维修中心/ }).focus();
+    // 长辈版 puts the door right after the ticker.
+    await page.getByRole('button', { name: '下一条' }).focus();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: '开门' })).toBeFocused();
     const { ringBottom, barTop } = await page.evaluate(() => {
@@ -259,4 +260,55 @@ test.describe('focus you can see', () => {
     });
     expect(ringBottom).toBeLessThanOrEqual(barTop);
   });
+});
+
+test('the home heading is named by the residence alone, and the 我的 tab names the document', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const heading = page.getByRole('heading', { level: 1, name: '翠湖花园', exact: true });
+  await expect(heading).toBeVisible();
+  // It takes the focus at start, for screen readers, and draws no ring: it is no control.
+  await expect(heading).toBeFocused();
+  expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  await expect(page.getByRole('button', { name: '切换小区' })).toBeVisible();
+  await expect(page).toHaveTitle('翠湖花园 - Lindora');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveTitle('个人中心 - Lindora');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page).toHaveTitle('翠湖花园 - Lindora');
+});
+
+test('the focus ring of a text field stops short of its label', async ({ page, signedIn }) => {
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  for (const [route, field] of [
+    ['AppFeedback', '您的意见'],
+    ['priServer', '预约时间'],
+    ['addGuest', '姓名'],
+  ] as const) {
+    await page.evaluate(async (name) => {
+      const bench = window.lindoraBench;
+      if (!bench) throw new Error('No navigator handle in this build');
+      bench.push(name, await bench.sampleArg(name));
+    }, route);
+    const control = page.locator('.nav-top').getByLabel(field, { exact: true });
+    await control.focus();
+    const { ringTop, labelBottom } = await control.evaluate((element) => {
+      const box = element.closest('.form-field');
+      const row = box?.querySelector('.form-field__row');
+      const label = box?.querySelector('.form-field__label');
+      if (!row || !label) return { ringTop: 0, labelBottom: Infinity };
+      const style = getComputedStyle(row);
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      return {
+        ringTop: row.getBoundingClientRect().top - reach,
+        labelBottom: label.getBoundingClientRect().bottom,
+      };
+    });
+    expect(labelBottom, `${field}: label clear of the ring`).toBeLessThanOrEqual(ringTop + 0.5);
+    await page.evaluate(() => window.lindoraDevice?.back());
+    await expect(page.locator('.nav-top')).toHaveAttribute('data-route', 'home');
+  }
 });

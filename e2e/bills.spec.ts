@@ -143,6 +143,11 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
   await expect(toast(page)).toHaveText('用户取消支付');
   await expect(sheet(page)).toBeVisible();
+  // The toast leaves the sheet's buttons clear: 微信支付 can be seen and tapped at once.
+  await expect(toast(page)).toHaveClass(/is-shown/);
+  const toastBox = must(await toast(page).boundingBox());
+  const sheetBox = must(await sheet(page).boundingBox());
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(sheetBox.y);
 
   await setWallet(page, 'alipay', 'undecodable');
   const toasts = await recordToasts(page);
@@ -342,4 +347,76 @@ test.describe('a payment whose outcome does not reach the app', () => {
       expect(await server.requestsTo(walletPaths[wallet])).toHaveLength(1);
     });
   }
+});
+
+test('ticking the bottom rows asks for no page; scrolling to the end does, and keeps the ticks', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await openBills(page);
+  const list = unpaidPanel(page).locator('.paged-list');
+  const pagesAsked = async (): Promise<string[]> =>
+    (await server.requestsTo('bill/list', { status: 0 })).map((request) => request.fields.page?.[0] ?? '');
+  // The last rows in sight, the footer just out of it.
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - 62;
+  });
+  const allTicked = nextAmountReply(page, 10);
+  for (let index = 9; index >= 0; index--) {
+    // A tap where the row is, without scrolling to it.
+    await unpaidRows(page).nth(index).getByRole('checkbox').dispatchEvent('click');
+  }
+  const total = await allTicked;
+  await expect(amount(page)).toHaveText(`合计${shown(total)}元`);
+  // Long enough for a list that loads by itself to ask: the bar's new total has been drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const tick = (): void => {
+          seen += 1;
+          if (seen >= 30) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await settled(page);
+  await expect(page.getByRole('checkbox', { name: '全选' })).toBeChecked();
+  expect(await pagesAsked()).toEqual(['1']);
+
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(unpaidRows(page)).toHaveCount(20);
+  expect(await pagesAsked()).toEqual(['1', '2']);
+  await expect(unpaidPanel(page).getByRole('checkbox', { checked: true })).toHaveCount(10);
+});
+
+test('WeChat: a cancel is told as Alipay tells it; a payment is confirmed by one page-1 request, shown as the list', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  await signedIn();
+  await setWallet(page, 'wechat', 'cancel');
+  await openBills(page);
+  const infos = await tickFirst(page, 1);
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await sheet(page).getByRole('button', { name: '微信支付' }).click();
+  await expect(toast(page)).toHaveText('用户取消支付');
+  await expect(sheet(page)).toBeVisible();
+
+  await setWallet(page, 'wechat', 'success');
+  await settled(page);
+  await server.clearRequests();
+  const toasts = await recordToasts(page);
+  await sheet(page).getByRole('button', { name: '微信支付' }).click();
+  await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
+  await expect(sheet(page)).toBeHidden();
+  await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toHaveCount(0);
+  await expect(unpaidRows(page)).toHaveCount(10);
+  await settled(page);
+  expect(await server.requestsTo('bill/list', { status: 0, page: 1 })).toHaveLength(1);
 });

@@ -260,3 +260,41 @@ test.describe('taps at the door faster than the sheet, on a slow phone', () => {
     await expectPickOpens(page, server);
   });
 });
+
+/** The halo's animations under way and the scale it is drawn at. */
+function halo(page: Page): Promise<{ running: number; transform: string }> {
+  return page.locator('.index-lock-halo').evaluate((element) => ({
+    running: element.getAnimations().filter((animation) => animation.playState === 'running').length,
+    transform: getComputedStyle(element).transform,
+  }));
+}
+
+test('with motion on the halo breathes; in 长辈版 and under reduced motion it holds still at its full size', async ({
+  page,
+  signedIn,
+}) => {
+  await page.addInitScript(() => localStorage.removeItem('lindora.test.noAnimations'));
+  await signedIn();
+  await expect(doorButton(page)).toBeVisible();
+  await expect.poll(async () => (await halo(page)).running).toBe(1);
+
+  const still = { running: 0, transform: 'matrix(1, 0, 0, 1, 0, 0)' };
+  // The resident asks the system for reduced motion while the page is up.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(() => halo(page)).toEqual(still);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(async () => (await halo(page)).running).toBe(1);
+
+  // 长辈版, switched on from its offer on the page.
+  await page.getByRole('button', { name: '开启长辈版' }).click();
+  await expect(page.locator('html')).toHaveClass(/elder-mode/);
+  await expect.poll(() => halo(page)).toEqual(still);
+  // An opening ends by starting the halo again where it breathes: not here.
+  await doorButton(page).click();
+  await page
+    .getByRole('dialog', { name: '请选择设备' })
+    .getByRole('button', { name: '东门人行道闸' })
+    .click();
+  await expect(toast(page)).toHaveText('开门成功');
+  expect(await halo(page)).toEqual(still);
+});

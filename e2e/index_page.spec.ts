@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { setTextSize } from './text_size';
 
 /** The badge of a grid entry ('' when it has none). */
 async function badge(page: Page, entry: string): Promise<string> {
@@ -83,3 +84,55 @@ test('the badges are asked again when the index page comes back from another pag
   await afterMine;
   expect(await asked()).toBe(3);
 });
+
+test('the rolling notice titles hold while focus is in the ticker, and stay paused by its control until resumed', async ({
+  page,
+  signedIn,
+}) => {
+  await page.clock.install();
+  await signedIn();
+  const shown = page.locator('.index-notice .marquee-line:not([aria-hidden])');
+  await expect(shown).toContainText('停水');
+  const pause = page.getByRole('button', { name: '暂停滚动' });
+  const first = (await shown.textContent()) ?? '';
+
+  // Reached by the keyboard: focus alone holds the title.
+  await pause.focus();
+  await page.clock.runFor(9_000);
+  await expect(shown).toHaveText(first);
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveAttribute('aria-pressed', 'true');
+  // Paused, the title stays after focus has moved on.
+  await page.getByRole('button', { name: /新闻公告/ }).focus();
+  await page.clock.runFor(9_000);
+  await expect(shown).toHaveText(first);
+
+  await pause.focus();
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: /新闻公告/ }).focus();
+  await page.clock.runFor(5_000);
+  await expect(shown).not.toHaveText(first);
+});
+
+for (const zoom of [1, 2]) {
+  test(`at text size ${zoom} every notice title of the ticker is shown whole, none cut with an ellipsis`, async ({
+    page,
+    signedIn,
+  }) => {
+    await setTextSize(page, { zoom, isElderMode: false });
+    await signedIn();
+    await expect(page.locator('.index-notice')).toContainText('停水');
+    const cut = (): Promise<string[]> =>
+      page
+        .locator('.index-notice')
+        .evaluate((ticker) =>
+          [...ticker.querySelectorAll('.marquee-line, .index-notice-still')]
+            .filter((line) => line.scrollWidth > line.clientWidth + 1)
+            .map((line) => line.textContent),
+        );
+    await expect.poll(cut).toEqual([]);
+    // At the plain size the titles roll; where one no longer fits, they stand and wrap, with 下一条.
+    await expect(page.locator('.index-notice .marquee')).toHaveCount(zoom === 1 ? 1 : 0);
+  });
+}

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PageConst } from '../src/const/const';
 import { a11yViolations, expect, residentA, test } from './fixtures';
+import { doorPlace } from './door_place';
+import { deviceStripHeight, phoneScreen } from './screen';
 import { setTextSize } from './text_size';
 import { scan } from './axe_scan';
 
@@ -496,6 +498,24 @@ async function push(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** The simulated phone: its platform, its maker and, on a phone, every permission refused once. */
+async function device(page: Page, platform: 'android' | 'web', maker: string): Promise<void> {
+  await page.waitForFunction(() => window.lindoraDevice !== undefined);
+  await page.evaluate(
+    ([name, manufacturer]) => {
+      const panel = window.lindoraDevice;
+      if (!panel) throw new Error('No device panel in this build');
+      panel.setPlatform(name);
+      panel.setManufacturer(manufacturer);
+      if (name === 'web') return;
+      for (const permission of ['camera', 'microphone', 'storage'] as const) {
+        panel.setPermission(permission, 'denied');
+      }
+    },
+    [platform, maker] as const,
+  );
+}
+
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.lindoraDevice?.back());
 }
@@ -579,8 +599,12 @@ async function walkFirstPages(page: Page, look: Look, signIn: () => Promise<unkn
 /** Each route opened over the home shell, with the overlays and states it has. */
 async function walkRoutes(page: Page, look: Look, routes: readonly string[]): Promise<void> {
   for (const route of routes) {
+    // 来电检测 on a phone where every check has something to fix, each with its button.
+    if (route === 'callCheck') await device(page, 'android', 'Xiaomi');
     await push(page, route);
     await settled(page, route);
+    // 来电检测 shows its rows once the checks have answered.
+    await expect(topPage(page).locator('.call-check-state--checking')).toHaveCount(0);
     await look(route);
     switch (route) {
       case 'setting':
@@ -657,5 +681,37 @@ async function walkRoutes(page: Page, look: Look, routes: readonly string[]): Pr
     await expect(page.locator('.overlay-backdrop')).toHaveCount(0);
     await back(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+    if (route === 'callCheck') await device(page, 'web', '');
+  }
+}
+
+/** The phone screens the door must be in sight on: the tests' own, and a small one. */
+const doorScreens = [phoneScreen, { width: 360, height: 640 }] as const;
+
+for (const screen of doorScreens) {
+  for (const isElderMode of [false, true]) {
+    test(`the door is in full sight on the first screen of ${screen.width}×${screen.height}${isElderMode ? ' in 长辈版' : ', the 长辈版 offer up'}`, async ({
+      page,
+      signedIn,
+    }) => {
+      await page.setViewportSize({ width: screen.width, height: screen.height + deviceStripHeight });
+      if (isElderMode) {
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
+      }
+      await signedIn(residentA);
+      await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+      await expect(page.locator('.index-banner-page').first()).toBeVisible();
+      await expect(page.locator('.index-notice')).toContainText('停水');
+      await expect(page.locator('.index-grid-badge').first()).toBeVisible();
+      // 长辈版 makes no offer of itself; otherwise it is up, as a new resident sees the page.
+      await expect(page.getByRole('heading', { name: '字太小、按钮太小？' })).toHaveCount(
+        isElderMode ? 0 : 1,
+      );
+      const place = await page.evaluate(doorPlace);
+      if (typeof place === 'string') throw new Error(place);
+      expect(place.scrolled).toBe(0);
+      expect(place.top, 'below the top bar').toBeGreaterThanOrEqual(place.clearTop);
+      expect(place.bottom, 'above the bottom bar').toBeLessThanOrEqual(place.clearBottom);
+    });
   }
 }

@@ -50,9 +50,12 @@ test('a first start signs in with the SMS code and lands on a home shell that ba
 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText('验证码已发送');
-  await expect(page.getByRole('button', { name: /^\d+\(s\)$/ })).toBeVisible();
+  // Its name says what the seconds are.
+  const counting = page.getByRole('button', { name: /^(\d+)\(s\)，\1秒后可重新获取验证码$/ });
+  await expect(counting).toBeVisible();
+  await expect(counting).toHaveText(/^\d+\(s\)$/);
   // A tap during the countdown sends nothing.
-  await page.getByRole('button', { name: /^\d+\(s\)$/ }).click();
+  await counting.click();
   expect((await server.requests()).filter((request) => request.path.endsWith('login/captcha'))).toHaveLength(
     1,
   );
@@ -102,6 +105,8 @@ test('the sign-in checks come in order and keep everything unsent and unstored',
   await code.fill(issued === '000000' ? '111111' : '000000');
   await signIn.click();
   await expect(toast(page)).toHaveText('验证码错误');
+  // The code is typed again: the focus is in its field, not on the page's heading.
+  await expect(code).toBeFocused();
   await expect(signIn).toBeEnabled();
   await expect(signIn).toHaveText('立即登录');
   expect(await loginEvents(page)).toEqual([false]);

@@ -274,9 +274,10 @@ test('where a tap does not focus the button it lands on (as in Safari), focus st
     document.addEventListener('mousedown', (event) => event.preventDefault(), true);
   });
   await signedInOnHome(page, signedIn);
-  // A tap on the selected tab does nothing, and here focuses nothing either.
+  // A tap on the selected tab does nothing, and here does not move the focus either: it stays on
+  // the heading the app started with.
   await page.getByRole('tab', { name: '首页' }).tap();
-  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeFocused();
   const opener = page.getByRole('button', { name: '切换小区' });
   const sheet = page.getByRole('dialog', { name: '选择切换的小区' });
   await opener.tap();

@@ -214,7 +214,8 @@ test('a failed refresh keeps the rows shown before it; an empty list after a fai
   await page.getByRole('button', { name: /新闻公告/ }).click();
   const list = page.locator('.notice-list');
   const rows = list.locator('.paged-list__items > li');
-  await expect(list.locator('.paged-list__header').getByText('刷新失败了')).toBeVisible();
+  // Left empty, the list says in its place that it failed.
+  await expect(list.locator('.paged-list__empty').getByText('刷新失败了')).toBeVisible();
   await expect(rows).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
   await list.locator('.paged-list__empty').getByRole('button', { name: '重试' }).click();

@@ -363,3 +363,54 @@ test('each repair tab keeps what was typed, picked and photographed while the ot
   await page.getByRole('tab', { name: '住宅维修' }).click();
   await expect(homeForm.getByLabel('事件描述')).toHaveValue('卫生间漏水');
 });
+
+test('a photo with transparent parts keeps its look: they come out white, as on its card, not black', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  const form = await openRepairForm(page, '公共维修');
+  // A 48 × 48 PNG, clear but for a red square in the middle.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.fillStyle = '#f00';
+    context.fillRect(16, 16, 16, 16);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  await form.getByRole('button', { name: '图片上传' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'clear.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
+  await form.getByLabel('事件描述').fill('透明图片');
+  await form.getByLabel('房间').selectOption({ index: 1 });
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+
+  await openOrders(page);
+  await orderRow(unfinished(page), '透明图片').click();
+  const photo = topPage(page).locator('.network-image-picture');
+  await expect(photo).toHaveClass(/is-loaded/);
+  // The stored picture's corner and middle, as its pixels say.
+  const pixels = await photo.evaluate(async (img) => {
+    if (!(img instanceof HTMLImageElement)) throw new Error('No picture');
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number): number[] => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return { corner: at(2, 2), middle: at(24, 24) };
+  });
+  for (const channel of pixels.corner) expect(channel).toBeGreaterThan(240);
+  expect(pixels.middle[0]).toBeGreaterThan(200);
+  expect(pixels.middle[1]).toBeLessThan(60);
+});

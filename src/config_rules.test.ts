@@ -40,6 +40,8 @@ describe('build settings', () => {
     ['wechatAppId', 'wz0123456789abcdef', 'VITE_WECHAT_APP_ID must be "wx"'],
     ['alipayAppId', '202100000000001', 'VITE_ALIPAY_APP_ID must be 16 decimal digits'],
     ['alipayAppId', '202100000000000a', 'VITE_ALIPAY_APP_ID must be 16 decimal digits'],
+    ['apiBaseUrl', '', 'VITE_API_BASE_URL is not set'],
+    ['wechatAppId', '', 'VITE_WECHAT_APP_ID is not set'],
   ] as const)('refuses %s = %s', (key, value, problem) => {
     const problems = validateSettings({ ...production, [key]: value }, true);
     expect(problems).toHaveLength(1);

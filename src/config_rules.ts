@@ -55,11 +55,16 @@ function checkUrl(value: string, isDemo: boolean, mustEndWithApp: boolean): stri
   return undefined;
 }
 
+/** Where a developer reads what each setting holds. */
+export const settingsHelp = 'See "Build settings" in README.md for the format of each.';
+
 /** Lists what is wrong with the settings; empty when they are all valid. */
 export function validateSettings(settings: BuildSettings, isDemo: boolean): string[] {
   const problems: string[] = [];
   const add = (key: keyof BuildSettings, problem: string | undefined): void => {
-    if (problem) problems.push(`${settingNames[key]} ${problem}`);
+    // A setting left out is told as such, not by the format it fails.
+    const told = settings[key] === '' ? 'is not set' : problem;
+    if (told) problems.push(`${settingNames[key]} ${told}`);
   };
   add('apiBaseUrl', checkUrl(settings.apiBaseUrl, isDemo, true));
   add('staticSiteUrl', checkUrl(settings.staticSiteUrl, isDemo, false));

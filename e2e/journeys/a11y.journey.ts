@@ -9,11 +9,43 @@ import { addVisitor } from './resident_steps';
  * the toasts').
  */
 
-type Heard = { readonly focused: string; readonly announced: string; readonly title: string };
+type Heard = {
+  readonly focused: string;
+  /** The focused element stands whole on the app's screen, clear of the bars of its page. */
+  readonly isInSight: boolean;
+  readonly announced: string;
+  readonly title: string;
+};
 
 function heard(driver: Driver): Promise<Heard> {
   return driver.run(() => {
     const element = document.activeElement;
+    const inSight = (focused: Element): boolean => {
+      const rect = focused.getBoundingClientRect();
+      const screen = document.querySelector('.nav-root')?.getBoundingClientRect();
+      if (!screen) return false;
+      let [top, bottom] = [screen.top, screen.bottom];
+      let scroller = focused.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) {
+        const box = scroller.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+        for (const bar of scroller.querySelectorAll('*')) {
+          if (getComputedStyle(bar).position !== 'sticky' || bar.contains(focused)) continue;
+          const barRect = bar.getBoundingClientRect();
+          if (barRect.top <= box.top + 1) top = Math.max(top, barRect.bottom);
+        }
+      }
+      // The bottom navigation of the home shell covers its pages' lower edge.
+      const navigation = document.querySelector('.nav-top .home-bottom-bar');
+      if (navigation && !navigation.contains(focused)) {
+        bottom = Math.min(bottom, navigation.getBoundingClientRect().top);
+      }
+      return rect.height > 0 && rect.top >= top - 1 && rect.bottom <= bottom + 1;
+    };
     const name = (node: Element): string =>
       (node.getAttribute('aria-label') ?? node.textContent).replace(/\s+/g, ' ').trim();
     const regions = [
@@ -22,6 +54,7 @@ function heard(driver: Driver): Promise<Heard> {
     ];
     return {
       focused: element ? `${element.tagName.toLowerCase()} ${name(element)}` : '',
+      isInSight: element !== null && element !== document.body && inSight(element),
       announced: regions
         .map((region) => region?.textContent.trim() ?? '')
         .filter((text) => text !== '')
@@ -47,6 +80,23 @@ type Case = {
 
 const cases: readonly Case[] = [
   {
+    name: 'start the app signed in',
+    steps: async () => undefined,
+    focused: /^h1 翠湖花园$/,
+    announced: /^$/,
+    title: '翠湖花园 - Lindora',
+  },
+  {
+    name: 'reload the app',
+    steps: async (driver) => {
+      await driver.reload();
+      await driver.waitFor(by.heading('翠湖花园'));
+    },
+    focused: /^h1 翠湖花园$/,
+    announced: /^$/,
+    title: '翠湖花园 - Lindora',
+  },
+  {
     name: 'open a page',
     steps: async (driver) => {
       await driver.tap(by.buttonMatching('物业缴费'));
@@ -67,6 +117,16 @@ const cases: readonly Case[] = [
     title: '翠湖花园 - Lindora',
   },
   {
+    name: 'go to the 我的 tab',
+    steps: async (driver) => {
+      await driver.tap(by.tab('我的'));
+      await driver.waitFor(by.heading('个人中心'));
+    },
+    focused: /我的$/,
+    announced: /^$/,
+    title: '个人中心 - Lindora',
+  },
+  {
     name: 'switch residence',
     steps: async (driver) => {
       await driver.tap(by.button('切换小区'));
@@ -83,7 +143,8 @@ const cases: readonly Case[] = [
       await driver.tap(by.buttonMatching('访客管理'));
       await addVisitor(driver);
     },
-    focused: /^button 增加访客$/,
+    // The new pass, in sight.
+    focused: /^article 访客吴晨$/,
     announced: /^我的访客$/,
     title: '我的访客 - Lindora',
   },
@@ -99,6 +160,24 @@ const cases: readonly Case[] = [
     focused: /^h1 费用账单$/,
     announced: /^支付成功$/,
     title: '费用账单 - Lindora',
+  },
+  {
+    name: 'switch residence, then sign out',
+    steps: async (driver) => {
+      await driver.tap(by.button('切换小区'));
+      await driver.tap(inside(by.dialog('选择切换的小区'), by.button('锦绣华庭')));
+      await expect.poll(() => heard(driver)).toMatchObject({ announced: '已切换到锦绣华庭' });
+      await driver.run(() => window.lindoraDevice?.back(), undefined);
+      await openMyPage(driver);
+      await driver.tap(by.buttonMatching('设置'));
+      await driver.tap(by.button('退出'));
+      await driver.tap(inside(by.dialog('请确认'), by.button('确认')));
+      await driver.waitFor(by.button('立即登录'));
+    },
+    // What was said of the residence is gone with it.
+    focused: /^input 手机号$/,
+    announced: /^$/,
+    title: '登录 - Lindora',
   },
   {
     name: 'sign out',
@@ -125,6 +204,7 @@ for (const { name, steps, focused, announced, title } of cases) {
       .poll(() => heard(driver))
       .toEqual({
         focused: expect.stringMatching(focused),
+        isInSight: true,
         announced: expect.stringMatching(announced),
         title,
       });

@@ -97,3 +97,23 @@ test('bills: 25 unpaid bills load in three pages and end with the bottom line', 
   await expect.poll(() => driver.count(unpaidRows)).toBe(25);
   await expect.poll(() => driver.count(bottomLine)).toBe(1);
 });
+
+for (const fault of ['http500', 'close'] as const) {
+  test(`bills: a first page that fails (${fault}) says so in place of the rows, is told to screen readers, and 重试 loads it`, async ({
+    driver,
+    server,
+    signedIn,
+  }) => {
+    await server.fault('bill/list', fault, { where: { status: 0, page: 1 }, times: 1 });
+    await signedIn();
+    await driver.tap(by.buttonMatching('物业缴费'));
+    const empty = inside(unpaid, by.css('.paged-list__empty'));
+    await expect.poll(() => driver.texts(empty)).toEqual(['刷新失败了重试']);
+    expect(await driver.count(inside(unpaid, by.text('暂无数据')))).toBe(0);
+    const spoken = inside(unpaid, by.css('[role="status"]', { isHiddenToo: true }));
+    await expect.poll(() => driver.texts(spoken)).toEqual(['刷新失败了']);
+    await driver.tap(inside(empty, by.button('重试')));
+    await expect.poll(() => driver.count(unpaidRows)).toBe(10);
+    expect(await driver.count(empty)).toBe(0);
+  });
+}

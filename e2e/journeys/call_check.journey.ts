@@ -1,3 +1,4 @@
+import { unreadableButtons } from '../contrast';
 import type { Driver } from './driver';
 import { callsOf, device } from './device';
 import { expect, test } from './fixtures';
@@ -28,8 +29,18 @@ test('来电检测 on Android: each failing check has its fix, and the index pag
   );
   // Notifications not yet asked and battery optimisation on, as on a freshly installed app.
   await driver.reveal(card);
+  expect(await driver.run(unreadableButtons, '.index-hint button')).toEqual([]);
   await driver.tap(inside(card, by.button('去处理')));
   await driver.waitFor(by.heading('来电检测'));
+  // No main landmark within the page's own (the navigator's); each fix reads on its button however the styles are ordered.
+  await expect.poll(() => driver.count(by.css('.nav-top .call-check-row__fix'))).toBeGreaterThan(2);
+  expect(
+    await driver.run(
+      () => document.querySelectorAll('.nav-top main, .nav-top [role="main"]').length,
+      undefined,
+    ),
+  ).toBe(0);
+  expect(await driver.run(unreadableButtons, '.nav-top .call-check-row__fix')).toEqual([]);
   await expect.poll(() => stateOf(driver, '对讲登录')).toEqual(['通过']);
   await expect.poll(() => stateOf(driver, '云对讲')).toEqual(['通过']);
 

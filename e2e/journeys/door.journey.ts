@@ -1,4 +1,6 @@
-import { residentB } from '../fixtures';
+import { sessionValues } from '../app_driver';
+import { doorPlace } from '../door_place';
+import { residentA, residentB } from '../fixtures';
 import { expect, test } from './fixtures';
 import { pauseAfterTap } from './resident_steps';
 import { by, inside } from './target';
@@ -38,3 +40,37 @@ test('the door: one device opens at once, several are offered in a sheet', async
   await driver.tap(inside(sheet, by.button('地下车库入口')));
   await expect.poll(() => driver.texts(by.toast)).toEqual(['设备离线，请稍后再试']);
 });
+
+for (const isElderMode of [false, true]) {
+  test(`the door is in full sight on the first screen${isElderMode ? ' in 长辈版, its halo still' : ', the 长辈版 offer up'}`, async ({
+    driver,
+    server,
+  }) => {
+    const stored = sessionValues(await server.signIn(residentA));
+    await driver.open('/', {
+      stored: isElderMode ? { ...stored, elderMode: true } : stored,
+      isMotionOn: true,
+    });
+    await driver.waitFor(by.heading('翠湖花园'));
+    await expect
+      .poll(() => driver.count(by.css('.index-grid-badge', { isHiddenToo: true })))
+      .toBeGreaterThan(0);
+    expect(await driver.count(by.heading('字太小、按钮太小？'))).toBe(isElderMode ? 0 : 1);
+    const place = await driver.run(doorPlace, undefined);
+    if (typeof place === 'string') throw new Error(place);
+    expect(place.scrolled).toBe(0);
+    expect(place.top, 'below the top bar').toBeGreaterThanOrEqual(place.clearTop);
+    expect(place.bottom, 'above the bottom bar').toBeLessThanOrEqual(place.clearBottom);
+    // With motion on, the halo breathes by itself, except in 长辈版.
+    const breathing = (): Promise<number> =>
+      driver.run(
+        () =>
+          document
+            .querySelector('.index-lock-halo')
+            ?.getAnimations()
+            .filter((animation) => animation.playState === 'running').length ?? -1,
+        undefined,
+      );
+    await expect.poll(breathing).toBe(isElderMode ? 0 : 1);
+  });
+}

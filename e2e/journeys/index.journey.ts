@@ -122,3 +122,37 @@ test('with motion on, a slide from the first page ends on the second, where the 
   await swipe(driver, 0.2);
   await expect.poll(() => carousel(driver)).toEqual({ page: 1, dot: 1 });
 });
+
+test('with motion on, the ticker rolls until its pause control is pressed, and again once released', async ({
+  driver,
+  signedIn,
+}) => {
+  await signedIn(undefined, { isMotionOn: true });
+  await expect.poll(() => driver.texts(by.css('.index-notice'))).toEqual([expect.stringContaining('停水')]);
+  const rolling = (): Promise<number> =>
+    driver.run(
+      () =>
+        document
+          .querySelector('.index-notice .marquee-track')
+          ?.getAnimations()
+          .filter((animation) => animation.playState === 'running').length ?? -1,
+      undefined,
+    );
+  const pressed = (): Promise<string[]> =>
+    driver.run(
+      () =>
+        [...document.querySelectorAll('.index-notice button')].map(
+          (button) =>
+            `${button.getAttribute('aria-label') ?? ''} ${button.getAttribute('aria-pressed') ?? ''}`,
+        ),
+      undefined,
+    );
+  await expect.poll(rolling).toBe(1);
+  expect(await pressed()).toEqual(['暂停滚动 false']);
+  await driver.tap(by.button('暂停滚动'));
+  await expect.poll(pressed).toEqual(['暂停滚动 true']);
+  await expect.poll(rolling).toBe(0);
+  await driver.tap(by.button('暂停滚动'));
+  await expect.poll(pressed).toEqual(['暂停滚动 false']);
+  await expect.poll(rolling).toBe(1);
+});

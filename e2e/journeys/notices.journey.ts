@@ -1,3 +1,5 @@
+import { sessionValues } from '../app_driver';
+import { residentA } from '../fixtures';
 import { expect, test } from './fixtures';
 import { by, inside, nth } from './target';
 import { must } from '../../src/test/must';
@@ -33,4 +35,25 @@ test('notices: 23 come in pages of 10, 10 and 3, and a card opens its notice', a
   expect(await server.requestsTo('notice/view')).toHaveLength(1);
   await driver.tap(by.button('返回'));
   await expect.poll(() => driver.count(cards)).toBe(23);
+});
+
+test('in 长辈版 a notice can be scrolled by the keyboard: its content takes the focus', async ({
+  driver,
+  server,
+}) => {
+  const stored = sessionValues(await server.signIn(residentA));
+  await driver.open('/', { stored: { ...stored, elderMode: true } });
+  await driver.tap(by.buttonMatching('新闻公告'));
+  await expect.poll(() => driver.count(cards)).toBe(10);
+  await driver.tap(nth(cards, 0));
+  const content = by.css('[role="region"]', { name: '公告内容' });
+  await driver.waitFor(inside(content, by.css('.notice-html p')));
+  const focused = await driver.run(() => {
+    const region = document.querySelector<HTMLElement>('.nav-top [role="region"][aria-label="公告内容"]');
+    if (!region) return 'no region';
+    region.focus();
+    return `${region.tabIndex} ${String(document.activeElement === region)}`;
+  }, undefined);
+  // In the Tab order in every engine, and focused: the arrow keys then scroll it.
+  expect(focused).toBe('0 true');
 });

@@ -15,7 +15,12 @@ const loadingLabel = '加载中';
  * page scrolls, sticks once only its lower `toolbarHeight` is left, where the title sits. It must
  * be a direct child of the page's scrolling container.
  */
-function collapsingBar(expandedHeight: number, variant: 'index' | 'login', title: ReactNode): ReactElement {
+function collapsingBar(
+  expandedHeight: number,
+  variant: 'index' | 'login',
+  title: ReactNode,
+  action?: ReactNode,
+): ReactElement {
   const style: CSSProperties = {
     height: `calc(${expandedHeight / 16}rem + env(safe-area-inset-top, 0px))`,
     top: `${Math.min(0, toolbarHeight - expandedHeight) / 16}rem`,
@@ -23,7 +28,15 @@ function collapsingBar(expandedHeight: number, variant: 'index' | 'login', title
   return (
     <>
       <header className={`collapsing-bar collapsing-bar-${variant}`} style={style}>
-        <h1 className="collapsing-bar-title">{title}</h1>
+        {action === undefined ? (
+          <h1 className="collapsing-bar-title">{title}</h1>
+        ) : (
+          // The action beside the title is not part of the heading's name.
+          <div className="collapsing-bar-title">
+            <h1 className="collapsing-bar-heading">{title}</h1>
+            {action}
+          </div>
+        )}
       </header>
       <ConnectionBar isPinned />
     </>
@@ -116,9 +129,9 @@ export class WidgetUtils {
     });
   }
 
-  /** The index page's pinned top bar, the title at the start. */
-  static sliverAppBar(title: ReactNode): ReactElement {
-    return collapsingBar(indexBarExpandedHeight, 'index', title);
+  /** The index page's pinned top bar, the title at the start, and a button beside it if given. */
+  static sliverAppBar(title: ReactNode, action?: ReactNode): ReactElement {
+    return collapsingBar(indexBarExpandedHeight, 'index', title, action);
   }
 
   /** The login page's tall pinned top bar, the title centred. */

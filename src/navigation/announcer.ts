@@ -26,3 +26,10 @@ export function announce(text: string): void {
     element.textContent = text;
   });
 }
+
+/** Empties the region: what it said belonged to pages that have gone (a sign-out, a new stack). */
+export function clearAnnouncement(): void {
+  if (pending !== undefined) cancelAnimationFrame(pending);
+  pending = undefined;
+  if (region) region.textContent = '';
+}

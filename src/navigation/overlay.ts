@@ -19,3 +19,18 @@ export type OverlaySpec =
       readonly label: string;
       readonly render: (context: OverlayContext) => ReactNode;
     };
+
+/**
+ * Whether a bottom sheet is among the layers on top of the pages (under a progress dialog, say):
+ * it then holds the bottom of the screen, where a toast would cover its buttons.
+ */
+export function isBottomSheetUp(
+  entries: readonly { readonly kind: string; readonly overlay?: OverlaySpec }[],
+): boolean {
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const entry = entries[index];
+    if (entry?.kind !== 'overlay') return false;
+    if (entry.overlay?.type === 'sheet') return true;
+  }
+  return false;
+}

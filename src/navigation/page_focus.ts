@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { PageEntry } from './stack';
-import { announce } from './announcer';
+import { announce, clearAnnouncement } from './announcer';
 import { openingControl } from './opener';
 
 const appName = 'Lindora';
@@ -25,9 +25,14 @@ export function pageChange(before: readonly number[] | undefined, after: readonl
   return before.includes(top) ? 'returned' : 'pushed';
 }
 
-/** The heading a page is named by: its first level-one heading that has text. */
+/**
+ * The heading a page is named by: its first level-one heading that has text, in the part of the
+ * page shown (not a tab of the home shell's pager that is out of sight, which is inert).
+ */
 function pageHeading(section: Element): HTMLElement | undefined {
   for (const heading of section.querySelectorAll<HTMLElement>('h1')) {
+    const hidden = heading.closest('[inert]');
+    if (hidden && hidden !== section && section.contains(hidden)) continue;
     if (headingText(heading) !== '') return heading;
   }
   return undefined;
@@ -46,10 +51,73 @@ function canTakeFocus(element: HTMLElement | undefined): element is HTMLElement 
   );
 }
 
+/** A stretch of the screen from top to bottom, in pixels. */
+export type Band = { readonly top: number; readonly bottom: number };
+
+/**
+ * How far a scroller must move (down positive, 0 for not at all) for the element's box to lie in
+ * the band it shows clear of its bars: the least move that shows it whole, or its top where it is
+ * taller than the band.
+ */
+export function scrollToShow(element: Band, band: Band): number {
+  if (element.top < band.top) return element.top - band.top;
+  if (element.bottom > band.bottom) return Math.min(element.bottom - band.bottom, element.top - band.top);
+  return 0;
+}
+
+function scrollsDown(element: Element): boolean {
+  return ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+}
+
+/** The bottom of the bars pinned at the top of the scroller (its collapsing top bar), if any. */
+function pinnedBarsBottom(scroller: Element, top: number): number {
+  let bottom = top;
+  // Bars sit near the top of the scroller's tree: its children and theirs.
+  for (const child of scroller.querySelectorAll(':scope > *, :scope > * > *')) {
+    if (getComputedStyle(child).position !== 'sticky') continue;
+    const rect = child.getBoundingClientRect();
+    if (rect.top <= top + 1) bottom = Math.max(bottom, rect.bottom);
+  }
+  return bottom;
+}
+
+/**
+ * Scrolls the element's own scroller (the page's, never the navigator's boxes around it, which a
+ * page sliding in would move sideways) so that the element stands in sight, clear of a pinned bar
+ * and of its own scroll margin.
+ */
+function bringIntoSight(element: HTMLElement): void {
+  let scroller = element.parentElement;
+  while (scroller && !scrollsDown(scroller)) scroller = scroller.parentElement;
+  if (!scroller) return;
+  const box = scroller.getBoundingClientRect();
+  const rect = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  const move = scrollToShow(
+    {
+      top: rect.top - (parseFloat(style.scrollMarginTop) || 0),
+      bottom: rect.bottom + (parseFloat(style.scrollMarginBottom) || 0),
+    },
+    { top: pinnedBarsBottom(scroller, box.top), bottom: box.bottom },
+  );
+  if (move !== 0) scroller.scrollTop += move;
+}
+
+/** Focus moved by the app: the element is scrolled into sight as the browser's own focus would. */
+export function focusInSight(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  bringIntoSight(element);
+}
+
 function focusHeading(heading: HTMLElement): void {
   // A heading takes the focus from a script only; Tab never stops on it.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  focusInSight(heading);
+}
+
+/** Nothing holds the focus yet (the document's body has it). */
+function isFocusUnplaced(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
 }
 
 /**
@@ -74,13 +142,21 @@ function watchHeading(
     onHeading(heading, isFirst);
   };
   const observer = new MutationObserver(look);
-  observer.observe(section, { subtree: true, childList: true, characterData: true });
+  // A tab coming into sight shows its heading: the inert attribute moves.
+  observer.observe(section, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
   look();
   return () => observer.disconnect();
 }
 
 /**
- * Focus follows the page. A pushed page takes the focus on its heading, which names it; going back
+ * Focus follows the page, and whatever takes it is scrolled into sight. The first page and a pushed
+ * page take the focus on their heading, which names them; going back
  * gives the focus to the control the page was opened from (or, where that control has gone, to the
  * heading) and says the page's name in the live region. The document's title follows the top page.
  * Focus that a change of the page takes away (its control removed or disabled) goes to the top
@@ -101,6 +177,10 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
     const element = root.current;
     if (change === 'none' || topId === undefined || !element) return undefined;
     const belowId = before?.[before.length - 1];
+    // A new stack in place of the old one (a sign-in, a sign-out): nothing said before still holds.
+    if (change === 'pushed' && before !== undefined && !before.some((id) => ids.includes(id))) {
+      clearAnnouncement();
+    }
     if (change === 'pushed' && belowId !== undefined && ids.includes(belowId)) {
       const opener = openingControl();
       const below = element.querySelector(`[data-entry="${belowId}"]`);
@@ -111,11 +191,12 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
     if (!section) return undefined;
     const opener = change === 'returned' ? openers.current.get(topId) : undefined;
     openers.current.delete(topId);
-    if (change === 'returned' && canTakeFocus(opener)) opener.focus({ preventScroll: true });
+    if (change === 'returned' && canTakeFocus(opener)) focusInSight(opener);
     return watchHeading(section, (heading, isFirst) => {
       document.title = documentTitle(headingText(heading));
       if (!isFirst) return;
-      if (change === 'pushed') focusHeading(heading);
+      // The app's first page (a start, a reload) names itself too, unless the resident has moved on.
+      if (change === 'pushed' || (change === 'first' && isFocusUnplaced())) focusHeading(heading);
       else if (change === 'returned') {
         if (!canTakeFocus(opener)) focusHeading(heading);
         announce(headingText(heading));
@@ -141,7 +222,7 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pages: readonl
       const layers = element.querySelectorAll<HTMLElement>('[aria-modal="true"]');
       const layer = layers[layers.length - 1];
       if (layer) {
-        layer.focus({ preventScroll: true });
+        focusInSight(layer);
         return;
       }
       const top = element.querySelector('.nav-top');

@@ -24,6 +24,10 @@ const toastCss = `
   transform: translate(-50%, 0.5rem);
   transition: opacity ${fadeMs}ms ease-out, transform ${fadeMs}ms ease-out;
 }
+.platform-toast.is-top {
+  top: calc(4.5rem + env(safe-area-inset-top, 0px));
+  bottom: auto;
+}
 .platform-toast.is-shown {
   opacity: 1;
   transform: translate(-50%, 0);
@@ -57,7 +61,9 @@ function toastRegion(): HTMLElement {
   return region;
 }
 
-function showDomToast(text: string): void {
+export type ToastPosition = 'bottom' | 'top';
+
+function showDomToast(text: string, position: ToastPosition): void {
   // One toast at a time: a new text takes the place of the one on screen.
   for (const timer of shown?.timers ?? []) clearTimeout(timer);
   const region = toastRegion();
@@ -68,6 +74,7 @@ function showDomToast(text: string): void {
     region.append(element);
   }
   element.textContent = text;
+  element.classList.toggle('is-top', position === 'top');
   const bubble = element;
   requestAnimationFrame(() => bubble.classList.add('is-shown'));
   const current: ShownToast = { element: bubble, timers: [] };
@@ -86,11 +93,11 @@ export function preparePlatformToast(): void {
   if (!Capacitor.isNativePlatform()) toastRegion();
 }
 
-/** A short message at the bottom of the screen. */
-export function showPlatformToast(text: string): void {
+/** A short message at the bottom of the screen, or at its top where the bottom is taken. */
+export function showPlatformToast(text: string, position: ToastPosition = 'bottom'): void {
   if (Capacitor.isNativePlatform()) {
-    detach(Toast.show({ text, duration: 'short', position: 'bottom' }));
+    detach(Toast.show({ text, duration: 'short', position }));
     return;
   }
-  showDomToast(text);
+  showDomToast(text, position);
 }

@@ -1,4 +1,6 @@
 import { showProgressDialog } from '../navigation/progress';
+import { GlobalRouter } from '../navigation/global_router';
+import { isBottomSheetUp } from '../navigation/overlay';
 import { logLine } from './log';
 import { showPlatformToast } from '../platform/toast';
 import { getTemporaryDirectory } from '../platform/temp_dir';
@@ -21,7 +23,8 @@ export class CommonUtils {
   static _lastPressedAt: number | undefined;
 
   static showToast(text: string): void {
-    showPlatformToast(text);
+    // Over a bottom sheet the toast goes to the top, clear of the sheet's buttons.
+    showPlatformToast(text, isBottomSheetUp(GlobalRouter.navigatorKey.entries) ? 'top' : 'bottom');
   }
 
   /** Opens the modal progress dialog; the caller closes it by popping the navigator once. */

@@ -30,13 +30,13 @@ class FakeIntersectionObserver {
   static watching(target: Element): FakeIntersectionObserver[] {
     return [...FakeIntersectionObserver.live].filter((observer) => observer.targets.has(target));
   }
-  static show(target: Element): void {
+  static show(target: Element, isIntersecting = true): void {
     const rect = target.getBoundingClientRect();
     for (const observer of FakeIntersectionObserver.watching(target)) {
       const entry: IntersectionObserverEntry = {
         target,
-        isIntersecting: true,
-        intersectionRatio: 1,
+        isIntersecting,
+        intersectionRatio: isIntersecting ? 1 : 0,
         boundingClientRect: rect,
         intersectionRect: rect,
         rootBounds: null,
@@ -44,6 +44,10 @@ class FakeIntersectionObserver {
       };
       observer.callback([entry], observer as unknown as IntersectionObserver);
     }
+  }
+  /** A report of the element out of view. */
+  static hide(target: Element): void {
+    FakeIntersectionObserver.show(target, false);
   }
 }
 
@@ -214,16 +218,19 @@ describe('the refresh button', () => {
 });
 
 describe('failures', () => {
-  it('a failed first refresh reports the error, shows "刷新失败了" and an empty text with a retry', async () => {
+  it('a failed first refresh reports the error, says so in place of the empty text with a retry, and tells screen readers', async () => {
     await showList();
     const refusal = { code: 500, msg: '服务器错误' };
     await actAndSettle(() => lastCall().reject(refusal));
     expect(onError).toHaveBeenCalledWith(refusal);
     expect(rowCount()).toBe(0);
-    expect(header()).toContain(PagedListTexts.headerFailed);
     expect(FakeIntersectionObserver.watching(footer())).toEqual([]);
     const empty = view.container.querySelector('.paged-list__empty')!;
-    expect(empty.textContent).toContain('没有数据');
+    // Not "no data": the list is empty because it failed to load.
+    expect(empty.textContent).toBe(PagedListTexts.headerFailed + PagedListTexts.retry);
+    // The header, which says the same, does not stay on show above it.
+    expect(track().style.transform).toBe('translate3d(0, 0px, 0)');
+    expect(view.container.querySelector('[role="status"]')?.textContent).toBe(PagedListTexts.headerFailed);
     await actAndSettle(() => empty.querySelector('button')!.click());
     await answer({ items: rows(3), page: 1, total: 3 });
     expect(rowCount()).toBe(3);
@@ -266,12 +273,26 @@ describe('failures', () => {
       list().dispatchEvent(touch('touchmove', 200));
     });
     expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
-    // While that request runs, and after its reply, a wheel asks nothing more.
+    // While that request runs a wheel asks nothing more; after its reply, a pull-up past the end
+    // asks for the next page.
     await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })));
     await answer({ items: rows(10, 10), page: 2, total: 25 });
-    await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })));
     expect(calls.map((call) => call.page)).toEqual([1, 2, 2]);
     expect(rowCount()).toBe(20);
+    await actAndSettle(() => list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 })));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('asks for the next page when the resident scrolls to the end, not when the footer comes into view otherwise', async () => {
+    await showList();
+    await answer({ items: rows(10), page: 1, total: 25 });
+    // The first report after the reply: the footer is out of sight.
+    await actAndSettle(() => FakeIntersectionObserver.hide(footer()));
+    // The rows' room changes (a tick, a bar growing): the footer comes into view without a scroll.
+    await showFooter();
+    expect(calls.map((call) => call.page)).toEqual([1]);
+    await actAndSettle(() => list().dispatchEvent(new Event('scroll')));
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
   });
 
   it('a load-more does not bring the "刷新成功" header back, so the rows stay put', async () => {

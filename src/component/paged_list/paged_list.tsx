@@ -7,7 +7,7 @@ import { pullThreshold, usePullGesture, type PullPhase } from './pull_gesture';
 import { PagedListTexts } from './texts';
 import type { PagedListHandle } from './use_paged_list';
 import './paged_list.css';
-import { usePullUpAtEnd } from './pull_up';
+import { isAtEnd, usePullUpAtEnd } from './pull_up';
 
 /** How long "刷新成功" / "刷新失败了" stays before the header slides away. */
 export const headerResultMillis = 600;
@@ -45,7 +45,13 @@ export function PagedList<T>({
   // leaves the header hidden, so the rows on screen stay where they are.
   const [resultHiddenSeq, setResultHiddenSeq] = useState(0);
 
-  const hasResult = header === 'completed' || header === 'failed';
+  // A list left empty by a failure says so in its place and offers to try again, whether or not it
+  // has an empty text; its header then has nothing to add.
+  const hasFailed = header === 'failed';
+  const isEmpty =
+    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
+  const isFailedEmpty = isEmpty && hasFailed;
+  const hasResult = header === 'completed' || (hasFailed && !isFailedEmpty);
   const isResultShown = hasResult && resultHiddenSeq !== headerSeq;
   const isHeaderHeld = header === 'refreshing' || isResultShown;
 
@@ -62,7 +68,8 @@ export function PagedList<T>({
     setAskedSeq(requestSeq + 1);
     refresh();
   }, [requestSeq, refresh]);
-  const isAnnounced = phase !== 'none' || (askedSeq === headerSeq && headerSeq > 0);
+  // A failure is told whoever asked: a list that failed to load must not pass for an empty one.
+  const isAnnounced = phase !== 'none' || (askedSeq === headerSeq && headerSeq > 0) || header === 'failed';
 
   usePullGesture(container, track, {
     isEnabled: pending === undefined && !isResultShown,
@@ -106,32 +113,44 @@ export function PagedList<T>({
     return () => observer.disconnect();
   }, [reloadKey, refresh]);
 
-  // A fresh observer after every settled request reports at once whether the footer is in view,
-  // so a page that does not fill the screen is followed by the next one. Never after a failure:
-  // only the retry asks again.
+  // The next page is asked for by the resident: scrolling to the end of the list or pulling up
+  // past it. A tick, a total or a bar that changes the rows' room asks for nothing. The one
+  // exception is a page that does not fill the list: after every settled request an observer's
+  // first report tells whether the footer is already in view. Never after a failure: only the
+  // retry asks again.
   const canLoadOnSight = footer === 'idle' && pending === undefined && requestSeq > 0 && items.length > 0;
+  const latestLoadMore = useRef(loadMore);
+  useEffect(() => {
+    latestLoadMore.current = loadMore;
+  });
   useEffect(() => {
     const root = container.current;
     const target = footerBox.current;
     if (!canLoadOnSight || !root || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) loadMore();
+        observer.disconnect();
+        if (entries.some((entry) => entry.isIntersecting)) latestLoadMore.current();
       },
       { root },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [canLoadOnSight, loadMore]);
+  }, [canLoadOnSight, requestSeq]);
+  useEffect(() => {
+    const element = container.current;
+    if (!canLoadOnSight || !element) return;
+    const onScroll = (): void => {
+      if (isAtEnd(element)) latestLoadMore.current();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [canLoadOnSight]);
 
   // After a failed load-more only the resident asks again: the footer's button, or the next
-  // pull-up at the end of the list.
-  usePullUpAtEnd(container, footer === 'failed' && pending === undefined, loadMore);
+  // pull-up at the end of the list (which also asks for the next page while none failed).
+  usePullUpAtEnd(container, (footer === 'failed' || canLoadOnSight) && pending === undefined, loadMore);
 
-  // A list left empty by a failure says so and offers to try again, whether or not it has an empty text.
-  const hasFailed = header === 'failed';
-  const isEmpty =
-    items.length === 0 && pending === undefined && requestSeq > 0 && (emptyText !== undefined || hasFailed);
   return (
     <div
       ref={container}
@@ -150,8 +169,8 @@ export function PagedList<T>({
         </span>
         {isEmpty ? (
           <div className="paged-list__empty">
-            <p>{emptyText ?? PagedListTexts.empty}</p>
-            {hasFailed ? (
+            <p>{isFailedEmpty ? PagedListTexts.headerFailed : (emptyText ?? PagedListTexts.empty)}</p>
+            {isFailedEmpty ? (
               <button type="button" className="paged-list__retry" onClick={refresh}>
                 {PagedListTexts.retry}
               </button>

@@ -32,6 +32,11 @@ export type PagedListHandle<T> = PagedListState<T> & {
   loadMore: () => void;
   /** The refresh a list starts by itself the first time it is shown; does nothing after that. */
   startInitialRefresh: () => void;
+  /**
+   * Shows page 1 as a refresh would, from a reply the page already has (the same request, just
+   * made for another reason), so that it is not asked for twice; ignored while a request is pending.
+   */
+  showFirstPage: (reply: PageReply<T>) => void;
 };
 
 /**
@@ -99,5 +104,19 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
     if (!hasStarted.current) start('refresh');
   }, [start]);
 
-  return { ...state, refresh, loadMore, startInitialRefresh };
+  const showFirstPage = useCallback(
+    (reply: PageReply<T>) => {
+      const before = current.current;
+      const started = apply({ type: 'startRefresh' });
+      if (started === before) return;
+      hasStarted.current = true;
+      const shown = current.current;
+      if (apply({ type: 'reply', kind: 'refresh', seq: started.requestSeq, ...reply }) !== shown) {
+        latest.current.onReply?.('refresh', reply);
+      }
+    },
+    [apply],
+  );
+
+  return { ...state, refresh, loadMore, startInitialRefresh, showFirstPage };
 }

@@ -131,3 +131,12 @@ describe('device panel', () => {
     toggle().click();
   });
 });
+
+describe('the README', () => {
+  it('names the device button as the screen shows it', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const readme = await readFile('README.md', 'utf8');
+    expect(toggle().textContent).toBe('设备');
+    expect(readme).toContain(`the "${toggle().textContent}" button`);
+  });
+});

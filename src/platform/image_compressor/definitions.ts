@@ -3,6 +3,7 @@ export type CompressOptions = {
   targetPath: string;
   /** 0 to 100. */
   quality: number;
+  /** Has no transparency: clear parts of the source come out white, never black. */
   format: 'jpeg';
   /** The picture is scaled down until one side meets its minimum; it is never enlarged. */
   minWidth: number;

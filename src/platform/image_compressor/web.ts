@@ -35,6 +35,10 @@ async function encodeJpeg(bitmap: ImageBitmap, size: Size, turns: number, qualit
   const canvas = drawingCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to draw on');
+  // A JPEG has no transparency: clear parts are laid on white, as the picture shows on a card,
+  // rather than left to come out black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
   context.translate(width / 2, height / 2);
   context.rotate((turns * Math.PI) / 2);
   context.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);

@@ -36,22 +36,29 @@ export function billKey(bill: BillItem, index: number): string {
 /** More pages than any resident's unpaid bills fill: a list that never ends is not walked on. */
 const maxCheckedPages = 50;
 
+/** What the server's unpaid list says of some bills, with its first page (the list's own page 1). */
+export type UnpaidCheck = { readonly isUnpaid: boolean; readonly firstPage: PageReply<BillItem> };
+
 /**
  * Whether any of these bills is still listed unpaid, asked of the server page by page until the
  * list ends. Completes with nothing only when the sign-in was lost.
  */
-export async function isAnyBillUnpaid(billIds: readonly string[]): Promise<boolean | undefined> {
+export async function checkBillsUnpaid(billIds: readonly string[]): Promise<UnpaidCheck | undefined> {
   const wanted = new Set(billIds);
   let seen = 0;
+  let firstPage: PageReply<BillItem> | undefined;
   for (let page = 1; page <= maxCheckedPages; page++) {
     const data = await DataUtils.bills(currentResidenceId(), BillStatus.unpaid, page);
     if (data === undefined) {
       if (hasSignedOut()) return undefined;
       throw new Error('The bill page reply carries no bills');
     }
-    if (data.records.some((bill) => bill?.id !== undefined && wanted.has(bill.id))) return true;
+    firstPage ??= { items: data.records, page: data.currentPage ?? page, total: data.total };
+    if (data.records.some((bill) => bill?.id !== undefined && wanted.has(bill.id))) {
+      return { isUnpaid: true, firstPage };
+    }
     seen += data.records.length;
-    if (data.records.length < billPageSize || seen >= data.total) return false;
+    if (data.records.length < billPageSize || seen >= data.total) return { isUnpaid: false, firstPage };
   }
   throw new Error('The unpaid bills do not end');
 }

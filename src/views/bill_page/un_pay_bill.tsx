@@ -13,7 +13,8 @@ import {
   billKey,
   billPageSize,
   fetchBillPage,
-  isAnyBillUnpaid,
+  checkBillsUnpaid,
+  type UnpaidCheck,
   type BillItem,
 } from './bill_list';
 import { UnpaidBillRow } from './bill_row';
@@ -111,13 +112,16 @@ export function UnPayBill({ onPaid }: UnPayBillProps): ReactNode {
         }
         if (outcome !== 'unknown') return;
         // The wallet's word did not come: the server's list tells, and is shown, whatever it says.
+        // Its first page is the list's page 1: shown as it came, not asked for again.
+        let check: UnpaidCheck | undefined;
         const confirmed = await confirmPayment(async () => {
-          const isUnpaid = await isAnyBillUnpaid(billIds);
-          return isUnpaid === undefined ? undefined : !isUnpaid;
+          check = await checkBillsUnpaid(billIds);
+          return check === undefined ? undefined : !check.isUnpaid;
         });
         if (confirmed === 'unpaid' || confirmed === 'signedOut') return;
         sheet.close();
-        refresh();
+        if (check) list.showFirstPage(check.firstPage);
+        else refresh();
         if (confirmed === 'paid') onPaid();
       },
     }).finally(() => {

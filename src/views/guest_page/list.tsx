@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import type { Guest } from '../../model/guest';
 import type { PageProps } from '../../navigation/navigator_view';
 import { DataUtils } from '../../utils/data_utils';
 import { GlobalRouter } from '../../navigation/global_router';
+import { focusInSight } from '../../navigation/page_focus';
 import { useLoadedList } from '../../hooks/loaded_list';
 import { logError } from '../../utils/log';
 import { usePageRequests } from '../../hooks/use_page_requests';
@@ -24,14 +25,26 @@ export default function GuestList(_props: PageProps): ReactNode {
   const { items: guests, reload } = useLoadedList(DataUtils.guests, 'guests');
   const community = useCommunityName();
 
+  // After an add, the pass that was not there before takes the focus, in sight: the resident sees
+  // and hears the new code rather than the button far below it.
+  const passesBeforeAdd = useRef<ReadonlySet<string> | undefined>(undefined);
+  const [newPass, setNewPass] = useState<string | undefined>();
   const addGuest = (): void => {
     requests.run({
       start: () => GlobalRouter.navigatorKey.pushNamed(PageConst.ADD_GUEST),
       onValue: (result) => {
-        if (result === true) reload();
+        if (result !== true) return;
+        passesBeforeAdd.current = new Set((guests ?? []).flatMap((guest) => guest.password ?? []));
+        reload();
       },
     });
   };
+  useEffect(() => {
+    const before = passesBeforeAdd.current;
+    if (!before || guests === undefined) return;
+    passesBeforeAdd.current = undefined;
+    setNewPass(guests.find((guest) => guest.password !== undefined && !before.has(guest.password))?.password);
+  }, [guests]);
 
   const canShare = useShareSheet();
 
@@ -53,7 +66,12 @@ export default function GuestList(_props: PageProps): ReactNode {
             <ul className="plain-list" aria-label="访客">
               {orderPasses(guests, Date.now()).map(({ pass, isExpired }, index) => (
                 <li key={`${pass.password ?? ''}-${index}`}>
-                  <GuestCard guest={pass} isExpired={isExpired} onShare={() => void share(pass)} />
+                  <GuestCard
+                    guest={pass}
+                    isExpired={isExpired}
+                    isNew={pass.password !== undefined && pass.password === newPass}
+                    onShare={() => void share(pass)}
+                  />
                 </li>
               ))}
             </ul>
@@ -104,11 +122,22 @@ function useCommunityName(): () => Promise<string | undefined> {
 }
 
 /** A visitor's pass; one whose end has passed is marked and can no longer be sent. */
-function GuestCard(props: { guest: Guest; isExpired: boolean; onShare: () => void }): ReactNode {
-  const { guest, isExpired, onShare } = props;
+function GuestCard(props: {
+  guest: Guest;
+  isExpired: boolean;
+  isNew: boolean;
+  onShare: () => void;
+}): ReactNode {
+  const { guest, isExpired, isNew, onShare } = props;
   const name = `访客${guest.userName ?? ''}`;
+  const card = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (isNew && card.current) focusInSight(card.current);
+  }, [isNew]);
   return (
     <article
+      ref={card}
+      tabIndex={isNew ? -1 : undefined}
       className={isExpired ? 'card guest-card is-expired' : 'card guest-card'}
       aria-label={isExpired ? `${name}，已过期` : name}
     >

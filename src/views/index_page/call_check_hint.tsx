@@ -59,7 +59,7 @@ export function CallCheckHint({ isShown }: { readonly isShown: boolean }): React
   };
 
   return (
-    <section className="card index-hint index-hint--last" aria-labelledby="call-check-hint-title">
+    <section className="card index-hint" aria-labelledby="call-check-hint-title">
       <h2 id="call-check-hint-title" className="index-hint-title">
         可能收不到门口机来电
       </h2>

@@ -16,6 +16,7 @@ import { usePageView } from '../../hooks/page_view';
 import { setCurrentResidence } from '../../utils/session';
 import { screenHeight } from '../../utils/screen';
 import { WidgetUtils } from '../../component/widget_utils';
+import { useElderMode } from '../../utils/text_size';
 import { useIsHomeTabShown } from '../shared/home_tab';
 import { CallCheckHint } from './call_check_hint';
 import { NotificationHint } from './notification_hint';
@@ -69,6 +70,7 @@ export default function IndexPage(): ReactNode {
   const { isTop } = usePageState();
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
+  const isElderMode = useElderMode();
 
   usePageView('IndexPage', { start: true, end: true });
 
@@ -154,28 +156,40 @@ export default function IndexPage(): ReactNode {
   const title = (
     <span className="index-title">
       <span className="index-title-name">{residence?.name ?? ''}</span>
-      {(residences?.length ?? 0) >= 2 && (
-        <button
-          type="button"
-          className="bar-button index-title-switch"
-          aria-label="切换小区"
-          onClick={_showResidences}
-        >
-          <IconFont code={IconFontCode.chevronDown} />
-        </button>
-      )}
     </span>
   );
+  const switchButton =
+    (residences?.length ?? 0) >= 2 ? (
+      <button
+        type="button"
+        className="bar-button index-title-switch"
+        aria-label="切换小区"
+        onClick={_showResidences}
+      >
+        <IconFont code={IconFontCode.chevronDown} />
+      </button>
+    ) : undefined;
+
+  // The door is the page's main function: on the first screen, without a scroll, on a small phone
+  // too. The offers come after it; 长辈版's grid of three full-width rows follows the door. Keyed,
+  // so that switching the mode moves the button rather than building it anew.
+  const grid = (
+    <IndexGrid
+      key="grid"
+      noticeUnReadCount={counters.noticeUnReadCount}
+      unPayBillCount={counters.unPayBillCount}
+    />
+  );
+  const door = <IndexLock key="door" residence={residence} isResidenceSettled={residences !== undefined} />;
 
   return (
     <div className="scroll-column index-page">
       <div className="index-page-content">
-        {WidgetUtils.sliverAppBar(title)}
+        {WidgetUtils.sliverAppBar(title, switchButton)}
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
         <IndexNotice residence={residence} />
+        {isElderMode ? [door, grid] : [grid, door]}
         <ElderModeHint />
-        <IndexGrid noticeUnReadCount={counters.noticeUnReadCount} unPayBillCount={counters.unPayBillCount} />
-        <IndexLock residence={residence} isResidenceSettled={residences !== undefined} />
         <NotificationHint />
         <CallCheckHint isShown={isShown} />
       </div>

@@ -8,7 +8,8 @@ import { CommonUtils } from '../../utils/common';
 import { DataUtils } from '../../utils/data_utils';
 import { JAnalyticsService } from '../../utils/janalytics';
 import { logError } from '../../utils/log';
-import { isMotionAllowed } from '../../utils/motion';
+import { isMotionAllowed, useReducedMotion } from '../../utils/motion';
+import { useElderMode } from '../../utils/text_size';
 import { showBottomSheet } from '../../navigation/overlays';
 import { withProgress } from '../../navigation/progress';
 import { isEnded, usePageRequests } from '../../hooks/use_page_requests';
@@ -77,19 +78,30 @@ export function IndexLock({
   });
 
   useEffect(() => {
-    const haloElement = halo.current;
-    const glyphElement = glyph.current;
     const timers = iconTimers.current;
-    if (haloElement && glyphElement && typeof haloElement.animate === 'function' && isMotionAllowed()) {
-      animation.current = new LockAnimation(haloElement, glyphElement);
-    }
     return () => {
-      animation.current?.dispose();
-      animation.current = undefined;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
   }, []);
+
+  // Built again when reduced motion or 长辈版 is switched: the halo holds still in either.
+  const isReducedMotion = useReducedMotion();
+  const isElderMode = useElderMode();
+  useEffect(() => {
+    const haloElement = halo.current;
+    const glyphElement = glyph.current;
+    if (!haloElement || !glyphElement || typeof haloElement.animate !== 'function' || !isMotionAllowed()) {
+      return undefined;
+    }
+    const built = new LockAnimation(haloElement, glyphElement, { isHaloBreathing: !isElderMode });
+    if (isOpening.current) built.beginOpening();
+    animation.current = built;
+    return () => {
+      built.dispose();
+      animation.current = undefined;
+    };
+  }, [isReducedMotion, isElderMode]);
 
   /** `signal` ends with the page: the request then goes on, its answer is not shown. */
   const doOpenDoor = async (deviceId: string, signal: AbortSignal): Promise<void> => {

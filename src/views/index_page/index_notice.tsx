@@ -1,5 +1,7 @@
 import { IconFont, IconFontCode } from '../../component/icon_font';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Icon } from '../../component/icon';
+import { pause, play } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Marquee } from '../../component/marquee';
 import { ThemeColor } from '../../const/const';
 import type { NoticeList } from '../../model/notice';
@@ -62,10 +64,45 @@ function StillTitles({ titles }: { titles: readonly string[] }): ReactNode {
 }
 
 /**
- * The rolling titles, held on the one shown while focus is within the ticker or a pointer rests on
- * it; let go, they roll on from that one.
+ * The rolling titles, held on the one shown while focus is within the ticker, a pointer rests on it
+ * or the resident has paused it; let go, they roll on from that one.
  */
-function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: boolean }): ReactNode {
+function RollingTitles({
+  titles,
+  isHeld: isHeldByHold,
+  onCut,
+}: {
+  titles: readonly string[];
+  isHeld: boolean;
+  /** A title does not fit its one line (large text): the ticker gives way to the still titles. */
+  onCut: () => void;
+}): ReactNode {
+  const ticker = useRef<HTMLDivElement>(null);
+  const cut = useRef(onCut);
+  useLayoutEffect(() => {
+    cut.current = onCut;
+  });
+  useLayoutEffect(() => {
+    const element = ticker.current;
+    if (!element) return undefined;
+    const check = (): void => {
+      const lines = element.querySelectorAll('.marquee-line');
+      if ([...lines].some((line) => line.scrollWidth > line.clientWidth + 1)) cut.current();
+    };
+    check();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The text size changes the lines' height, and the row's width their room.
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    const first = element.querySelector('.marquee-line');
+    if (first) observer.observe(first);
+    return () => observer.disconnect();
+  }, [titles]);
+  const [isPaused, setPaused] = useState(false);
+  // Resumed by its control, the ticker rolls although the focus is still on that control.
+  const [isResumedInHold, setResumedInHold] = useState(false);
+  if (isResumedInHold && !isHeldByHold) setResumedInHold(false);
+  const isHeld = isPaused || (isHeldByHold && !isResumedInHold);
   // The title the ticker started from, and the one it shows.
   const [from, setFrom] = useState(0);
   const shown = useRef(0);
@@ -85,33 +122,54 @@ function RollingTitles({ titles, isHeld }: { titles: readonly string[]; isHeld: 
     [start, titles.length],
   );
   return (
-    <div className="index-notice-ticker">
-      <Marquee
-        key={heldAt === undefined ? `from-${start}` : 'held'}
-        textList={list}
-        color={ThemeColor.textPrimary}
-        onAdvance={onAdvance}
-      />
-    </div>
+    <>
+      <div ref={ticker} className="index-notice-ticker">
+        <Marquee
+          key={heldAt === undefined ? `from-${start}` : 'held'}
+          textList={list}
+          color={ThemeColor.textPrimary}
+          onAdvance={onAdvance}
+        />
+      </div>
+      {titles.length > 1 && (
+        <button
+          type="button"
+          className="index-notice-pause"
+          aria-label="暂停滚动"
+          aria-pressed={isPaused}
+          onClick={() => {
+            setPaused(!isPaused);
+            setResumedInHold(isPaused);
+          }}
+        >
+          <Icon icon={isPaused ? play : pause} />
+        </button>
+      )}
+    </>
   );
 }
 
-/** One line rolling through the titles of the residence's latest notices; still in 长辈版 and under reduced motion. */
+/**
+ * One line rolling through the titles of the residence's latest notices; still in 长辈版, under
+ * reduced motion, and at a text size where a title no longer fits its line.
+ */
 export function IndexNotice({ residence }: { residence: Residence | undefined }): ReactNode {
   const reply = useResidenceData(residence?.id, useNoticeLoader(), noNoticesAfter);
   const isElderMode = useElderMode();
   const isReducedMotion = useReducedMotion();
   const hold = useHoldStill();
+  // Once a title is cut at this text size, the titles stand still and wrap, as in 长辈版.
+  const [isCut, setCut] = useState(false);
   if (reply === undefined) return <div className="index-notice-loading">{WidgetUtils.singleSkeleton()}</div>;
   if ((reply.total ?? 0) === 0) return null;
   const titles = noticeTitles(reply.notices);
   return (
     <section className="index-notice" aria-label="最新公告" {...hold.handlers}>
       <IconFont code={IconFontCode.bell} size={20} className="index-notice-bell" />
-      {isElderMode || isReducedMotion ? (
+      {isElderMode || isReducedMotion || isCut ? (
         <StillTitles titles={titles} />
       ) : (
-        <RollingTitles titles={titles} isHeld={hold.isHeld} />
+        <RollingTitles titles={titles} isHeld={hold.isHeld} onCut={() => setCut(true)} />
       )}
     </section>
   );

@@ -116,7 +116,7 @@ describe('LockAnimation', () => {
     const halo = new ClockAnimation(true);
     const glyph = new ClockAnimation(false);
     const lines: string[] = [];
-    const lock = new LockAnimation(element(halo), element(glyph), (line) => lines.push(line));
+    const lock = new LockAnimation(element(halo), element(glyph), { log: (line) => lines.push(line) });
     halo.play();
     return { lock, halo, glyph, lines };
   }
@@ -124,7 +124,7 @@ describe('LockAnimation', () => {
   it('breathes the halo between 0.77 and 1.1, 1.5 s each way, while idle', () => {
     const halo = new ClockAnimation(true);
     const haloElement = element(halo);
-    new LockAnimation(haloElement, element(new ClockAnimation(false)), () => undefined);
+    new LockAnimation(haloElement, element(new ClockAnimation(false)), { log: () => undefined });
     expect(haloElement.options).toMatchObject({
       duration: 1500,
       direction: 'alternate',
@@ -136,6 +136,21 @@ describe('LockAnimation', () => {
     expect(halo.haloScale()).toBeCloseTo(1.1);
     vi.advanceTimersByTime(1500);
     expect(halo.haloScale()).toBeCloseTo(0.77);
+  });
+
+  it('leaves the halo at rest without breathing, and still turns the glyph while opening', () => {
+    const haloElement = element(new ClockAnimation(true));
+    const glyph = new ClockAnimation(false);
+    const lock = new LockAnimation(haloElement, element(glyph), {
+      isHaloBreathing: false,
+      log: () => undefined,
+    });
+    expect(haloElement.options).toBeUndefined();
+    lock.beginOpening();
+    expect(glyph.isPlaying).toBe(true);
+    lock.endOpening();
+    lock.dispose();
+    expect(haloElement.options).toBeUndefined();
   });
 
   it('freezes the halo and rocks the glyph forward and back while opening', () => {

@@ -2,6 +2,8 @@
  * The door button's two animations, run by the Web Animations API on transforms so that they stay
  * on the compositor: the halo breathes between 0.77 and 1.1 while the button is idle and stands
  * still while a door opens; the glyph turns one full turn forward and back while a door opens.
+ * Without `isHaloBreathing` (长辈版, where nothing moves by itself) the halo rests at its full size
+ * and only the glyph turns, in answer to the resident's tap.
  */
 export const sweepMs = 1500;
 const haloFrom = 0.77;
@@ -31,24 +33,30 @@ function verboseLog(line: string): void {
 }
 
 export class LockAnimation {
-  private readonly halo: SweepAnimation;
+  private readonly halo: SweepAnimation | undefined;
   private readonly turn: SweepAnimation;
   private readonly log: (line: string) => void;
   private status: TurnStatus = 'dismissed';
   private isOpening = false;
   private isDisposed = false;
 
-  constructor(haloElement: Animatable, glyphElement: Animatable, log: (line: string) => void = verboseLog) {
+  constructor(
+    haloElement: Animatable,
+    glyphElement: Animatable,
+    {
+      isHaloBreathing = true,
+      log = verboseLog,
+    }: { isHaloBreathing?: boolean; log?: (line: string) => void } = {},
+  ) {
     this.log = log;
-    this.halo = haloElement.animate(
-      [{ transform: `scale(${haloFrom})` }, { transform: `scale(${haloTo})` }],
-      {
-        duration: sweepMs,
-        easing: 'linear',
-        direction: 'alternate',
-        iterations: Infinity,
-      },
-    );
+    this.halo = isHaloBreathing
+      ? haloElement.animate([{ transform: `scale(${haloFrom})` }, { transform: `scale(${haloTo})` }], {
+          duration: sweepMs,
+          easing: 'linear',
+          direction: 'alternate',
+          iterations: Infinity,
+        })
+      : undefined;
     this.turn = glyphElement.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
       duration: sweepMs,
       easing: easeInSine,
@@ -66,7 +74,7 @@ export class LockAnimation {
   /** A door-open request starts: the halo stops where it is and the glyph starts turning. */
   beginOpening(): void {
     if (this.isDisposed) return;
-    this.halo.pause();
+    this.halo?.pause();
     if (this.status === 'completed') {
       this.turn.pause();
       this.turn.playbackRate = 1;
@@ -81,6 +89,7 @@ export class LockAnimation {
   endOpening(): void {
     this.isOpening = false;
     if (this.isDisposed) return;
+    if (!this.halo) return;
     this.halo.currentTime = 0;
     this.halo.play();
   }
@@ -89,7 +98,7 @@ export class LockAnimation {
     this.isDisposed = true;
     this.turn.onfinish = null;
     this.turn.cancel();
-    this.halo.cancel();
+    this.halo?.cancel();
   }
 
   private forward(): void {

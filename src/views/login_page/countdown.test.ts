@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeCountdown, type CountdownState } from './countdown';
+import {
+  CodeCountdown,
+  codeButtonName,
+  initialCountdown,
+  tickCountdown,
+  type CountdownState,
+} from './countdown';
 
 describe('CodeCountdown', () => {
   beforeEach(() => {
@@ -60,5 +66,14 @@ describe('CodeCountdown', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(labels).toEqual(['59(s)', '58(s)', '57(s)']);
+  });
+});
+
+describe('the code button’s name', () => {
+  it('says what the seconds of the countdown mean, and is the label otherwise', () => {
+    const first = tickCountdown({ seconds: 60, label: initialCountdown.label });
+    expect(first && codeButtonName(first)).toBe('59(s)，59秒后可重新获取验证码');
+    expect(codeButtonName(initialCountdown)).toBe('获取验证码');
+    expect(codeButtonName({ seconds: 0, label: '重新发送' })).toBe('重新发送');
   });
 });

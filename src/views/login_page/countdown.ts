@@ -20,6 +20,16 @@ export function tickCountdown(state: CountdownState): CountdownState | undefined
 }
 
 /**
+ * What screen readers call the code button: its label, which during the countdown is only a
+ * number of seconds, said as what it means.
+ */
+export function codeButtonName(state: CountdownState): string {
+  return state.seconds === 0 || state.label === codeButtonIdleLabel
+    ? state.label
+    : `${state.label}，${state.seconds}秒后可重新获取验证码`;
+}
+
+/**
  * The 60-second wait before another SMS code can be asked for. Until the first tick the label
  * keeps its previous text; it then counts 59(s) down to 1(s) and shows "重新发送".
  */

@@ -16,7 +16,7 @@ import { storeSignIn } from '../../utils/session';
 import { markSignedIn } from '../../utils/notification_moment';
 import { usePageRequests } from '../../hooks/use_page_requests';
 import { WidgetUtils } from '../../component/widget_utils';
-import { CodeCountdown, initialCountdown, type CountdownState } from './countdown';
+import { CodeCountdown, codeButtonName, initialCountdown, type CountdownState } from './countdown';
 import { codeCounterLength, decideCodeRequest, decideLogin, canSubmit, phoneMaxLength } from './login_rules';
 import './login.css';
 
@@ -116,6 +116,8 @@ export default function LoginPage(_props: PageProps): ReactNode {
         isBusyNow.current = false;
         setBusy(false);
         setLoginLabel(idleLoginLabel);
+        // Refused (a wrong or stale code): the resident types the code again, from where focus was.
+        if (!(document.activeElement instanceof HTMLInputElement)) codeField.current?.focus();
       },
     });
   };
@@ -175,7 +177,12 @@ export default function LoginPage(_props: PageProps): ReactNode {
           <span id="login-code-counter" className="login-code-counter">
             {code.length}/{codeCounterLength}
           </span>
-          <button type="button" className="login-code-button" onClick={onCodeTap}>
+          <button
+            type="button"
+            className="login-code-button"
+            aria-label={codeButtonName(countdownState)}
+            onClick={onCodeTap}
+          >
             {countdownState.label}
           </button>
         </div>

@@ -59,7 +59,16 @@ export default function NoticeDetail({
   return (
     <div className="page">
       {WidgetUtils.appBar('新闻公告')}
-      <div className="page-content notice-detail-page" aria-busy={loaded.isLoading}>
+      {/* The notice may hold nothing focusable: the scroller itself takes the focus, so the keyboard
+          scrolls it (Chromium adds such a box to the Tab order by itself, WebKit does not). */}
+      <div
+        className="page-content notice-detail-page"
+        role="region"
+        aria-label="公告内容"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling box with nothing focusable in it must take the focus itself, or the keyboard cannot scroll it
+        tabIndex={0}
+        aria-busy={loaded.isLoading}
+      >
         <NoticeBody loaded={loaded} />
       </div>
     </div>

@@ -205,7 +205,7 @@ describe('after the order arrives', () => {
     ]);
   });
 
-  it("WeChat: registers with the app id on every tap, hands over the order and takes only the resident's cancel as it stands", async () => {
+  it("WeChat: registers with the app id on every tap, hands over the order and takes only the resident's cancel as it stands, telling it", async () => {
     nextReply = {
       json: {
         code: 200,
@@ -252,7 +252,8 @@ describe('after the order arrives', () => {
       { plugin: 'Wechat', method: 'register', args: { appId: 'wx4d2c8e1f6a9b3c7d' } },
       { plugin: 'Wechat', method: 'register', args: { appId: 'wx4d2c8e1f6a9b3c7d' } },
     ]);
-    expect(toast).not.toHaveBeenCalled();
+    // The cancel is told as Alipay tells its own; the other answer waits for the server.
+    expect(toast.mock.calls).toEqual([['用户取消支付']]);
     expect(stackShape()).toEqual(sheetOnTop);
     pay.mockRestore();
   });

@@ -13,7 +13,7 @@
  *   'signedOut'    the request answered 401 and the app is already back on the login page;
  *   'paid'         Alipay reported a payment ("支付成功" was shown);
  *   'declined'     the wallet did not pay: Alipay said why (its message was shown), or the resident
- *                  left WeChat's payment;
+ *                  left WeChat's payment ("用户取消支付" was shown, as Alipay says it);
  *   'unknown'      the wallet's answer did not come, could not be read or cannot be trusted (any
  *                  WeChat answer but the resident's own cancel): only the server can tell (logged,
  *                  nothing shown yet); the caller asks it through `confirmPayment`.
@@ -42,6 +42,8 @@ export const PayTexts = {
   confirming: '支付结果确认中…',
   unpaid: '支付未完成',
   unconfirmed: '支付结果暂未确认，请稍后刷新查看',
+  /** What Alipay itself says of a payment the resident left; WeChat says nothing, so the app does. */
+  cancelled: '用户取消支付',
 } as const;
 
 /** What the server says of a payment whose outcome the app did not receive. */
@@ -136,7 +138,9 @@ export async function payWithWechat(billIds: readonly string[]): Promise<Payment
     const result = await wallets.payWithWechat(requested.order);
     logLine('wechat answer ' + JSON.stringify(result));
     // Only the resident's own cancel is taken as it stands; the rest is for the server to tell.
-    return result.errCode === wechatCancelled ? 'declined' : 'unknown';
+    if (result.errCode !== wechatCancelled) return 'unknown';
+    CommonUtils.showToast(PayTexts.cancelled);
+    return 'declined';
   } catch (error: unknown) {
     logError('wechat pay', error);
     return 'unknown';
