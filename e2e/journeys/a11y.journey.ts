@@ -69,6 +69,15 @@ async function openMyPage(driver: Driver): Promise<void> {
   await driver.waitFor(by.buttonMatching('访客管理'));
 }
 
+/** From the home shell: 我的, 设置, 退出, confirmed, until the login page is there. */
+async function signOutFromSettings(driver: Driver): Promise<void> {
+  await openMyPage(driver);
+  await driver.tap(by.buttonMatching('设置'));
+  await driver.tap(by.button('退出'));
+  await driver.tap(inside(by.dialog('请确认'), by.button('确认')));
+  await driver.waitFor(by.button('立即登录'));
+}
+
 type Case = {
   readonly name: string;
   /** From the index page of resident A, signed in. */
@@ -168,11 +177,7 @@ const cases: readonly Case[] = [
       await driver.tap(inside(by.dialog('选择切换的小区'), by.button('锦绣华庭')));
       await expect.poll(() => heard(driver)).toMatchObject({ announced: '已切换到锦绣华庭' });
       await driver.run(() => window.lindoraDevice?.back(), undefined);
-      await openMyPage(driver);
-      await driver.tap(by.buttonMatching('设置'));
-      await driver.tap(by.button('退出'));
-      await driver.tap(inside(by.dialog('请确认'), by.button('确认')));
-      await driver.waitFor(by.button('立即登录'));
+      await signOutFromSettings(driver);
     },
     // What was said of the residence is gone with it.
     focused: /^input 手机号$/,
@@ -182,11 +187,7 @@ const cases: readonly Case[] = [
   {
     name: 'sign out',
     steps: async (driver) => {
-      await openMyPage(driver);
-      await driver.tap(by.buttonMatching('设置'));
-      await driver.tap(by.button('退出'));
-      await driver.tap(inside(by.dialog('请确认'), by.button('确认')));
-      await driver.waitFor(by.button('立即登录'));
+      await signOutFromSettings(driver);
     },
     // The login page puts the focus in its first field itself.
     focused: /^input 手机号$/,
