@@ -32,6 +32,8 @@ export default defineConfig<{ cpuRate: number }>({
   expect: { timeout: 10_000 },
   reporter: [['list'], ['./e2e/tally_reporter.ts']],
   use: {
+    // An action that cannot act fails with what stood in its way, well before the test's own limit.
+    actionTimeout: 15_000,
     browserName: 'chromium',
     viewport: testWindow,
     deviceScaleFactor: 2,

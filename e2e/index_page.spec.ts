@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { setTextSize } from './text_size';
+import { rowDifference, screenshotRows } from './screenshot_pixels';
 
 /** The badge of a grid entry ('' when it has none). */
 async function badge(page: Page, entry: string): Promise<string> {
@@ -136,3 +137,25 @@ for (const zoom of [1, 2]) {
     await expect(page.locator('.index-notice .marquee')).toHaveCount(zoom === 1 ? 1 : 0);
   });
 }
+
+test.describe('the blue header: bar and band are one drawing, with no edge where the bar ends', () => {
+  for (const [tab, heading, bar] of [
+    ['首页', '翠湖花园', '.collapsing-bar-index'],
+    ['我的', '个人中心', '.my-bar'],
+  ] as const) {
+    test(tab, async ({ page, signedIn }) => {
+      await signedIn();
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      const box = await page.locator(`.nav-top ${bar}`).boundingBox();
+      if (!box) throw new Error('No top bar');
+      // The last rows of the bar and the first of the band, in the screen's own pixels.
+      const { rows } = screenshotRows(
+        await page.screenshot({ clip: { x: 0, y: box.y + box.height - 1.5, width: box.width, height: 3 } }),
+      );
+      expect(rows.length).toBeGreaterThanOrEqual(4);
+      const first = rows[0] ?? [];
+      expect(Math.max(...rows.map((row) => rowDifference(row, first)))).toBeLessThanOrEqual(6);
+    });
+  }
+});

@@ -40,6 +40,8 @@ export type Driver = {
   type(target: Target, text: string): Promise<void>;
   /** Pastes what the clipboard holds into the field, with the keyboard's shortcut. */
   paste(target: Target): Promise<void>;
+  /** Gives the target the keyboard's focus and presses the key there, as a keyboard user does. */
+  press(target: Target, key: DriverKey): Promise<void>;
   /** Picks the option with this text from a select. */
   choose(target: Target, option: string): Promise<void>;
   /** Taps the trigger, which opens the system's file picker, and picks the file there. */
@@ -61,6 +63,9 @@ export type Driver = {
   /** The errors the page reported since it was opened (uncaught errors and unhandled rejections). */
   pageErrors(): Promise<string[]>;
 };
+
+/** The keys a journey presses on a control. */
+export type DriverKey = 'Enter' | 'Space';
 
 export const actionTimeoutMs = 10_000;
 

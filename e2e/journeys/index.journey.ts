@@ -155,4 +155,15 @@ test('with motion on, the ticker rolls until its pause control is pressed, and a
   await driver.tap(by.button('暂停滚动'));
   await expect.poll(pressed).toEqual(['暂停滚动 false']);
   await expect.poll(rolling).toBe(1);
+
+  // By keyboard: Enter pauses, Space resumes, and the ticker rolls on with focus still on its control.
+  await driver.press(by.button('暂停滚动'), 'Enter');
+  await expect.poll(pressed).toEqual(['暂停滚动 true']);
+  await expect.poll(rolling).toBe(0);
+  await driver.press(by.button('暂停滚动'), 'Space');
+  await expect.poll(pressed).toEqual(['暂停滚动 false']);
+  await expect.poll(rolling).toBe(1);
+  const focused = (): Promise<string> =>
+    driver.run(() => document.activeElement?.getAttribute('aria-label') ?? '', undefined);
+  expect(await focused()).toBe('暂停滚动');
 });

@@ -11,7 +11,7 @@ import {
   waitScript,
   withConsent,
 } from './driver';
-import type { Driver, Json, OpenOptions } from './driver';
+import type { Driver, DriverKey, Json, OpenOptions } from './driver';
 import type { Target } from './target';
 
 /** The journeys' moves in Chromium, through Playwright's page (touch input, a phone's screen). */
@@ -57,6 +57,10 @@ export class PlaywrightDriver implements Driver {
   async paste(target: Target): Promise<void> {
     await (await this.element(target, true)).tap();
     await this.page.keyboard.press('ControlOrMeta+V');
+  }
+
+  async press(target: Target, key: DriverKey): Promise<void> {
+    await (await this.element(target, true)).press(key === 'Space' ? ' ' : key);
   }
 
   async choose(target: Target, option: string): Promise<void> {

@@ -14,7 +14,7 @@ import {
   waitScript,
   withConsent,
 } from './driver';
-import type { Driver, Json, OpenOptions } from './driver';
+import type { Driver, DriverKey, Json, OpenOptions } from './driver';
 import type { Target } from './target';
 import { testWindow } from '../screen';
 
@@ -230,6 +230,12 @@ export class WebDriverDriver implements Driver {
     await this.session.elementClick(id);
     // Control, V, and every key let go.
     await this.session.elementSendKeys(id, '\uE009v\uE000');
+  }
+
+  async press(target: Target, key: DriverKey): Promise<void> {
+    // The protocol's codes of the keys; sending keys to an element focuses it first.
+    const codes: Record<DriverKey, string> = { Enter: '\uE007', Space: '\uE00D' };
+    await this.session.elementSendKeys(await this.element(target, true), codes[key]);
   }
 
   async choose(target: Target, option: string): Promise<void> {

@@ -8,8 +8,8 @@ export type DownwardDragHandlers = {
   readonly onTakeOver: () => void;
   /** A move of a drag that has taken over: `dy` px below where it began, at `time` ms. */
   readonly onMove: (dy: number, time: number) => void;
-  /** A drag that had taken over was let go. */
-  readonly onRelease: () => void;
+  /** A drag that had taken over was let go, at `time` ms. */
+  readonly onRelease: (time: number) => void;
 };
 
 type Drag = {
@@ -50,14 +50,14 @@ export function listenForDownwardDrag(element: HTMLElement, handlers: DownwardDr
     return true;
   };
 
-  const end = (isMouse: boolean): void => {
+  const end = (isMouse: boolean, time: number): void => {
     if (!drag) return;
     const wasDragging = drag.isDragging;
     drag = undefined;
     if (!wasDragging) return;
     // A touch drag cancelled its moves, so no click follows it; a mouse drag is followed by one.
     isClickSuppressed = isMouse;
-    handlers.onRelease();
+    handlers.onRelease(time);
   };
 
   const onTouchStart = (event: TouchEvent): void => {
@@ -70,7 +70,7 @@ export function listenForDownwardDrag(element: HTMLElement, handlers: DownwardDr
     if (touch && move(touch.clientX, touch.clientY, event.timeStamp) && event.cancelable)
       event.preventDefault();
   };
-  const onTouchEnd = (): void => end(false);
+  const onTouchEnd = (event: TouchEvent): void => end(false, event.timeStamp);
   const onPointerDown = (event: PointerEvent): void => {
     // A new press: the drag's click, if the modal layer held it back already, is not coming.
     isClickSuppressed = false;
@@ -85,7 +85,7 @@ export function listenForDownwardDrag(element: HTMLElement, handlers: DownwardDr
     }
   };
   const onPointerUp = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse') end(true);
+    if (event.pointerType === 'mouse') end(true, event.timeStamp);
   };
   // A mouse let go over a row after a drag must not also choose that row.
   const onClick = (event: MouseEvent): void => {
