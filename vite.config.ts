@@ -5,6 +5,7 @@ import { appWorker } from './build/app_worker.ts';
 import { compileAtLoadPlugin } from './build/compile_at_load.ts';
 import { cspPlugin } from './build/csp.ts';
 import { firstScreenChunks } from './build/first_screen_chunks.ts';
+import { iconModulesPlugin } from './build/icon_modules.ts';
 import { startChunksPlugin } from './build/start_chunks.ts';
 import { stylesAfterShellPlugin } from './build/styles_after_shell.ts';
 import {
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      iconModulesPlugin(),
       cspPlugin(contentSecurityPolicy(settings)),
       startChunksPlugin(),
       compileAtLoadPlugin(),

@@ -3,6 +3,7 @@ import { ChunkName, eagerlyCompiledChunks, startChunkNames } from './chunk_names
 import { addCompileHints, type BundleItem } from './compile_at_load.ts';
 import { withPolicy } from './csp.ts';
 import { firstScreenChunks, type ModuleGraph } from './first_screen_chunks.ts';
+import { iconsOfSet, withIconModules } from './icon_modules.ts';
 import { withStartPreloads } from './start_chunks.ts';
 import { withStylesAfterShell } from './styles_after_shell.ts';
 
@@ -120,5 +121,36 @@ describe('the first screens’ chunks', () => {
     ['/src/views/bill_page/bill.tsx', null],
   ])('put %s in %s', (id, chunk) => {
     expect(chunkOf(id, graph)).toBe(chunk);
+  });
+});
+
+describe('the icon modules', () => {
+  it.each([
+    ["import { add } from 'ionicons/icons';", "import add from 'virtual:icon/add';"],
+    [
+      'import { call, text as textIcon } from "ionicons/icons";',
+      "import call from 'virtual:icon/call'; import textIcon from 'virtual:icon/text';",
+    ],
+    [
+      "import {\n  home,\n  homeOutline,\n} from 'ionicons/icons';",
+      "import home from 'virtual:icon/home'; import homeOutline from 'virtual:icon/homeOutline';\n\n\n",
+    ],
+    ["import { add } from 'ionicons';", "import { add } from 'ionicons';"],
+  ])('%j becomes one import an icon, on as many lines', (source, expected) => {
+    expect(withIconModules(source)).toBe(expected);
+    expect(withIconModules(source).split('\n')).toHaveLength(source.split('\n').length);
+  });
+
+  it('reads each icon of the set by name, with the quotes inside its data', () => {
+    const set = [
+      '/* Ionicons, ES Modules */',
+      '',
+      `export const add = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/></svg>"`,
+      `export const alarm = "data:image/svg+xml;utf8,<svg class='ionicon'></svg>";`,
+    ].join('\n');
+    expect([...iconsOfSet(set)]).toEqual([
+      ['add', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/></svg>"],
+      ['alarm', "data:image/svg+xml;utf8,<svg class='ionicon'></svg>"],
+    ]);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionStatus } from '../platform/permissions';
 import {
-  collectedItems,
   decodeRefusals,
   encodeRefusals,
   isConsentCurrent,
@@ -12,9 +11,9 @@ import {
   privacyPolicyVersion,
   recordAnswer,
   refusalWaitMs,
-  sharedItems,
   type MomentStep,
 } from './privacy_rules';
+import { collectedItems, sharedItems } from './privacy_disclosures';
 
 const hour = 60 * 60 * 1000;
 const now = Date.UTC(2027, 0, 5, 12);

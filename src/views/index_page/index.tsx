@@ -18,9 +18,7 @@ import { screenHeight } from '../../utils/screen';
 import { WidgetUtils } from '../../component/widget_utils';
 import { useElderMode } from '../../utils/text_size';
 import { useIsHomeTabShown } from '../shared/home_tab';
-import { CallCheckHint } from './call_check_hint';
-import { NotificationHint } from './notification_hint';
-import { ElderModeHint } from './elder_mode_hint';
+import type { IndexOffers } from './index_offers';
 import { IndexBanner } from './index_banner';
 import { IndexGrid } from './index_grid';
 import { IndexLock } from './index_lock';
@@ -60,6 +58,30 @@ function ResidenceSheet({
   );
 }
 
+/**
+ * The offer cards' code, asked for once the page has shown what its residences reply brought (an
+ * effect runs after that paint): none of it is needed to see the page or open the door, so it
+ * waits for the first screen's own requests. The cards sit below the door, where their coming
+ * moves nothing above. Without it (its file failed to come) the page has no offers.
+ */
+function useOffersOnceShown(isSettled: boolean): typeof IndexOffers | undefined {
+  const [offers, setOffers] = useState<typeof IndexOffers>();
+  useEffect(() => {
+    if (!isSettled) return undefined;
+    let isPageOpen = true;
+    import('./index_offers').then(
+      (loaded) => {
+        if (isPageOpen) setOffers(() => loaded.IndexOffers);
+      },
+      (error: unknown) => logError('index offers', error),
+    );
+    return () => {
+      isPageOpen = false;
+    };
+  }, [isSettled]);
+  return offers;
+}
+
 /** The start screen: the current residence's banners, notices, entries and door button. */
 export default function IndexPage(): ReactNode {
   const [residence, setResidence] = useState<Residence | undefined>();
@@ -71,6 +93,8 @@ export default function IndexPage(): ReactNode {
   const isTabShown = useIsHomeTabShown();
   const isShown = isTop && isTabShown;
   const isElderMode = useElderMode();
+
+  const Offers = useOffersOnceShown(residences !== undefined);
 
   usePageView('IndexPage', { start: true, end: true });
 
@@ -189,9 +213,7 @@ export default function IndexPage(): ReactNode {
         {WidgetUtils.sliverBody(<IndexBanner residence={residence} height={bandHeight} />, bandHeight)}
         <IndexNotice residence={residence} />
         {isElderMode ? [door, grid] : [grid, door]}
-        <ElderModeHint />
-        <NotificationHint />
-        <CallCheckHint isShown={isShown} />
+        {Offers && <Offers isShown={isShown} />}
       </div>
     </div>
   );

@@ -8,14 +8,8 @@ import { CallChecks } from '../../utils/call_checks';
 import { logError } from '../../utils/log';
 import { viewPermission, type PermissionView } from '../../utils/permission_moments';
 import { withdrawConsent } from '../../utils/privacy';
-import {
-  collectedItems,
-  permissionKindLabels,
-  permissionKinds,
-  permissionUses,
-  sharedItems,
-  type PermissionKind,
-} from '../../utils/privacy_rules';
+import { collectedItems, permissionUses, sharedItems } from '../../utils/privacy_disclosures';
+import { permissionKindLabels, permissionKinds, type PermissionKind } from '../../utils/privacy_rules';
 import { WidgetUtils } from '../../component/widget_utils';
 import { permissionStateText } from './privacy_texts';
 import './privacy_settings.css';
