@@ -159,3 +159,25 @@ test.describe('the blue header: bar and band are one drawing, with no edge where
     });
   }
 });
+
+test('the offer cards come after the first screen, below the door, and move it not at all', async ({
+  page,
+  signedIn,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index_offers-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  const door = page.getByRole('button', { name: '开门' });
+  const offer = page.getByRole('heading', { name: '字太小、按钮太小？' });
+  await expect(door).toBeVisible();
+  const before = await door.boundingBox();
+  expect(await offer.count()).toBe(0);
+  release();
+  await expect(offer).toBeVisible();
+  expect(await door.boundingBox()).toEqual(before);
+});

@@ -55,7 +55,9 @@ for (const isElderMode of [false, true]) {
     await expect
       .poll(() => driver.count(by.css('.index-grid-badge', { isHiddenToo: true })))
       .toBeGreaterThan(0);
-    expect(await driver.count(by.heading('字太小、按钮太小？'))).toBe(isElderMode ? 0 : 1);
+    // The offer cards come after the first screen: the door is measured with the 长辈版 offer up.
+    if (isElderMode) expect(await driver.count(by.heading('字太小、按钮太小？'))).toBe(0);
+    else await expect.poll(() => driver.count(by.heading('字太小、按钮太小？'))).toBe(1);
     const place = await driver.run(doorPlace, undefined);
     if (typeof place === 'string') throw new Error(place);
     expect(place.scrolled).toBe(0);
