@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { appWorker } from './build/app_worker.ts';
 import { compileAtLoadPlugin } from './build/compile_at_load.ts';
 import { cspPlugin } from './build/csp.ts';
+import { firstPagePreloadsPlugin } from './build/first_page_preloads.ts';
 import { firstScreenChunks } from './build/first_screen_chunks.ts';
 import { iconModulesPlugin } from './build/icon_modules.ts';
 import { startChunksPlugin } from './build/start_chunks.ts';
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
       iconModulesPlugin(),
       cspPlugin(contentSecurityPolicy(settings)),
       startChunksPlugin(),
+      firstPagePreloadsPlugin(),
       compileAtLoadPlugin(),
       stylesAfterShellPlugin(),
       appWorker(),

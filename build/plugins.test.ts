@@ -1,9 +1,17 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { ChunkName, eagerlyCompiledChunks, startChunkNames } from './chunk_names.ts';
 import { addCompileHints, type BundleItem } from './compile_at_load.ts';
 import { withPolicy } from './csp.ts';
 import { firstScreenChunks, type ModuleGraph } from './first_screen_chunks.ts';
 import { iconsOfSet, withIconModules } from './icon_modules.ts';
+import {
+  firstPageFiles,
+  firstPageScript,
+  scriptHash,
+  storedTokenItem,
+  withFirstPagePreloads,
+} from './first_page_preloads.ts';
 import { withStartPreloads } from './start_chunks.ts';
 import { withStylesAfterShell } from './styles_after_shell.ts';
 
@@ -152,5 +160,70 @@ describe('the icon modules', () => {
       ['add', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1 1'/></svg>"],
       ['alarm', "data:image/svg+xml;utf8,<svg class='ionicon'></svg>"],
     ]);
+  });
+});
+
+describe('the first page preloads', () => {
+  const chunks = [
+    { name: ChunkName.start, fileName: 'assets/start.js', imports: [], css: ['assets/start.css'] },
+    { name: ChunkName.firstScreens, fileName: 'assets/first.js', imports: [], css: ['assets/first.css'] },
+    {
+      name: ChunkName.login,
+      fileName: 'assets/login.js',
+      imports: ['assets/first.js', 'assets/kit.js'],
+      css: ['assets/login.css'],
+    },
+    { name: 'kit', fileName: 'assets/kit.js', imports: [], css: [] },
+    {
+      name: ChunkName.home,
+      fileName: 'assets/home.js',
+      imports: ['assets/first.js'],
+      css: ['assets/home.css'],
+    },
+  ];
+  const known = new Set(['assets/start.js', 'assets/start.css', 'assets/first.js']);
+
+  it('are the first page, what it imports and their style sheets, short of what the page names', () => {
+    expect(firstPageFiles(chunks, ChunkName.login, known)).toEqual({
+      scripts: ['/assets/login.js', '/assets/kit.js'],
+      styles: ['/assets/login.css', '/assets/first.css'],
+    });
+    expect(firstPageFiles(chunks, ChunkName.home, known)).toEqual({
+      scripts: ['/assets/home.js'],
+      styles: ['/assets/home.css', '/assets/first.css'],
+    });
+  });
+
+  it('go in as the one inline script, which the page policy allows by its hash alone', () => {
+    const page =
+      `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; ` +
+      `object-src 'none'" /></head>`;
+    const script = firstPageScript(
+      firstPageFiles(chunks, ChunkName.home, known),
+      firstPageFiles(chunks, ChunkName.login, known),
+    );
+    const built = withFirstPagePreloads(page, script);
+    expect(built).toContain(`script-src 'self' ${scriptHash(script)}; object-src 'none'`);
+    expect(built).toContain(`<script>${script}</script>\n</head>`);
+    expect(scriptHash(script)).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+  });
+
+  it.each([
+    ['a token stored', '"x"', ['/assets/home.js']],
+    ['no token', null, ['/assets/login.js', '/assets/kit.js']],
+  ])('with %s the script preloads that page', (_, token, expected) => {
+    const links: { rel: string; href: string }[] = [];
+    const script = firstPageScript(
+      firstPageFiles(chunks, ChunkName.home, known),
+      firstPageFiles(chunks, ChunkName.login, known),
+    );
+    runInNewContext(script, {
+      localStorage: { getItem: (key: string) => (key === storedTokenItem ? token : null) },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+      },
+    });
+    expect(links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toEqual(expected);
   });
 });

@@ -21,3 +21,33 @@ test('the code of start-up and the first screen is compiled as it loads; the oth
     .map(([name]) => name);
   expect(hinted.sort()).toEqual(['first-screens', 'home', 'rolldown-runtime', 'root', 'stand-ins', 'start']);
 });
+
+test('the page itself asks for its first page’s code beside the start chunks: the login page’s signed out, the home shell’s signed in', async ({
+  page,
+  signedIn,
+}) => {
+  // Start-up cannot run while its chunk is held back: what is asked for meanwhile, the page asked.
+  let release = (): void => undefined;
+  await page.route(/\/assets\/start-[\w-]{8}\.js$/, async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(login|home)-[\w-]{8}\.js$/.exec(request.url())?.[1];
+    if (name !== undefined) asked.push(name);
+  });
+
+  const signedOut = page.goto('/');
+  await expect.poll(() => asked).toEqual(['login']);
+  release();
+  await signedOut;
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+
+  asked.length = 0;
+  const signedInStart = signedIn();
+  await expect.poll(() => asked).toEqual(['home']);
+  release();
+  await signedInStart;
+  await expect(page.getByRole('button', { name: '开门' })).toBeVisible();
+});
