@@ -55,8 +55,9 @@ export function firstPageScript(home: FirstPageFiles, login: FirstPageFiles): st
     `try{p=localStorage.getItem(${JSON.stringify(storedTokenItem)})!==null?f.home:f.login}catch(e){return}` +
     'p.scripts.forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";' +
     'l.crossOrigin="";l.href=u;document.head.appendChild(l)});' +
+    // As the bundler's own loader links them (anonymous CORS), so that its requests find these.
     'p.styles.forEach(function(u){var l=document.createElement("link");l.rel="preload";l.as="style";' +
-    'l.href=u;document.head.appendChild(l)})})();'
+    'l.crossOrigin="";l.href=u;document.head.appendChild(l)})})();'
   );
 }
 
