@@ -50,8 +50,10 @@ export function withIconModules(source: string): string {
 export function iconModulesPlugin(): Plugin {
   let icons: Map<string, string> | undefined;
   const iconData = (name: string): string | undefined => {
-    const cjsEntry = createRequire(import.meta.url).resolve(iconSet);
-    icons ??= iconsOfSet(readFileSync(join(dirname(cjsEntry), 'index.mjs'), 'utf8'));
+    // The set's ES module lies beside the entry that `require` resolves; it is read once.
+    icons ??= iconsOfSet(
+      readFileSync(join(dirname(createRequire(import.meta.url).resolve(iconSet)), 'index.mjs'), 'utf8'),
+    );
     return icons.get(name);
   };
   return {

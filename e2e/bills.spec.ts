@@ -75,6 +75,22 @@ async function tickFirst(page: Page, count: number): Promise<string[]> {
   return infos;
 }
 
+/**
+ * Signed in with the wallet set to cancel: ticks the first unpaid bill, pays with the wallet,
+ * waits for the cancel to be told with the sheet still up, and answers the bill's fee text.
+ */
+async function cancelledPayment(page: Page, wallet: Wallet, button: string): Promise<string> {
+  await setWallet(page, wallet, 'cancel');
+  await openBills(page);
+  const [info] = await tickFirst(page, 1);
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await sheet(page).getByRole('button', { name: button }).click();
+  await expect(toast(page)).toHaveText('用户取消支付');
+  await expect(sheet(page)).toBeVisible();
+  return must(info);
+}
+
 test('two ticked bills show the server total and are paid with Alipay once, however often the button is tapped', async ({
   page,
   server,
@@ -135,14 +151,7 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   signedIn,
 }) => {
   await signedIn();
-  await setWallet(page, 'alipay', 'cancel');
-  await openBills(page);
-  const infos = await tickFirst(page, 1);
-  await expect(payButton(page)).toBeEnabled();
-  await payButton(page).click();
-  await sheet(page).getByRole('button', { name: '支付宝支付' }).click();
-  await expect(toast(page)).toHaveText('用户取消支付');
-  await expect(sheet(page)).toBeVisible();
+  const info = await cancelledPayment(page, 'alipay', '支付宝支付');
   // The toast leaves the sheet's buttons clear: 微信支付 can be seen and tapped at once.
   await expect(toast(page)).toHaveClass(/is-shown/);
   const toastBox = must(await toast(page).boundingBox());
@@ -158,7 +167,7 @@ test('a cancelled Alipay payment shows its message and leaves the sheet open; an
   await page.evaluate(() => window.lindoraDevice?.back());
   await expect(sheet(page)).toBeHidden();
   await expect(unpaidRows(page).first().getByRole('checkbox')).toBeChecked();
-  await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toBeVisible();
+  await expect(unpaidPanel(page).getByText(info, { exact: true })).toBeVisible();
 });
 
 test('a missing wallet app is told and no payment order is asked for', async ({ page, server, signedIn }) => {
@@ -399,14 +408,7 @@ test('WeChat: a cancel is told as Alipay tells it; a payment is confirmed by one
   signedIn,
 }) => {
   await signedIn();
-  await setWallet(page, 'wechat', 'cancel');
-  await openBills(page);
-  const infos = await tickFirst(page, 1);
-  await expect(payButton(page)).toBeEnabled();
-  await payButton(page).click();
-  await sheet(page).getByRole('button', { name: '微信支付' }).click();
-  await expect(toast(page)).toHaveText('用户取消支付');
-  await expect(sheet(page)).toBeVisible();
+  const info = await cancelledPayment(page, 'wechat', '微信支付');
 
   await setWallet(page, 'wechat', 'success');
   await settled(page);
@@ -415,7 +417,7 @@ test('WeChat: a cancel is told as Alipay tells it; a payment is confirmed by one
   await sheet(page).getByRole('button', { name: '微信支付' }).click();
   await expect.poll(toasts).toEqual(['支付结果确认中…', '支付成功']);
   await expect(sheet(page)).toBeHidden();
-  await expect(unpaidPanel(page).getByText(must(infos[0]), { exact: true })).toHaveCount(0);
+  await expect(unpaidPanel(page).getByText(info, { exact: true })).toHaveCount(0);
   await expect(unpaidRows(page)).toHaveCount(10);
   await settled(page);
   expect(await server.requestsTo('bill/list', { status: 0, page: 1 })).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, residentA, residentB, test, toast } from './fixtures';
 import { progressDialog } from './app_driver';
+import { drawnPicture } from './pictures';
 import { testApiOrigin } from './ports';
 import { must } from '../src/test/must';
 
@@ -96,22 +97,18 @@ function idsOf(list: unknown, key: string): string[] {
   });
 }
 
-/** A small JPEG made by the browser's own encoder. */
-async function jpegFixture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas');
-    context.fillStyle = '#e8b894';
-    context.fillRect(0, 0, 64, 64);
-    context.fillStyle = '#333';
-    context.fillRect(18, 22, 8, 8);
-    context.fillRect(38, 22, 8, 8);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+/** A face-like JPEG, made by the browser's own encoder: a 64 × 64 skin-coloured square with two eyes. */
+function jpegFixture(page: Page): Promise<Buffer> {
+  return drawnPicture(page, {
+    width: 64,
+    height: 64,
+    type: 'image/jpeg',
+    squares: [
+      { color: '#e8b894', x: 0, y: 0, size: 64 },
+      { color: '#333', x: 18, y: 22, size: 8 },
+      { color: '#333', x: 38, y: 22, size: 8 },
+    ],
   });
-  return Buffer.from(base64, 'base64');
 }
 
 test.describe('houses and residents', () => {

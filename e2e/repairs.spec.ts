@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { clickAwayFrom, progressDialog } from './app_driver';
+import { drawnPicture } from './pictures';
 import { expect, expectNoA11yViolations, recordToasts, settled, test, toast } from './fixtures';
 
 const photoFixture = fileURLToPath(new URL('./fixtures/leak.jpg', import.meta.url));
@@ -371,22 +372,16 @@ test('a photo with transparent parts keeps its look: they come out white, as on 
   await signedIn();
   const form = await openRepairForm(page, '公共维修');
   // A 48 × 48 PNG, clear but for a red square in the middle.
-  const png = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 48;
-    canvas.height = 48;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas');
-    context.fillStyle = '#f00';
-    context.fillRect(16, 16, 16, 16);
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  const png = await drawnPicture(page, {
+    width: 48,
+    height: 48,
+    type: 'image/png',
+    squares: [{ color: '#f00', x: 16, y: 16, size: 16 }],
   });
   await form.getByRole('button', { name: '图片上传' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册获取' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'clear.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await (await chooser).setFiles({ name: 'clear.png', mimeType: 'image/png', buffer: png });
   await expect(form.getByRole('button', { name: '图片上传' }).locator('img')).toBeVisible();
   await form.getByLabel('事件描述').fill('透明图片');
   await form.getByLabel('房间').selectOption({ index: 1 });

@@ -1,6 +1,7 @@
 import { residentA } from '../fixtures';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
+import { signInOnLoginPage } from './resident_steps';
 import { by, type Target } from './target';
 
 /*
@@ -22,16 +23,6 @@ const noticeCardDisplay = (): string | null => {
   return card ? getComputedStyle(card).display : null;
 };
 
-async function signIn(driver: Driver, code: () => Promise<string>): Promise<void> {
-  await driver.type(by.field('手机号'), residentA);
-  await driver.tap(by.button('获取验证码'));
-  await expect.poll(() => driver.texts(by.toast)).toEqual(['验证码已发送']);
-  await driver.type(by.field('短信验证码'), await code());
-  await driver.tap(by.checkbox('我已阅读并同意'));
-  await driver.tap(by.button('立即登录'));
-  await driver.waitFor(by.heading('翠湖花园'));
-}
-
 test('the login page’s chunk failing once on a first visit: the app comes back, and signs in', async ({
   driver,
   appFiles,
@@ -41,7 +32,7 @@ test('the login page’s chunk failing once on a first visit: the app comes back
   await driver.open('/');
   await untilShown(driver, by.field('手机号'));
   expect(await appFiles.requestsOf('login')).toBeGreaterThan(1);
-  await signIn(driver, () => server.smsCode(residentA));
+  await signInOnLoginPage(driver, () => server.smsCode(residentA));
 });
 
 test('the home shell’s chunk failing once on a first visit: the app comes back with the index page', async ({
@@ -124,7 +115,7 @@ test('with no worker, the login page’s chunk failing comes back with 重试, a
   await appFiles.mend();
   await driver.tap(by.button('重试'));
   await driver.waitFor(by.field('手机号'));
-  await signIn(driver, () => server.smsCode(residentA));
+  await signInOnLoginPage(driver, () => server.smsCode(residentA));
 });
 
 test('with no worker, a page’s style file failing shows the page’s error, and 重试 loads it styled', async ({

@@ -4,6 +4,7 @@ import { residentA } from '../fixtures';
 import { allCalls, callsOf, device } from './device';
 import type { Driver } from './driver';
 import { expect, test } from './fixtures';
+import { signInOnLoginPage } from './resident_steps';
 import { by, inside } from './target';
 
 const photo = fileURLToPath(new URL('../fixtures/leak.jpg', import.meta.url));
@@ -180,13 +181,7 @@ test('notifications are offered after sign-in with a word of why, and asked only
   server,
 }) => {
   await driver.open('/');
-  await driver.type(by.field('手机号'), residentA);
-  await driver.tap(by.button('获取验证码'));
-  await expect.poll(() => driver.texts(by.toast)).toEqual(['验证码已发送']);
-  await driver.type(by.field('短信验证码'), await server.smsCode(residentA));
-  await driver.tap(by.checkbox('我已阅读并同意'));
-  await driver.tap(by.button('立即登录'));
-  await driver.waitFor(by.heading('翠湖花园'));
+  await signInOnLoginPage(driver, () => server.smsCode(residentA));
   const offer = by.css('section.index-hint', { namePattern: '^开启通知' });
   await driver.reveal(offer);
   expect(await callsOf(driver, 'PushNotifications', 'requestPermissions')).toEqual([]);

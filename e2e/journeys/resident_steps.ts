@@ -1,5 +1,21 @@
+import { expect } from '@playwright/test';
+import { residentA } from '../fixtures';
 import type { Driver } from './driver';
 import { by } from './target';
+
+/**
+ * On the login page: asks for a code for resident A, types the one `smsCode` answers once it was
+ * sent, agrees and signs in, and waits for the index page.
+ */
+export async function signInOnLoginPage(driver: Driver, smsCode: () => Promise<string>): Promise<void> {
+  await driver.type(by.field('手机号'), residentA);
+  await driver.tap(by.button('获取验证码'));
+  await expect.poll(() => driver.texts(by.toast)).toEqual(['验证码已发送']);
+  await driver.type(by.field('短信验证码'), await smsCode());
+  await driver.tap(by.checkbox('我已阅读并同意'));
+  await driver.tap(by.button('立即登录'));
+  await driver.waitFor(by.heading('翠湖花园'));
+}
 
 /** From 我的访客: adds 吴晨 for 2 小时 to 翠湖花园 3栋 1-202号 and waits until the list is back. */
 export async function addVisitor(driver: Driver): Promise<void> {
