@@ -60,7 +60,17 @@ function chunksOf(graph: ModuleGraph, modules: FirstScreenModules): Map<string, 
     ...[...standIns].map((module): [string, ChunkName] => [module, ChunkName.standIns]),
   ]);
   for (const module of home) chunkOf.set(module, login.has(module) ? ChunkName.firstScreens : ChunkName.home);
-  for (const module of login) if (!home.has(module)) chunkOf.set(module, ChunkName.login);
+  // What the home shell loads later (its offer cards) may import modules of the login page too:
+  // those stay out of the login page's chunk, or loading that code would bring the whole chunk.
+  const laterFromHome = new Set<string>();
+  for (const module of home) {
+    for (const later of graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []) {
+      for (const reached of staticallyReached(graph, later, known)) laterFromHome.add(reached);
+    }
+  }
+  for (const module of login) {
+    if (!home.has(module) && !laterFromHome.has(module)) chunkOf.set(module, ChunkName.login);
+  }
   return chunkOf;
 }
 

@@ -181,3 +181,19 @@ test('the offer cards come after the first screen, below the door, and move it n
   await expect(offer).toBeVisible();
   expect(await door.boundingBox()).toEqual(before);
 });
+
+test('offline, the offer cards’ code failing leaves the page as it was, with no error of its own', async ({
+  page,
+  signedIn,
+}) => {
+  const asked: string[] = [];
+  await page.route(/\/assets\/(index_offers|login)-[\w-]{8}\.(js|css)$/, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await route.abort('internetdisconnected');
+  });
+  await signedIn();
+  await expect(page.getByRole('heading', { name: '翠湖花园' })).toBeVisible();
+  await expect.poll(() => asked.some((path) => path.includes('index_offers'))).toBe(true);
+  await expect(page.getByRole('button', { name: '开门' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '字太小、按钮太小？' })).toHaveCount(0);
+});

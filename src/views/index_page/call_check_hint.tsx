@@ -4,7 +4,6 @@ import { usePageRequests } from '../../hooks/use_page_requests';
 import { isCallCheckHintDue } from '../../utils/call_check_rules';
 import { CallChecks, dismissCallCheckHint, isCallCheckHintWanted } from '../../utils/call_checks';
 import { GlobalRouter } from '../../navigation/global_router';
-import './index_hint.css';
 
 /**
  * Tells the resident, in the page, that a check of 来电检测 failed while 云对讲 is on. The checks

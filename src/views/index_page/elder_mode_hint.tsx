@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { answerElderModeHint, isElderModeHintDue, useElderMode } from '../../utils/text_size';
-import './index_hint.css';
 
 /**
  * The one-time offer of 长辈版, with where to find it again. It stays until it is answered, or

@@ -25,6 +25,8 @@ import { IndexLock } from './index_lock';
 import { IndexNotice } from './index_notice';
 import { pickCurrentResidence, residenceTags, switchableResidences } from './index_rules';
 import './index_page.css';
+// The offer cards' look comes with the page: their code may come later, or not at all (offline).
+import './index_hint.css';
 
 type Counters = { readonly noticeUnReadCount: number; readonly unPayBillCount: number };
 

@@ -6,7 +6,6 @@ import {
   isNotificationOfferDue,
 } from '../../utils/notification_moment';
 import { logError } from '../../utils/log';
-import './index_hint.css';
 
 /**
  * Right after a sign-in, the word of why before the system asks for notifications; the prompt
